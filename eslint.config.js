@@ -1,0 +1,42 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-plugin-prettier/recommended');
+
+// Native modules a screen must reach through src/platform/<capability>.
+const nativeModules = [
+  'expo-secure-store',
+  'expo-location',
+  'expo-device',
+  'expo-application',
+  'expo-notifications',
+  'expo-document-picker',
+  'expo-image-picker',
+  'expo-image-manipulator',
+  'expo-web-browser',
+  'expo-file-system',
+  'react-native-vision-camera',
+  'react-native-vision-camera-face-detector',
+  'react-native-vision-camera-worklets',
+  '@react-native-firebase/*',
+  '@vladmandic/face-api',
+  '@tensorflow/*',
+  'react-native-pdf',
+  'react-native-blob-util',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'sandbox/data/*', 'public/*', '**/*.json'],
+  },
+  {
+    files: ['app/**', 'src/screens/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: nativeModules, message: 'Use the contract in src/platform/<capability>.' }] },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,3 @@
+// Mocks for native modules only. Each capability is swapped for its fake in
+// the tests that need it; this file keeps native code out of the JS runtime.
+export {};
