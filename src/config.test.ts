@@ -1,0 +1,51 @@
+import { ConfigError, loadConfig } from './config';
+
+describe('loadConfig', () => {
+  it('derives every address from the default sandbox origin', () => {
+    expect(loadConfig({})).toEqual({
+      practiceOrigin: 'http://localhost:8080',
+      apiBaseUrl: 'http://localhost:8080/api/practice/v2',
+      storageBaseUrl: 'http://localhost:8080/storage/practice/',
+      termsUrl: 'http://localhost:8080/docs/offerta_shartlari_4_2.pdf',
+      signInPageUrl: 'http://localhost:8080/hemis-student-login',
+      publicIpUrl: 'http://localhost:8080/ip',
+    });
+  });
+
+  it('derives from a given https origin and lets each address be overridden', () => {
+    const c = loadConfig({
+      EXPO_PUBLIC_PRACTICE_ORIGIN: 'https://practice.example.uz/',
+      EXPO_PUBLIC_STORAGE_BASE_URL: 'https://cdn.example.uz/files',
+      EXPO_PUBLIC_PUBLIC_IP_URL: 'https://api.ipify.org',
+    });
+    expect(c.apiBaseUrl).toBe('https://practice.example.uz/api/practice/v2');
+    expect(c.storageBaseUrl).toBe('https://cdn.example.uz/files/');
+    expect(c.signInPageUrl).toBe('https://practice.example.uz/hemis-student-login');
+    expect(c.publicIpUrl).toBe('https://api.ipify.org');
+  });
+
+  it.each([
+    ['http://127.0.0.1:9000', true],
+    ['http://[::1]:9000', true],
+    ['http://10.0.2.2:8080', false],
+    ['http://practice.example.uz', false],
+    ['ftp://localhost', false],
+    ['not a url', false],
+    ['https://practice.example.uz/some/path', false],
+  ])('origin %s accepted: %s', (origin, ok) => {
+    const run = () => loadConfig({ EXPO_PUBLIC_PRACTICE_ORIGIN: origin });
+    if (ok) expect(run).not.toThrow();
+    else expect(run).toThrow(/^EXPO_PUBLIC_PRACTICE_ORIGIN: /);
+  });
+
+  it('names the overriding variable that is insecure', () => {
+    let error: unknown;
+    try {
+      loadConfig({ EXPO_PUBLIC_API_BASE_URL: 'http://practice.example.uz/api/practice/v2' });
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(ConfigError);
+    expect((error as ConfigError).variable).toBe('EXPO_PUBLIC_API_BASE_URL');
+  });
+});

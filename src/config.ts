@@ -1,0 +1,125 @@
+import { z } from 'zod';
+
+/** Build settings of the app. Every address is absolute, without a trailing "/" unless it is a folder. */
+export interface AppConfig {
+  /** Origin of the practice service, e.g. "https://practice.example.uz". */
+  practiceOrigin: string;
+  /** Base of every API path: origin + "/api/practice/v2". */
+  apiBaseUrl: string;
+  /** Folder of handed-in files: origin + "/storage/practice/"; a file's `path` is appended to it. */
+  storageBaseUrl: string;
+  /** The terms document opened from the profile. */
+  termsUrl: string;
+  /** The HEMIS sign-in page of the practice service. */
+  signInPageUrl: string;
+  /** Public IP address lookup; answers the address as plain text or as JSON `{ "ip": "..." }`. */
+  publicIpUrl: string;
+}
+
+/** The raw environment the settings are read from (only `EXPO_PUBLIC_*` reaches a client build). */
+export interface ConfigEnv {
+  EXPO_PUBLIC_PRACTICE_ORIGIN?: string;
+  EXPO_PUBLIC_API_BASE_URL?: string;
+  EXPO_PUBLIC_STORAGE_BASE_URL?: string;
+  EXPO_PUBLIC_TERMS_URL?: string;
+  EXPO_PUBLIC_SIGN_IN_PAGE_URL?: string;
+  EXPO_PUBLIC_PUBLIC_IP_URL?: string;
+}
+
+export const DEFAULT_PRACTICE_ORIGIN = 'http://localhost:8080';
+
+export class ConfigError extends Error {
+  constructor(
+    readonly variable: keyof ConfigEnv,
+    detail: string,
+  ) {
+    super(`${variable}: ${detail}`);
+    this.name = 'ConfigError';
+  }
+}
+
+function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  return (
+    host === 'localhost' || host.endsWith('.localhost') || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host)
+  );
+}
+
+interface UrlParts {
+  scheme: string;
+  hostname: string;
+  origin: string;
+  rest: string;
+}
+
+// React Native's URL class does not validate and mis-reads IPv6 hosts, so addresses are split here.
+const URL_PATTERN =
+  /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#\s]*@)?(\[[0-9a-f:.]+\]|[^:/?#\s[\]@]+)(:\d{1,5})?([/?#]\S*)?$/i;
+
+function splitUrl(text: string): UrlParts | null {
+  const m = URL_PATTERN.exec(text);
+  if (!m) return null;
+  const scheme = m[1].toLowerCase();
+  const hostname = m[2].toLowerCase();
+  return { scheme, hostname, origin: `${scheme}://${hostname}${m[3] ?? ''}`, rest: m[4] ?? '' };
+}
+
+/** An absolute http(s) address; plain http only for loopback hosts, so no token ever travels in the clear. */
+const secureUrl = z.string().superRefine((text, ctx) => {
+  const url = splitUrl(text);
+  if (!url) {
+    ctx.addIssue({ code: 'custom', message: `"${text}" is not an absolute URL` });
+    return;
+  }
+  if (url.scheme === 'https') return;
+  if (url.scheme === 'http' && isLoopbackHost(url.hostname)) return;
+  ctx.addIssue({
+    code: 'custom',
+    message: `"${text}" must use https (plain http is accepted only for localhost / 127.0.0.1 / ::1)`,
+  });
+});
+
+function read(env: ConfigEnv, variable: keyof ConfigEnv, fallback: string): string {
+  const raw = env[variable];
+  const text = raw === undefined || raw.trim() === '' ? fallback : raw.trim();
+  const parsed = secureUrl.safeParse(text);
+  if (!parsed.success) throw new ConfigError(variable, parsed.error.issues.map((i) => i.message).join('; '));
+  return text;
+}
+
+/** Builds and checks the settings; throws `ConfigError` naming the bad variable. */
+export function loadConfig(env: ConfigEnv): AppConfig {
+  const origin = read(env, 'EXPO_PUBLIC_PRACTICE_ORIGIN', DEFAULT_PRACTICE_ORIGIN);
+  const url = splitUrl(origin) as UrlParts;
+  if (url.rest !== '' && url.rest !== '/') {
+    throw new ConfigError('EXPO_PUBLIC_PRACTICE_ORIGIN', `"${origin}" must be an origin without a path`);
+  }
+  const practiceOrigin = url.origin;
+  return {
+    practiceOrigin,
+    apiBaseUrl: read(env, 'EXPO_PUBLIC_API_BASE_URL', practiceOrigin + '/api/practice/v2').replace(
+      /\/+$/,
+      '',
+    ),
+    storageBaseUrl: withTrailingSlash(
+      read(env, 'EXPO_PUBLIC_STORAGE_BASE_URL', practiceOrigin + '/storage/practice/'),
+    ),
+    termsUrl: read(env, 'EXPO_PUBLIC_TERMS_URL', practiceOrigin + '/docs/offerta_shartlari_4_2.pdf'),
+    signInPageUrl: read(env, 'EXPO_PUBLIC_SIGN_IN_PAGE_URL', practiceOrigin + '/hemis-student-login'),
+    publicIpUrl: read(env, 'EXPO_PUBLIC_PUBLIC_IP_URL', practiceOrigin + '/ip'),
+  };
+}
+
+function withTrailingSlash(text: string): string {
+  return text.endsWith('/') ? text : text + '/';
+}
+
+// Expo inlines `process.env.EXPO_PUBLIC_*` at build time only when each is written out in full.
+export const config: AppConfig = loadConfig({
+  EXPO_PUBLIC_PRACTICE_ORIGIN: process.env.EXPO_PUBLIC_PRACTICE_ORIGIN,
+  EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
+  EXPO_PUBLIC_STORAGE_BASE_URL: process.env.EXPO_PUBLIC_STORAGE_BASE_URL,
+  EXPO_PUBLIC_TERMS_URL: process.env.EXPO_PUBLIC_TERMS_URL,
+  EXPO_PUBLIC_SIGN_IN_PAGE_URL: process.env.EXPO_PUBLIC_SIGN_IN_PAGE_URL,
+  EXPO_PUBLIC_PUBLIC_IP_URL: process.env.EXPO_PUBLIC_PUBLIC_IP_URL,
+});
