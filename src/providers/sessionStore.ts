@@ -1,0 +1,83 @@
+import { secureStorage, type SecureStorage } from '../platform/secureStorage';
+
+export type SessionKey = 'token' | 'user' | 'device_id';
+
+const KEYS: readonly SessionKey[] = ['token', 'user', 'device_id'];
+
+export interface SessionStore {
+  /** The entry's text, or null when the entry does not exist. */
+  get(key: SessionKey): string | null;
+  /** Whether the entry exists, whatever its text (an empty token counts). */
+  has(key: SessionKey): boolean;
+  /** Visible to readers at once; persisted in the background. */
+  set(key: SessionKey, value: string): void;
+  /** Gone for readers at once; resolves once the removal is persisted (or has failed and been logged). */
+  remove(key: SessionKey): Promise<void>;
+}
+
+/**
+ * A session store over `backend`: loads every entry once, then serves reads from memory.
+ * Persistence is queued per key, so a later write never loses to an earlier one; a failed
+ * write is logged without its value and callers never hear of it.
+ */
+export async function createSessionStore(backend: SecureStorage): Promise<SessionStore> {
+  const view = new Map<SessionKey, string>();
+  await Promise.all(
+    KEYS.map(async (key) => {
+      try {
+        const value = await backend.getItem(key);
+        if (value !== null) view.set(key, value);
+      } catch (e) {
+        console.warn(`sessionStore: could not read "${key}": ${errorName(e)}`);
+      }
+    }),
+  );
+
+  const queues = new Map<SessionKey, Promise<void>>();
+  const persist = (key: SessionKey, what: string, op: () => Promise<void>): Promise<void> => {
+    const next = (queues.get(key) ?? Promise.resolve()).then(op).catch((e: unknown) => {
+      console.warn(`sessionStore: could not ${what} "${key}": ${errorName(e)}`);
+    });
+    queues.set(key, next);
+    return next;
+  };
+
+  return {
+    get: (key) => view.get(key) ?? null,
+    has: (key) => view.has(key),
+    set(key, value) {
+      view.set(key, value);
+      void persist(key, 'write', () => backend.setItem(key, value));
+    },
+    remove(key) {
+      view.delete(key);
+      return persist(key, 'remove', () => backend.deleteItem(key));
+    },
+  };
+}
+
+function errorName(e: unknown): string {
+  // The error's name and message only: never the value that was being written.
+  return e instanceof Error ? `${e.name}: ${e.message}` : 'unknown error';
+}
+
+let opened: Promise<SessionStore> | null = null;
+let backendInUse: SecureStorage = secureStorage;
+
+/** Loads the persisted entries once; later calls give the same store. */
+export function openSessionStore(): Promise<SessionStore> {
+  opened ??= createSessionStore(backendInUse).catch((e: unknown) => {
+    opened = null; // a later call may try again
+    throw e;
+  });
+  return opened;
+}
+
+/**
+ * For tests (see `resetSessionStore` in src/test-utils.tsx): forgets the opened store so the
+ * next `openSessionStore()` loads again, from `backend` when one is given.
+ */
+export function __resetSessionStore(backend?: SecureStorage): void {
+  opened = null;
+  if (backend) backendInUse = backend;
+}
