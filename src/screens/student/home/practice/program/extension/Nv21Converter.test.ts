@@ -1,0 +1,195 @@
+import fc from 'fast-check';
+
+import { getNv21Uint8List, type Nv21Frame, type Nv21Plane } from './Nv21Converter';
+
+// The plain per-pixel double loop, every read checked.
+function reference(frame: Nv21Frame): Uint8Array {
+  const { width: w, height: h, planes } = frame;
+  if (planes.length < 3) throw new RangeError('planes');
+  const [y, u, v] = planes;
+  const at = (p: Nv21Plane, i: number) => {
+    if (i < 0 || i >= p.bytes.length) throw new RangeError(`index ${i}`);
+    return p.bytes[i];
+  };
+  const out = new Uint8Array(Math.trunc(w * h * 1.5));
+  const yps = y.bytesPerPixel ?? 0;
+  const uvps = u.bytesPerPixel ?? 0;
+  let i = 0;
+  let k = w * h;
+  for (let r = 0; r < h; r++) {
+    for (let c = 0; c < w; c++) {
+      out[i] = at(y, r * y.bytesPerRow + c * yps);
+      if (r < Math.floor(h / 2) && c < Math.floor(w / 2)) {
+        const p = r * u.bytesPerRow + c * uvps;
+        out[k] = at(v, p);
+        out[k + 1] = at(u, p);
+        k += 2;
+      }
+      i++;
+    }
+  }
+  return out;
+}
+
+const plane = (bytes: number[], bytesPerRow: number, bytesPerPixel?: number): Nv21Plane => ({
+  bytes: Uint8Array.from(bytes),
+  bytesPerRow,
+  bytesPerPixel,
+});
+
+const seq = (n: number, from = 1) => Array.from({ length: n }, (_, i) => (from + i) & 0xff);
+
+describe('getNv21Uint8List', () => {
+  it.each<[string, Nv21Frame, number[]]>([
+    [
+      '4×2 with padded luma rows and interleaved chroma',
+      {
+        width: 4,
+        height: 2,
+        planes: [
+          plane([1, 2, 3, 4, 0, 0, 5, 6, 7, 8], 6, 1),
+          plane([20, 99, 21], 4, 2),
+          plane([30, 99, 31], 4, 2),
+        ],
+      },
+      [1, 2, 3, 4, 5, 6, 7, 8, 30, 20, 31, 21],
+    ],
+    [
+      '3×3: one chroma pair, two trailing zeros',
+      { width: 3, height: 3, planes: [plane(seq(9), 3, 1), plane([50], 1, 1), plane([60], 1, 1)] },
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 60, 50, 0, 0],
+    ],
+    [
+      '5×1: no chroma row, two trailing zeros',
+      { width: 5, height: 1, planes: [plane(seq(5), 5, 1), plane([], 0, 1), plane([], 0, 1)] },
+      [1, 2, 3, 4, 5, 0, 0],
+    ],
+    [
+      'no pixel stride: every column repeats the row’s first sample',
+      {
+        width: 4,
+        height: 2,
+        planes: [plane([7, 1, 1, 1, 9, 2, 2, 2], 4), plane([40, 41], 2), plane([70, 71], 2)],
+      },
+      [7, 7, 7, 7, 9, 9, 9, 9, 70, 40, 70, 40],
+    ],
+    [
+      'plane 2’s strides are ignored',
+      {
+        width: 4,
+        height: 2,
+        planes: [plane(seq(8), 4, 1), plane([20, 21, 22, 23], 2, 1), plane([30, 31, 32, 33], 1000, 7)],
+      },
+      [1, 2, 3, 4, 5, 6, 7, 8, 30, 20, 31, 21],
+    ],
+    ['empty frame', { width: 0, height: 0, planes: [plane([], 0, 1), plane([], 0, 1), plane([], 0, 1)] }, []],
+  ])('%s', (_name, frame, expected) => {
+    expect(Array.from(getNv21Uint8List(frame))).toEqual(expected);
+  });
+
+  it.each<[string, Nv21Plane[]]>([
+    ['no planes', []],
+    ['one plane', [plane(seq(8), 4, 1)]],
+    ['two planes', [plane(seq(8), 4, 1), plane(seq(2), 2, 1)]],
+    ['luma plane one byte short', [plane(seq(7), 4, 1), plane(seq(2), 2, 1), plane(seq(2), 2, 1)]],
+    [
+      'luma buffer stops inside its padded last row',
+      [plane(seq(8), 5, 1), plane(seq(2), 2, 1), plane(seq(2), 2, 1)],
+    ],
+    [
+      'U ends before its last sample',
+      [plane(seq(8), 4, 1), plane([20, 99], 4, 2), plane([30, 99, 31], 4, 2)],
+    ],
+    [
+      'V ends before its last sample',
+      [plane(seq(8), 4, 1), plane([20, 99, 21], 4, 2), plane([30, 99], 4, 2)],
+    ],
+    ['negative row stride', [plane(seq(8), -4, 1), plane(seq(2), 2, 1), plane(seq(2), 2, 1)]],
+  ])('throws a RangeError: %s', (_name, planes) => {
+    expect(() => getNv21Uint8List({ width: 4, height: 2, planes })).toThrow(RangeError);
+  });
+
+  it.each([
+    [16, 2, 16],
+    [10, 6, 12],
+    [7, 5, 8],
+  ])(
+    'reads Android’s shared V/U buffer (%i×%i, chroma row stride %i) like separate planes',
+    (w, h, stride) => {
+      const rows = h >> 1;
+      const cols = w >> 1;
+      const planeLength = (rows - 1) * stride + 2 * cols - 1;
+      const shared = Uint8Array.from(seq(planeLength + 1 + 3, 40));
+      const y = { bytes: Uint8Array.from(seq(w * h, 100)), bytesPerRow: w, bytesPerPixel: 1 };
+      const aliased: Nv21Frame = {
+        width: w,
+        height: h,
+        planes: [
+          y,
+          { bytes: shared.subarray(4, 4 + planeLength), bytesPerRow: stride, bytesPerPixel: 2 },
+          { bytes: shared.subarray(3, 3 + planeLength), bytesPerRow: stride, bytesPerPixel: 2 },
+        ],
+      };
+      const separate: Nv21Frame = {
+        ...aliased,
+        planes: aliased.planes.map((p) => ({ ...p, bytes: Uint8Array.from(p.bytes) })),
+      };
+      expect(getNv21Uint8List(aliased)).toEqual(reference(separate));
+    },
+  );
+
+  const planeFor = (rows: number, cols: number, pad: number, pixelStride: number, lead: number) =>
+    fc
+      .record({
+        rowPad: fc.integer({ min: 0, max: pad }),
+        slack: fc.integer({ min: -2, max: 3 }),
+      })
+      .chain(({ rowPad, slack }) => {
+        const ps = Math.max(pixelStride, 0);
+        const rowStride = Math.max(cols - 1, 0) * ps + 1 + rowPad;
+        const needed = rows === 0 || cols === 0 ? 0 : (rows - 1) * rowStride + (cols - 1) * ps + 1;
+        const length = Math.max(needed + slack, 0);
+        return fc.uint8Array({ minLength: length + lead, maxLength: length + lead }).map((all) => ({
+          bytes: all.subarray(lead),
+          bytesPerRow: rowStride,
+          bytesPerPixel: pixelStride === 0 ? undefined : pixelStride,
+        }));
+      });
+
+  it('matches the plain double loop on random frames, strides and paddings', () => {
+    const frames = fc
+      .record({
+        width: fc.integer({ min: 0, max: 40 }),
+        height: fc.integer({ min: 0, max: 12 }),
+        yps: fc.constantFrom(0, 1, 1, 2, 3),
+        uvps: fc.constantFrom(0, 1, 1, 2, 2, 3),
+        lead: fc.integer({ min: 0, max: 5 }),
+      })
+      .chain(({ width, height, yps, uvps, lead }) =>
+        fc
+          .tuple(
+            planeFor(height, width, 9, yps, lead),
+            planeFor(height >> 1, width >> 1, 9, uvps, lead),
+            planeFor(height >> 1, width >> 1, 9, uvps, (lead * 3) % 4),
+            fc.integer({ min: 0, max: 3 }),
+          )
+          .map(([y, u, v, drop]) => ({ width, height, planes: [y, u, v].slice(0, drop === 0 ? 2 : 3) })),
+      );
+    fc.assert(
+      fc.property(frames, (frame) => {
+        let expected: Uint8Array | RangeError;
+        try {
+          expected = reference(frame);
+        } catch (e) {
+          expected = e as RangeError;
+        }
+        if (expected instanceof RangeError) {
+          expect(() => getNv21Uint8List(frame)).toThrow(RangeError);
+        } else {
+          expect(getNv21Uint8List(frame)).toEqual(expected);
+        }
+      }),
+      { numRuns: 600 },
+    );
+  });
+});

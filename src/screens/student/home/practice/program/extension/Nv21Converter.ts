@@ -1,0 +1,181 @@
+// Repacks a three-plane YUV 4:2:0 camera frame into the NV21 buffer the face
+// detector reads: W × H luma bytes row after row, then V/U pairs for the
+// ⌊H/2⌋ × ⌊W/2⌋ chroma grid, trailing bytes (odd W or H) left at zero. The
+// chroma samples of both planes are addressed with plane 1's strides; plane
+// 2's own strides are never read, matching what the Android detector expects.
+//
+// The output is exactly what the plain per-pixel double loop produces. Every
+// row's first and last index is checked before the row is copied, so the
+// inner loops carry no bounds branch: luma rows with pixel stride 1 are block
+// copies, and chroma rows are interleaved four bytes at a time where the
+// planes and the output are word aligned.
+
+export interface Nv21Plane {
+  bytes: Uint8Array;
+  bytesPerRow: number;
+  bytesPerPixel?: number;
+}
+
+export interface Nv21Frame {
+  width: number;
+  height: number;
+  format?: number;
+  planes: readonly Nv21Plane[];
+}
+
+const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+function checkDimension(name: string, value: number): void {
+  if (!Number.isSafeInteger(value) || value < 0) throw new RangeError(`Invalid frame ${name}: ${value}`);
+}
+
+function checkStride(name: string, value: number): void {
+  if (!Number.isSafeInteger(value)) throw new RangeError(`Invalid ${name}: ${value}`);
+}
+
+/** Throws unless every index row × rowStride + col × pixelStride of the block lies in the plane. */
+function checkBlock(
+  plane: string,
+  length: number,
+  rows: number,
+  cols: number,
+  rowStride: number,
+  pixelStride: number,
+): void {
+  if (rows === 0 || cols === 0) return;
+  // The index is linear in row and column, so its extremes lie at the block's corners.
+  const lastRow = (rows - 1) * rowStride;
+  const lastCol = (cols - 1) * pixelStride;
+  const lo = Math.min(0, lastRow) + Math.min(0, lastCol);
+  const hi = Math.max(0, lastRow) + Math.max(0, lastCol);
+  if (lo < 0 || hi >= length) {
+    throw new RangeError(`Index ${lo < 0 ? lo : hi} out of range for ${plane} plane of length ${length}`);
+  }
+}
+
+function copyLuma(
+  out: Uint8Array,
+  y: Uint8Array,
+  w: number,
+  h: number,
+  rowStride: number,
+  pixelStride: number,
+): void {
+  if (pixelStride === 1) {
+    if (rowStride === w) {
+      out.set(y.subarray(0, w * h), 0);
+      return;
+    }
+    for (let r = 0, src = 0, dst = 0; r < h; r++, src += rowStride, dst += w) {
+      out.set(y.subarray(src, src + w), dst);
+    }
+    return;
+  }
+  let i = 0;
+  for (let r = 0; r < h; r++) {
+    let src = r * rowStride;
+    for (let c = 0; c < w; c++, src += pixelStride) out[i++] = y[src];
+  }
+}
+
+/** A word view over the whole buffer of a plane, for aligned four-byte reads. */
+function words(bytes: Uint8Array): Uint32Array {
+  return new Uint32Array(bytes.buffer, 0, bytes.buffer.byteLength >>> 2);
+}
+
+function interleaveChroma(
+  out: Uint8Array,
+  start: number,
+  u: Uint8Array,
+  v: Uint8Array,
+  rows: number,
+  cols: number,
+  rowStride: number,
+  pixelStride: number,
+): void {
+  const wordWise = littleEndian && (pixelStride === 1 || pixelStride === 2) && cols >= 4;
+  const out32 = wordWise ? words(out) : null;
+  const u32 = wordWise ? words(u) : null;
+  const v32 = wordWise ? words(v) : null;
+  // Chroma samples that one source word holds.
+  const perWord = pixelStride === 1 ? 4 : 2;
+  // Android's semi-planar layout: V and U are one interleaved VUVU… buffer, U one byte
+  // after V, so a chroma row is already in NV21 order and is copied as a block.
+  const vuInterleaved =
+    pixelStride === 2 && cols > 0 && u.buffer === v.buffer && u.byteOffset === v.byteOffset + 1;
+  let k = start;
+  for (let r = 0; r < rows; r++) {
+    const base = r * rowStride;
+    if (vuInterleaved) {
+      const last = base + 2 * cols - 2;
+      out.set(v.subarray(base, last + 1), k);
+      out[k + 2 * cols - 1] = u[last];
+      k += 2 * cols;
+      continue;
+    }
+    let c = 0;
+    if (out32 && u32 && v32) {
+      const ua = u.byteOffset + base;
+      const va = v.byteOffset + base;
+      const oa = out.byteOffset + k;
+      if ((ua & 3) === 0 && (va & 3) === 0 && (oa & 3) === 0) {
+        // Whole words that lie inside both planes and inside this row's samples.
+        const n = Math.min(
+          Math.floor(cols / perWord),
+          Math.floor((u.length - base) / 4),
+          Math.floor((v.length - base) / 4),
+        );
+        let ui = ua >>> 2;
+        let vi = va >>> 2;
+        let oi = oa >>> 2;
+        if (pixelStride === 1) {
+          for (let j = 0; j < n; j++) {
+            const uw = u32[ui++];
+            const vw = v32[vi++];
+            out32[oi++] = (vw & 0xff) | ((uw & 0xff) << 8) | ((vw & 0xff00) << 8) | ((uw & 0xff00) << 16);
+            out32[oi++] =
+              ((vw >>> 16) & 0xff) | ((uw >>> 8) & 0xff00) | ((vw >>> 8) & 0xff0000) | (uw & 0xff000000);
+          }
+        } else {
+          for (let j = 0; j < n; j++) {
+            out32[oi++] = (v32[vi++] & 0x00ff00ff) | ((u32[ui++] & 0x00ff00ff) << 8);
+          }
+        }
+        c = n * perWord;
+        k += 2 * c;
+      }
+    }
+    for (let p = base + c * pixelStride; c < cols; c++, p += pixelStride) {
+      out[k++] = v[p];
+      out[k++] = u[p];
+    }
+  }
+}
+
+/** The frame's NV21 bytes; throws a RangeError for missing planes or short buffers. */
+export function getNv21Uint8List(frame: Nv21Frame): Uint8Array {
+  const { width: w, height: h, planes } = frame;
+  checkDimension('width', w);
+  checkDimension('height', h);
+  if (planes.length < 3) throw new RangeError(`A YUV 4:2:0 frame needs 3 planes, got ${planes.length}`);
+  const [yPlane, uPlane, vPlane] = planes;
+  const yRowStride = yPlane.bytesPerRow;
+  const yPixelStride = yPlane.bytesPerPixel ?? 0;
+  const uvRowStride = uPlane.bytesPerRow;
+  const uvPixelStride = uPlane.bytesPerPixel ?? 0;
+  checkStride('luma row stride', yRowStride);
+  checkStride('luma pixel stride', yPixelStride);
+  checkStride('chroma row stride', uvRowStride);
+  checkStride('chroma pixel stride', uvPixelStride);
+
+  const rows = Math.floor(h / 2);
+  const cols = Math.floor(w / 2);
+  checkBlock('Y', yPlane.bytes.length, h, w, yRowStride, yPixelStride);
+  checkBlock('U', uPlane.bytes.length, rows, cols, uvRowStride, uvPixelStride);
+  checkBlock('V', vPlane.bytes.length, rows, cols, uvRowStride, uvPixelStride);
+
+  const out = new Uint8Array(Math.trunc(w * h * 1.5));
+  copyLuma(out, yPlane.bytes, w, h, yRowStride, yPixelStride);
+  interleaveChroma(out, w * h, uPlane.bytes, vPlane.bytes, rows, cols, uvRowStride, uvPixelStride);
+  return out;
+}
