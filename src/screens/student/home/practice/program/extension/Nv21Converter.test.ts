@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { getNv21Uint8List, type Nv21Frame, type Nv21Plane } from './Nv21Converter';
 
