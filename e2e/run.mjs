@@ -1,0 +1,188 @@
+// Browser suite runner: builds the web app for a sandbox on a free loopback port, serves both from the
+// sandbox (fresh database), runs every e2e/**/*.e2e.ts with Node's test runner and stops everything.
+//
+//   npm run test:e2e
+//
+// Environment:
+//   CHROMIUM_PATH     Chromium to drive (else `chromium` on PATH); never downloaded.
+//   E2E_PORT          fixed port instead of a free one.
+//   E2E_REUSE_BUILD=1 keep e2e/.out/web when it was built for the same origin (local iteration only).
+//   E2E_ONLY          substring filter on the test file paths (local iteration only).
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
+
+const e2eDir = dirname(fileURLToPath(import.meta.url));
+const root = dirname(e2eDir);
+const outDir = join(e2eDir, '.out');
+const webRoot = join(outDir, 'web');
+const auditDir = join(outDir, 'audit');
+
+/** Children and servers to stop on the way out, newest first. */
+const cleanups = [];
+let exiting = false;
+
+async function stopAll() {
+  while (cleanups.length > 0) {
+    const stop = cleanups.pop();
+    try {
+      await stop();
+    } catch (error) {
+      console.error('e2e: cleanup failed:', error instanceof Error ? error.message : error);
+    }
+  }
+}
+
+async function exit(code) {
+  if (exiting) return;
+  exiting = true;
+  await stopAll();
+  process.exit(code);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => void exit(130));
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Runs a child to completion with inherited output; resolves with its exit code. */
+function run(command, args, env) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    const stop = () =>
+      new Promise((done) => {
+        if (child.exitCode !== null || child.signalCode !== null) return done();
+        child.once('exit', () => done());
+        child.kill('SIGTERM');
+      });
+    cleanups.push(stop);
+    child.on('error', (error) => {
+      console.error(`e2e: could not start ${command}:`, error.message);
+      resolve(1);
+    });
+    child.on('exit', (code, signal) => {
+      const index = cleanups.indexOf(stop);
+      if (index >= 0) cleanups.splice(index, 1);
+      resolve(code ?? (signal ? 1 : 0));
+    });
+  });
+}
+
+function testFiles() {
+  const only = process.env.E2E_ONLY;
+  return readdirSync(e2eDir, { recursive: true })
+    .map((name) => String(name))
+    .filter((name) => name.endsWith('.e2e.ts') && !name.split(/[\\/]/).some((part) => part.startsWith('.')))
+    .map((name) => relative(root, join(e2eDir, name)))
+    .filter((path) => !only || path.includes(only))
+    .sort();
+}
+
+async function buildWeb(origin) {
+  const stamp = join(outDir, 'web-origin.txt');
+  if (
+    process.env.E2E_REUSE_BUILD === '1' &&
+    existsSync(join(webRoot, 'index.html')) &&
+    existsSync(stamp) &&
+    readFileSync(stamp, 'utf8') === origin
+  ) {
+    console.log(`e2e: reusing the web build for ${origin}`);
+    return;
+  }
+  console.log(`e2e: building the web app for ${origin}`);
+  rmSync(stamp, { force: true });
+  const code = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', webRoot, '--clear'], {
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_PUBLIC_PRACTICE_ORIGIN: origin,
+  });
+  if (code !== 0) throw new Error(`the web build failed (exit ${code})`);
+  writeFileSync(stamp, origin);
+}
+
+/** Sums what the test files' console audits checked (counts only: the tokens never leave the test process). */
+function auditSummary() {
+  if (!existsSync(auditDir)) return { files: 0, messages: 0, tokens: 0 };
+  let files = 0;
+  let messages = 0;
+  let tokens = 0;
+  for (const name of readdirSync(auditDir)) {
+    const entry = JSON.parse(readFileSync(join(auditDir, name), 'utf8'));
+    files += 1;
+    messages += entry.messages;
+    tokens += entry.tokens;
+  }
+  return { files, messages, tokens };
+}
+
+async function main() {
+  const { findChromium } = await tsImport('./browser.ts', import.meta.url);
+  try {
+    console.log(`e2e: Chromium at ${findChromium()}`);
+  } catch (error) {
+    console.error(`e2e: ${error instanceof Error ? error.message : error}`);
+    return 1;
+  }
+
+  const files = testFiles();
+  if (files.length === 0) {
+    console.error('e2e: no e2e/**/*.e2e.ts files found');
+    return 1;
+  }
+
+  const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort();
+  const baseUrl = `http://localhost:${port}`;
+  mkdirSync(outDir, { recursive: true });
+  rmSync(auditDir, { recursive: true, force: true });
+  await buildWeb(baseUrl);
+
+  const { startSandbox } = await tsImport('../sandbox/src/server.ts', import.meta.url);
+  const sandbox = await startSandbox({ port, webRoot });
+  cleanups.push(() => sandbox.close());
+  console.log(`e2e: sandbox with a fresh database at ${baseUrl}`);
+
+  const code = await run(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      '--test-timeout=180000',
+      '--test-reporter=spec',
+      ...files,
+    ],
+    { E2E_BASE_URL: baseUrl, E2E_AUDIT_DIR: auditDir },
+  );
+
+  const audit = auditSummary();
+  console.log(
+    `e2e: console audit: ${audit.messages} console messages and page errors of ${audit.files} test file(s) ` +
+      `checked against ${audit.tokens} token(s) the sandbox issued`,
+  );
+  if (code === 0 && audit.tokens === 0 && !process.env.E2E_ONLY) {
+    console.error('e2e: no test saw a token, so the console audit checked nothing');
+    return 1;
+  }
+  return code;
+}
+
+main().then(
+  (code) => exit(code),
+  (error) => {
+    console.error('e2e:', error instanceof Error ? (error.stack ?? error.message) : error);
+    void exit(1);
+  },
+);

@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { apiUrl, browserSuite } from './support/browserSuite.ts';
+import {
+  expectHomeTab,
+  expectSignInScreen,
+  isProgramsRequest,
+  isShown,
+  signInAsDemo,
+  texts,
+} from './support/studentApp.ts';
+
+const suite = browserSuite();
+
+describe('a stored session', () => {
+  test('survives a reload: the app opens on the home tab again', async (t) => {
+    const page = await suite.open(t);
+    await signInAsDemo(page);
+
+    await page.reload();
+    await expectHomeTab(page);
+    assert.equal(
+      await isShown(page, texts.signInHeading),
+      false,
+      'the sign-in screen is shown after a reload',
+    );
+  });
+
+  test('a token revoked on the server sends the next answer, a 401, back to the sign-in screen', async (t) => {
+    const page = await suite.open(t);
+    await signInAsDemo(page);
+    const token = await suite.lastToken(page);
+    assert.ok(token, 'the app sent no bearer token after signing in');
+
+    // Revoke it the way the service knows: sign out with it, outside the app.
+    const logout = await fetch(`${apiUrl}/logout`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    });
+    assert.equal(logout.status, 200, 'the sandbox did not accept the sign-out');
+    const check = await fetch(`${apiUrl}/student-practice-programs?page=0`, {
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    });
+    assert.equal(check.status, 401, 'the sandbox still accepts the token after sign-out');
+
+    // The home list asks again after a reload; the service refuses it.
+    const refused = page.waitForResponse((response) => isProgramsRequest(response.request()));
+    await page.reload();
+    assert.equal((await refused).status(), 401);
+    await expectSignInScreen(page);
+
+    // The token entry is gone for good: another reload stays on the sign-in screen.
+    await page.reload();
+    await expectSignInScreen(page);
+    assert.equal(await isShown(page, texts.homeTitle), false, 'the home tab is shown after the 401');
+  });
+});

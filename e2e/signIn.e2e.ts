@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page, Request } from 'playwright-core';
+
+import { apiUrl, baseUrl, browserSuite, isRecord } from './support/browserSuite.ts';
+import {
+  button,
+  demoStudent,
+  expectHomeTab,
+  expectSignInScreen,
+  goTo,
+  isProgramsRequest,
+  isShown,
+  notShown,
+  shown,
+  submitSignIn,
+  texts,
+} from './support/studentApp.ts';
+
+const suite = browserSuite();
+
+/** What the service must receive for a sign-in: a URL-encoded form with exactly these fields, in order. */
+function assertLoginRequest(request: Request, login: string, password: string): void {
+  const headers = request.headers();
+  assert.equal(request.method(), 'POST');
+  assert.equal(request.url(), `${apiUrl}/login`);
+  assert.match(headers['content-type'] ?? '', /^application\/x-www-form-urlencoded/);
+  assert.match(headers['accept'] ?? '', /application\/json/);
+  const form = new URLSearchParams(request.postData() ?? '');
+  assert.deepEqual(
+    [...form.entries()],
+    [
+      ['login', login],
+      ['password', password],
+      ['device_name', 'mobile'],
+    ],
+  );
+}
+
+async function bearerOf(request: Request): Promise<string | undefined> {
+  return (await request.allHeaders())['authorization']?.match(/^Bearer\s+(.+)$/i)?.[1];
+}
+
+async function openSignIn(t: Parameters<typeof suite.open>[0]): Promise<Page> {
+  const page = await suite.open(t);
+  await goTo(page, '/auth');
+  await expectSignInScreen(page);
+  return page;
+}
+
+describe('sign-in with login and password', () => {
+  test('the demo student lands on the home tab, whose list is asked for with the new token', async (t) => {
+    const page = await openSignIn(t);
+    const programsRequest = page.waitForRequest(isProgramsRequest);
+
+    const loginRequest = await submitSignIn(page, demoStudent.login, demoStudent.password);
+    assertLoginRequest(loginRequest, demoStudent.login, demoStudent.password);
+    const loginResponse = await loginRequest.response();
+    assert.equal(loginResponse?.status(), 200);
+    const body: unknown = await loginResponse.json();
+    assert.ok(
+      isRecord(body) && typeof body.access_token === 'string',
+      'the sign-in answer has no access_token',
+    );
+
+    await expectHomeTab(page);
+    const programs = await programsRequest;
+    assert.equal(new URL(programs.url()).searchParams.get('page'), '0');
+    // Compared, never printed.
+    assert.ok(
+      (await bearerOf(programs)) === body.access_token,
+      'the home list was not asked for with the token',
+    );
+  });
+
+  test('a refused password shows the service message in the error alert', async (t) => {
+    const page = await openSignIn(t);
+
+    const request = await submitSignIn(page, demoStudent.login, 'not-the-password');
+    const response = await request.response();
+    assert.ok(response, 'the sign-in request got no answer');
+    assert.ok(response.status() >= 400, `a wrong password was answered with ${response.status()}`);
+    const body: unknown = await response.json();
+    assert.ok(isRecord(body) && body.status === false && typeof body.message === 'string');
+
+    await shown(page, texts.errorTitle);
+    await shown(page, body.message);
+    await button(page, texts.errorOk).click();
+    await notShown(page, texts.errorTitle);
+    await expectSignInScreen(page);
+  });
+
+  // The hint under the password field never stops the request: the service decides.
+  describe('the password is sent exactly as typed', () => {
+    const cases = [
+      { name: 'one character, with the hint', password: 'x', hint: true },
+      { name: 'characters a form must escape, no hint', password: 'a&b=c+d %e#ü', hint: false },
+    ];
+    for (const { name, password, hint } of cases) {
+      test(name, async (t) => {
+        const page = await openSignIn(t);
+
+        const request = await submitSignIn(page, demoStudent.login, password);
+        assertLoginRequest(request, demoStudent.login, password);
+        await shown(page, texts.errorTitle);
+        assert.equal(await isShown(page, texts.passwordHint), hint);
+      });
+    }
+  });
+});
+
+describe('sign-in through the HEMIS page of the service', () => {
+  test('the token handed back by the page signs the student in', async (t) => {
+    const page = await openSignIn(t);
+
+    const popupOpened = page.context().waitForEvent('page');
+    await button(page, texts.hemisButton).click();
+    const popup = await popupOpened;
+    await popup.waitForLoadState();
+    assert.equal(new URL(popup.url()).origin, baseUrl);
+    assert.equal(new URL(popup.url()).pathname, '/hemis-student-login');
+
+    const callbackToken = new Promise<string>((resolve) => {
+      popup.on('request', (request) => {
+        const token = new URL(request.url()).searchParams.get('token');
+        if (token) resolve(token);
+      });
+    });
+    const studentMe = page.waitForRequest(
+      (request) => request.method() === 'POST' && request.url() === `${apiUrl}/studentMe`,
+    );
+    await popup.locator('input:not([type="hidden"]):not([type="password"])').first().fill(demoStudent.login);
+    await popup.locator('input[type="password"]').first().fill(demoStudent.password);
+    await popup.locator('button[type="submit"], input[type="submit"], button').first().click();
+
+    const token = await callbackToken;
+    suite.noteToken(token);
+    const request = await studentMe;
+    assert.ok((await bearerOf(request)) === token, 'studentMe did not carry the token from the HEMIS page');
+    await expectHomeTab(page);
+    assert.equal(await isShown(page, texts.signInHeading), false, 'the sign-in screen is still shown');
+  });
+});

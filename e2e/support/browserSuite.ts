@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, type TestContext } from 'node:test';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  ConsoleMessage,
+  Page,
+  Request,
+} from 'playwright-core';
+
+import { launchChromium } from '../browser.ts';
+
+const baseUrlFromEnv = process.env.E2E_BASE_URL;
+if (!baseUrlFromEnv) {
+  throw new Error('E2E_BASE_URL is not set: run the browser suite with `npm run test:e2e`.');
+}
+
+/** Origin of the sandbox that serves both the web build and the practice service. */
+export const baseUrl = baseUrlFromEnv.replace(/\/+$/, '');
+/** API base URL of the sandbox's practice service. */
+export const apiUrl = `${baseUrl}/api/practice/v2`;
+
+/** Default wait for anything the app shows. */
+export const uiTimeout = 20_000;
+
+export interface BrowserSuite {
+  /** A page in a brand-new browser context (fresh storage), closed when the test ends. */
+  open(t: TestContext, options?: BrowserContextOptions): Promise<Page>;
+  /** The bearer token that the page's context sent last, if any. Never print it. */
+  lastToken(page: Page): Promise<string | undefined>;
+  /** Registers a token that the test obtained itself, so that the console audit looks for it too. */
+  noteToken(token: string): void;
+}
+
+/**
+ * One Chromium for the test file; one context per test. Every console message and page error of every
+ * page is kept, and when the file ends none of them may contain a token the sandbox issued during it.
+ */
+export function browserSuite(): BrowserSuite {
+  let browser: Browser | undefined;
+  const messages: string[] = [];
+  const tokens = new Set<string>();
+  const lastTokens = new WeakMap<BrowserContext, string>();
+  const pending = new Set<Promise<unknown>>();
+
+  const track = (work: Promise<unknown>) => {
+    const settled = work.catch(() => undefined).finally(() => pending.delete(settled));
+    pending.add(settled);
+  };
+
+  const noteToken = (token: string) => {
+    if (token.length > 0) tokens.add(token);
+  };
+
+  const watchRequest = (context: BrowserContext, request: Request) => {
+    track(
+      (async () => {
+        const callbackToken = tokenInUrl(request.url());
+        if (callbackToken) noteToken(callbackToken);
+        const authorization = (await request.allHeaders())['authorization'];
+        const bearer = authorization?.match(/^Bearer\s+(.+)$/i)?.[1];
+        if (bearer) {
+          noteToken(bearer);
+          lastTokens.set(context, bearer);
+        }
+        const response = await request.response();
+        if (response && new URL(request.url()).pathname.endsWith('/login') && response.ok()) {
+          const body: unknown = await response.json();
+          if (isRecord(body) && typeof body.access_token === 'string') noteToken(body.access_token);
+        }
+      })(),
+    );
+  };
+
+  const watchConsole = (message: ConsoleMessage) => {
+    const text = `${message.type()}: ${message.text()}`;
+    // The text shows objects only as a preview, so keep their full values as well.
+    track(
+      Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => String(arg)))).then(
+        (values) => messages.push(`${text} ${safeStringify(values)}`),
+        () => messages.push(text),
+      ),
+    );
+  };
+
+  before(async () => {
+    browser = await launchChromium();
+  });
+
+  after(async () => {
+    await Promise.all(pending);
+    await browser?.close();
+    const auditDir = process.env.E2E_AUDIT_DIR;
+    if (auditDir) {
+      mkdirSync(auditDir, { recursive: true });
+      writeFileSync(
+        join(auditDir, `${process.pid}.json`),
+        JSON.stringify({ messages: messages.length, tokens: tokens.size }),
+      );
+    }
+    const leaks = messages.filter((message) => [...tokens].some((token) => message.includes(token)));
+    assert.ok(
+      leaks.length === 0,
+      `console messages or page errors contain a bearer token (shown here as <token>):\n` +
+        leaks.map((message) => `  ${redact(message, tokens)}`).join('\n'),
+    );
+  });
+
+  return {
+    async open(t, options = {}) {
+      assert.ok(browser, 'the browser has not been started');
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ...options });
+      context.setDefaultTimeout(uiTimeout);
+      context.on('console', watchConsole);
+      context.on('weberror', (error) => {
+        const failure = error.error();
+        messages.push(`pageerror: ${failure.stack ?? failure.message}`);
+      });
+      context.on('request', (request) => watchRequest(context, request));
+      t.after(() => context.close());
+      return context.newPage();
+    },
+    async lastToken(page) {
+      await Promise.all(pending);
+      return lastTokens.get(page.context());
+    },
+    noteToken,
+  };
+}
+
+function tokenInUrl(url: string): string | undefined {
+  try {
+    return new URL(url).searchParams.get('token') ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function safeStringify(value: unknown): string {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function redact(text: string, tokens: Set<string>): string {
+  let out = text;
+  for (const token of tokens) out = out.split(token).join('<token>');
+  return out;
+}

@@ -1,0 +1,124 @@
+import type { Locator, Page, Request, Response } from 'playwright-core';
+
+import { apiUrl, baseUrl, isRecord } from './browserSuite.ts';
+
+/** The sandbox's demo student. */
+export const demoStudent = { login: 'student1', password: 'practice1' } as const;
+
+export const texts = {
+  signInHeading: 'Orvel pedagogik amaliyot tizimiga kirish',
+  loginLabel: 'Loginingizni kiriting',
+  signInButton: 'Kirish',
+  hemisButton: 'HEMIS orqali kirish',
+  passwordHint: 'Parolni kiriting',
+  errorTitle: 'Xatolik yuzaga keldi!',
+  errorOk: 'Yaxshi',
+  homeTitle: 'Orvel pedagogik amaliyot',
+  attendanceTitle: 'Davomat',
+  attendanceText: "Ushbu bo'lim ishlab chiqilmoqda. Bu bo'limda sizga hisobotlar berib boramiz.",
+  tasksText: 'In development',
+  notFoundTitle: 'Page Not Found',
+} as const;
+
+/** Tab roots of the shell, in the order of the bar. */
+export const tabRoots = [
+  '/student-home',
+  '/student-attendance',
+  '/student-tasks',
+  '/student-profile',
+] as const;
+
+export function goTo(page: Page, path: string): Promise<Response | null> {
+  return page.goto(baseUrl + path);
+}
+
+/** The element showing exactly this text, once visible. */
+export async function shown(page: Page, text: string): Promise<Locator> {
+  const locator = page.getByText(text, { exact: true }).first();
+  await locator.waitFor({ state: 'visible' });
+  return locator;
+}
+
+/** Waits until no visible element shows exactly this text (it may still be in the tree, hidden). */
+export async function notShown(page: Page, text: string): Promise<void> {
+  await page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'detached' });
+}
+
+export async function isShown(page: Page, text: string): Promise<boolean> {
+  return (await page.getByText(text, { exact: true }).filter({ visible: true }).count()) > 0;
+}
+
+export async function atPath(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path);
+}
+
+export function loginField(page: Page): Locator {
+  return page
+    .getByRole('textbox', { name: texts.loginLabel })
+    .or(page.getByPlaceholder(texts.loginLabel))
+    .or(page.getByLabel(texts.loginLabel))
+    .filter({ visible: true })
+    .first();
+}
+
+export function passwordField(page: Page): Locator {
+  return page.locator('input[type="password"]').filter({ visible: true }).first();
+}
+
+/** A button by its exact label, whether the app marks it as a button or only shows the text. */
+export function button(page: Page, label: string): Locator {
+  return page
+    .getByRole('button', { name: label, exact: true })
+    .or(page.getByText(label, { exact: true }))
+    .filter({ visible: true })
+    .first();
+}
+
+export async function expectSignInScreen(page: Page): Promise<void> {
+  await atPath(page, '/auth');
+  await shown(page, texts.signInHeading);
+  await passwordField(page).waitFor({ state: 'visible' });
+}
+
+export async function expectHomeTab(page: Page): Promise<void> {
+  await atPath(page, '/student-home');
+  await shown(page, texts.homeTitle);
+}
+
+export function isLoginRequest(request: Request): boolean {
+  return request.method() === 'POST' && request.url() === `${apiUrl}/login`;
+}
+
+export function isProgramsRequest(request: Request): boolean {
+  return request.method() === 'GET' && request.url().startsWith(`${apiUrl}/student-practice-programs`);
+}
+
+/** Fills the sign-in form and presses "Kirish"; resolves with the login request the app sent. */
+export async function submitSignIn(page: Page, login: string, password: string): Promise<Request> {
+  await loginField(page).fill(login);
+  await passwordField(page).fill(password);
+  const sent = page.waitForRequest(isLoginRequest);
+  await button(page, texts.signInButton).click();
+  return sent;
+}
+
+/** Opens the app on "/auth" and signs the demo student in with login and password. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await goTo(page, '/auth');
+  await expectSignInScreen(page);
+  await submitSignIn(page, demoStudent.login, demoStudent.password);
+  await expectHomeTab(page);
+}
+
+/** The first program title of the first page of assignments that the home list received. */
+export async function firstProgramTitle(response: Response): Promise<string | undefined> {
+  const body: unknown = await response.json();
+  if (!isRecord(body) || !Array.isArray(body.data)) return undefined;
+  const first: unknown = body.data[0];
+  if (!isRecord(first) || !isRecord(first.practice)) return undefined;
+  return typeof first.practice.title === 'string' ? first.practice.title : undefined;
+}
