@@ -1,0 +1,27 @@
+import { decodeRoot, type JsonObject, readInt, readText, writeValue } from '../fields';
+
+/** An education form. */
+export class EducationFormModel {
+  readonly id: number | undefined;
+  readonly name: string | undefined;
+  readonly code: number | undefined;
+
+  /** Decodes an object already checked to be one; call `fromJson` instead. */
+  constructor(json: JsonObject) {
+    this.id = readInt(json.id, 'id');
+    this.name = readText(json.name, 'name');
+    this.code = readInt(json.code, 'code');
+  }
+
+  static fromJson(json: unknown): EducationFormModel {
+    return decodeRoot('EducationFormModel', json, EducationFormModel);
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: writeValue(this.id),
+      name: writeValue(this.name),
+      code: writeValue(this.code),
+    };
+  }
+}
