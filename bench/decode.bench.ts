@@ -108,8 +108,10 @@ function report(label: string, text: string, decode: (parsed: unknown) => { leng
   );
 }
 
-report(`${COUNT} PrStudentMetaModel (ProgramsResultsModel page)`, metaText, (p) =>
-  ProgramsResultsModel.fromJson(p),
+report(
+  `${COUNT} PrStudentMetaModel (ProgramsResultsModel page)`,
+  metaText,
+  (p) => ProgramsResultsModel.fromJson(p).data,
 );
 report(`${COUNT} PrTaskItemModel (list, element by element)`, taskText, decodeTasks);
 if (sink === undefined) console.log('');
