@@ -1,0 +1,5 @@
+import type { FaceDetector, FaceDetectorOptions } from './index';
+
+export function createFaceDetector(_options: FaceDetectorOptions): FaceDetector {
+  throw new Error('not yet');
+}
