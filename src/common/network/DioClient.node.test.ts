@@ -1,0 +1,268 @@
+import { setLogSink } from '../log';
+import { appendFilePart } from '../../platform/pickedFile';
+import { fakePickedFile } from '../../platform/pickedFile/fake';
+import { openSessionStore } from '../../providers/sessionStore';
+import type { RootNavigatorContext } from '../../route/rootNavigator';
+import { resetSessionStore } from '../../test-utils';
+import { DioClient } from './DioClient';
+import { ServiceError } from './ServiceError';
+import { parseMultipart, startTestServer, type TestServer } from './testServer';
+
+// Node has no platform build of the secure storage; every test gives the store its in-memory backend.
+jest.mock('../../platform/secureStorage', () => ({ secureStorage: null }));
+
+let server: TestServer;
+let visited: string[];
+let navigator: { current: RootNavigatorContext | null };
+let client: DioClient;
+
+let restoreLog: () => void;
+beforeAll(async () => {
+  restoreLog = setLogSink(() => undefined);
+  server = await startTestServer();
+});
+afterAll(async () => {
+  restoreLog();
+  await server.close();
+});
+
+beforeEach(() => {
+  server.received.length = 0;
+  server.reply(() => ({ status: 200, json: { ok: true } }));
+  visited = [];
+  navigator = { current: { go: (path) => visited.push(path) } };
+  client = new DioClient({ baseUrl: server.url + '/api/practice/v2', navigator });
+});
+
+async function failureOf(request: Promise<unknown>): Promise<ServiceError> {
+  try {
+    await request;
+  } catch (e) {
+    expect(e).toBeInstanceOf(ServiceError);
+    return e as ServiceError;
+  }
+  throw new Error('the request did not fail');
+}
+
+describe('request hook', () => {
+  it.each([
+    ['no token entry', {}, undefined],
+    ['a token', { token: 'abc123' }, 'Bearer abc123'],
+    // HTTP drops the trailing blank of "Bearer " on the wire
+    ['an empty token, which still counts as present', { token: '' }, 'Bearer'],
+  ])('with %s', async (_, entries, expected) => {
+    resetSessionStore(entries);
+    await client.post('/studentMe');
+    const [req] = server.received;
+    expect(req.method).toBe('POST');
+    expect(req.url).toBe('/api/practice/v2/studentMe');
+    expect(req.headers.authorization).toBe(expected);
+    expect(req.headers['content-type']).toBe('application/json');
+    expect(req.headers.accept).toBe('application/json');
+  });
+
+  it('replaces an Authorization header the caller gave, and reads the token anew for each request', async () => {
+    resetSessionStore({ token: 'first' });
+    await client.post('/x', undefined, { headers: { Authorization: 'Basic Zm9v' } });
+    (await openSessionStore()).set('token', 'second');
+    await client.get('/y', { page: 0 });
+    expect(server.received.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ['/api/practice/v2/x', 'Bearer first'],
+      ['/api/practice/v2/y?page=0', 'Bearer second'],
+    ]);
+  });
+
+  it('writes a map as JSON, and as a URL-encoded form in its key order under that content type', async () => {
+    resetSessionStore();
+    await client.post('/json', { a: 1, b: 'two' });
+    await client.post(
+      '/form',
+      { login: 'ali vali', password: 'p&ss=1', device_name: 'mobile' },
+      { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+    );
+    expect(server.received[0].body.toString()).toBe('{"a":1,"b":"two"}');
+    expect(server.received[1].headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(server.received[1].body.toString()).toBe('login=ali+vali&password=p%26ss%3D1&device_name=mobile');
+  });
+
+  it('sends a multipart form with its boundary and length, file parts as application/octet-stream', async () => {
+    resetSessionStore();
+    const form = new FormData();
+    form.append('pr_student_meta_id', '7');
+    appendFilePart(form, 'files[]', fakePickedFile('/cache/Report 1.pdf', '%PDF-1.4 abc'), 'Report 1.pdf');
+    await client.post('/upload', form);
+    const [req] = server.received;
+    expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
+    expect(Number(req.headers['content-length'])).toBe(req.body.length);
+    expect(
+      parseMultipart(req).map(({ name, filename, contentType, text }) => ({
+        name,
+        filename,
+        contentType,
+        text,
+      })),
+    ).toEqual([
+      { name: 'pr_student_meta_id', filename: undefined, contentType: undefined, text: '7' },
+      {
+        name: 'files[]',
+        filename: 'Report 1.pdf',
+        contentType: 'application/octet-stream',
+        text: '%PDF-1.4 abc',
+      },
+    ]);
+  });
+});
+
+describe('answers', () => {
+  beforeEach(() => resetSessionStore());
+
+  it.each([
+    [
+      'a JSON answer',
+      { status: 200, json: { status: true, list: [1, 'a'] } },
+      { status: true, list: [1, 'a'] },
+    ],
+    [
+      'a +json content type',
+      { status: 200, text: '{"a":1}', contentType: 'application/problem+json' },
+      { a: 1 },
+    ],
+    [
+      'a text answer that looks like JSON',
+      { status: 200, text: '{"a":1}', contentType: 'text/plain' },
+      '{"a":1}',
+    ],
+    ['an empty JSON answer', { status: 204, text: '', contentType: 'application/json' }, null],
+    [
+      'malformed UTF-8, replaced',
+      { status: 200, bytes: Buffer.from([0x6f, 0x6b, 0xff]), contentType: 'text/html' },
+      'ok\uFFFD',
+    ],
+  ] as const)('decodes %s', async (_, reply, expected) => {
+    server.reply(() => reply);
+    const res = await client.get('/any');
+    expect(res.statusCode).toBe(reply.status);
+    expect(res.data).toEqual(expected);
+  });
+
+  it.each([
+    [403, { status: false, message: 'Ruxsat yo‘q' }],
+    [422, { status: false, message: "Login yoki parol noto'g'ri" }],
+    [500, 'Internal Server Error'],
+    [302, 'moved'],
+  ])('fails on %i with the decoded answer attached', async (status, body) => {
+    server.reply(() => (typeof body === 'string' ? { status, text: body } : { status, json: body }));
+    const failure = await failureOf(client.post('/any'));
+    expect(failure.kind).toBe('badResponse');
+    expect(failure.response?.statusCode).toBe(status);
+    expect(failure.response?.data).toEqual(body);
+    expect(failure.message).toContain(String(status));
+  });
+
+  it('lets an operation accept its own statuses', async () => {
+    server.reply(() => ({ status: 403, json: { message: 'no' } }));
+    const res = await client.post('/logout', undefined, { validateStatus: (s) => s < 500 });
+    expect(res).toMatchObject({ statusCode: 403, data: { message: 'no' } });
+  });
+
+  it('fails when an accepted JSON answer cannot be read', async () => {
+    server.reply(() => ({ status: 200, text: '{"status": tru', contentType: 'application/json' }));
+    const failure = await failureOf(client.get('/any'));
+    expect(failure.kind).toBe('badAnswer');
+    expect(failure.response?.data).toBe('{"status": tru');
+  });
+
+  it('fails without an answer when the connection drops', async () => {
+    server.reply(() => 'drop');
+    const failure = await failureOf(client.post('/any', { a: 1 }));
+    expect(failure.kind).toBe('connectionError');
+    expect(failure.response).toBeUndefined();
+    expect(failure.message).not.toBe('');
+  });
+
+  it('fails without an answer when nothing listens', async () => {
+    const closed = await startTestServer();
+    await closed.close();
+    const offline = new DioClient({ baseUrl: closed.url, navigator });
+    const failure = await failureOf(offline.get('/any'));
+    expect(failure.kind).toBe('connectionError');
+  });
+});
+
+describe('a 401 answer', () => {
+  beforeEach(() => server.reply(() => ({ status: 401, json: { message: 'Unauthenticated.' } })));
+
+  it('removes only the token, returns to the sign-in screen and still fails', async () => {
+    const storage = resetSessionStore({ token: 't', user: '{"id":1}' });
+    const failure = await failureOf(client.get('/student-practice-programs', { page: 0 }));
+    expect(failure.response).toMatchObject({ statusCode: 401, data: { message: 'Unauthenticated.' } });
+    expect(visited).toEqual(['/auth']);
+    expect(storage.entries.has('token')).toBe(false);
+    expect(storage.entries.get('user')).toBe('{"id":1}');
+    const store = await openSessionStore();
+    expect(store.has('token')).toBe(false);
+  });
+
+  it('navigates nowhere while the router has no context, but still removes the token', async () => {
+    const storage = resetSessionStore({ token: 't' });
+    navigator.current = null;
+    await failureOf(client.post('/studentMe'));
+    expect(storage.entries.has('token')).toBe(false);
+    expect(visited).toEqual([]);
+  });
+
+  it('signs out once when several requests fail together, each still failing', async () => {
+    const storage = resetSessionStore({ token: 't' });
+    const results = await Promise.allSettled([client.get('/a'), client.get('/b'), client.post('/c')]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(storage.entries.has('token')).toBe(false);
+    expect(visited).toEqual(['/auth', '/auth', '/auth']);
+  });
+
+  it('is not a failure for an operation that accepts it (sign-out)', async () => {
+    const storage = resetSessionStore({ token: 't' });
+    const res = await client.post('/logout', undefined, { validateStatus: (s) => s < 500 });
+    expect(res.statusCode).toBe(401);
+    expect(storage.entries.get('token')).toBe('t');
+    expect(visited).toEqual([]);
+  });
+});
+
+describe('debug log', () => {
+  it('never carries the token, the Authorization header, request bodies or the sign-in answer', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((_, line) => lines.push(line));
+    try {
+      resetSessionStore();
+      const token = 'SECRET-TOKEN-4f2a9c';
+      server.reply((req) =>
+        req.url.endsWith('/login')
+          ? { status: 200, json: { user: { id: 1 }, access_token: token } }
+          : { status: 200, json: { data: [] } },
+      );
+      const login = await client.post(
+        '/login',
+        { login: 'student1', password: 'hunter-PASSWORD', device_name: 'mobile' },
+        { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+      );
+      (await openSessionStore()).set('token', (login.data as { access_token: string }).access_token);
+      await client.get('/student-practice-programs', { page: 0 });
+      server.reply(() => ({ status: 401, json: { message: 'expired' } }));
+      await failureOf(client.post('/studentMe', { note: 'body-text-xyz' }));
+      server.reply(() => ({ status: 422, json: { message: 'bad', access_token: token } }));
+      await failureOf(client.post('/login', { login: 'student1', password: 'hunter-PASSWORD' }));
+
+      expect(server.received[1].headers.authorization).toBe('Bearer ' + token);
+      const text = lines.join('\n');
+      expect(text).toContain('/student-practice-programs');
+      expect(text).toContain('"data":[]');
+      expect(text).toContain('expired');
+      for (const secret of [token, 'Bearer', 'hunter-PASSWORD', 'body-text-xyz']) {
+        expect(text).not.toContain(secret);
+      }
+      expect(text.toLowerCase()).not.toContain('authorization');
+    } finally {
+      restore();
+    }
+  });
+});

@@ -1,0 +1,267 @@
+import { AxiosError, create as createAxios, type AxiosInstance, type AxiosResponse } from 'axios';
+
+import { config } from '../../config';
+import { openSessionStore, type SessionStore } from '../../providers/sessionStore';
+import { rootNavigator as sharedRootNavigator, type RootNavigatorContext } from '../../route/rootNavigator';
+import { log } from '../log';
+import { integerText } from './integerText';
+import { ServiceError } from './ServiceError';
+import type { ServiceResponse } from './ServiceResponse';
+
+/** A body of a POST: a map (JSON, or a URL-encoded form under that content type) or a multipart form. */
+export type RequestBody = Record<string, unknown> | FormData;
+
+export interface RequestOptions {
+  /** Headers added to (and overriding) the default headers. */
+  headers?: Record<string, string>;
+  /** The operation's own rule for accepted statuses; 200 to 299 otherwise. */
+  validateStatus?: (status: number) => boolean;
+}
+
+export interface DioClientOptions {
+  /** The API base URL; the operations' paths are appended to it. */
+  baseUrl?: string;
+  openStore?: () => Promise<SessionStore>;
+  navigator?: { current: RootNavigatorContext | null };
+}
+
+/** The connection's fixed settings. No time-outs and no default query parameters are set on purpose. */
+export const baseOptions = {
+  defaultHeaders: { 'Content-Type': 'application/json', Accept: 'application/json' } as const,
+  validateStatus: (status: number) => status >= 200 && status < 300,
+};
+
+const TAG = 'DioClient';
+const FORM_URLENCODED = 'application/x-www-form-urlencoded';
+
+/** Marks a JSON answer whose text could not be parsed, so the accepted path can turn it into a failure. */
+class MalformedJson {
+  constructor(
+    readonly text: string,
+    readonly reason: string,
+  ) {}
+}
+
+function decodeBody(data: unknown, contentType: string): unknown {
+  if (typeof data !== 'string') return data ?? null;
+  if (!/[/+]json\b/i.test(contentType)) return data;
+  if (data.trim() === '') return null;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch (e) {
+    return new MalformedJson(data, e instanceof Error ? e.message : String(e));
+  }
+}
+
+/** `application/x-www-form-urlencoded` text of a map, keeping the map's key order. */
+function encodeForm(body: Record<string, unknown>): string {
+  const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+  return Object.entries(body)
+    .map(
+      ([key, value]) =>
+        `${encode(key)}=${encode(value === null || value === undefined ? '' : String(value))}`,
+    )
+    .join('&');
+}
+
+function headerValue(headers: Record<string, string>, name: string): string | undefined {
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name.toLowerCase());
+  return key === undefined ? undefined : headers[key];
+}
+
+function withoutHeader(headers: Record<string, string>, name: string): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== name.toLowerCase()));
+}
+
+function plainHeaders(headers: unknown): Record<string, string> {
+  const source =
+    headers && typeof (headers as { toJSON?: unknown }).toJSON === 'function'
+      ? (headers as { toJSON(): Record<string, unknown> }).toJSON()
+      : ((headers ?? {}) as Record<string, unknown>);
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(source)) {
+    if (v === undefined || v === null || v === false) continue;
+    out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
+  }
+  return out;
+}
+
+function toServiceResponse(res: AxiosResponse): ServiceResponse {
+  const headers = plainHeaders(res.headers);
+  const data = res.data instanceof MalformedJson ? res.data.text : res.data;
+  return { statusCode: res.status, headers, data };
+}
+
+function toServiceError(e: unknown): ServiceError {
+  if (e instanceof ServiceError) return e;
+  if (e instanceof AxiosError) {
+    if (e.response) return new ServiceError('badResponse', e.message, toServiceResponse(e.response));
+    if (e.request || e.code === AxiosError.ERR_NETWORK) return new ServiceError('connectionError', e.message);
+    return new ServiceError('unknown', e.message);
+  }
+  return new ServiceError('unknown', e instanceof Error ? e.message : String(e));
+}
+
+function bodyText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  try {
+    return JSON.stringify(data);
+  } catch {
+    return String(data);
+  }
+}
+
+/** The one connection to the practice service. */
+export class DioClient {
+  private readonly http: AxiosInstance;
+  private readonly openStore: () => Promise<SessionStore>;
+  private readonly navigator: { current: RootNavigatorContext | null };
+  private storePromise: Promise<SessionStore> | null = null;
+
+  constructor(options: DioClientOptions = {}) {
+    this.openStore = options.openStore ?? openSessionStore;
+    this.navigator = options.navigator ?? sharedRootNavigator;
+    this.http = createAxios({
+      baseURL: options.baseUrl ?? config.apiBaseUrl,
+      timeout: 0,
+      responseType: 'text',
+      // Bodies are encoded here (JSON, URL-encoded form, multipart) and decoded by content type below.
+      transformRequest: [(data: unknown) => data],
+      transformResponse: [
+        function (this: unknown, data: unknown, headers: unknown) {
+          return decodeBody(data, plainHeaders(headers)['content-type'] ?? '');
+        },
+      ],
+    });
+  }
+
+  /** The session store handle; its opening starts with the first request and is shared by all of them. */
+  private store(): Promise<SessionStore> {
+    if (!this.storePromise) {
+      this.storePromise = this.openStore().catch((e: unknown) => {
+        this.storePromise = null;
+        throw e;
+      });
+    }
+    return this.storePromise;
+  }
+
+  get(path: string, query?: Record<string, string | number>): Promise<ServiceResponse> {
+    return this.send('GET', path, undefined, {}, query);
+  }
+
+  post(path: string, body?: RequestBody, options: RequestOptions = {}): Promise<ServiceResponse> {
+    return this.send('POST', path, body, options);
+  }
+
+  private async send(
+    method: 'GET' | 'POST',
+    path: string,
+    body: RequestBody | undefined,
+    options: RequestOptions,
+    query?: Record<string, string | number>,
+  ): Promise<ServiceResponse> {
+    const url = this.http.defaults.baseURL + path;
+    const isLogin = path.split('?')[0].replace(/\/+$/, '') === '/login';
+    try {
+      let headers: Record<string, string> = { ...baseOptions.defaultHeaders, ...options.headers };
+      let data: unknown;
+      if (body instanceof FormData) {
+        // Each platform's transport writes the boundary (and the length) into this content type.
+        headers = { ...withoutHeader(headers, 'Content-Type'), 'Content-Type': 'multipart/form-data' };
+        data = body;
+      } else if (body !== undefined) {
+        const urlEncoded = (headerValue(headers, 'Content-Type') ?? '')
+          .toLowerCase()
+          .includes(FORM_URLENCODED);
+        data = urlEncoded ? encodeForm(body) : JSON.stringify(body);
+      }
+
+      // Request hook: the token is read anew for every request.
+      const store = await this.store();
+      if (store.has('token')) {
+        headers = {
+          ...withoutHeader(headers, 'Authorization'),
+          Authorization: 'Bearer ' + store.get('token'),
+        };
+      }
+
+      const params = query
+        ? Object.fromEntries(
+            Object.entries(query).map(([k, v]) => [k, typeof v === 'number' ? integerText(v) : v]),
+          )
+        : undefined;
+      this.logRequest(method, url, headers, params, options);
+      const res = await this.http.request({
+        method,
+        url: path,
+        params,
+        data,
+        headers,
+        validateStatus: options.validateStatus ?? baseOptions.validateStatus,
+      });
+      const response = toServiceResponse(res);
+      if (res.data instanceof MalformedJson) {
+        throw new ServiceError('badAnswer', `The answer is not valid JSON: ${res.data.reason}`, response);
+      }
+      this.logResponse(method, url, response, isLogin);
+      return response;
+    } catch (e) {
+      const failure = toServiceError(e);
+      await this.onFailure(failure);
+      this.logFailure(method, url, failure, isLogin);
+      throw failure;
+    }
+  }
+
+  /** A 401 signs the student out: the token entry goes and the app returns to the sign-in screen. */
+  private async onFailure(failure: ServiceError): Promise<void> {
+    if (failure.response?.statusCode !== 401) return;
+    const context = this.navigator.current; // taken before anything else
+    try {
+      const store = await this.store();
+      await store.remove('token');
+    } catch (e) {
+      log.warn(TAG, `could not remove the token after a 401: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    if (context) context.go('/auth');
+  }
+
+  private logRequest(
+    method: string,
+    url: string,
+    headers: Record<string, string>,
+    params: Record<string, string> | undefined,
+    options: RequestOptions,
+  ): void {
+    const settings = {
+      query: params ?? {},
+      validateStatus: options.validateStatus ? 'own rule' : '200-299',
+      responseType: 'text',
+    };
+    log.debug(
+      TAG,
+      `--> ${method} ${url} settings=${bodyText(settings)} headers=${bodyText(withoutHeader(headers, 'Authorization'))}`,
+    );
+  }
+
+  private logResponse(method: string, url: string, response: ServiceResponse, isLogin: boolean): void {
+    log.debug(TAG, `<-- ${response.statusCode} ${method} ${url} ${answerText(response, isLogin)}`);
+  }
+
+  private logFailure(method: string, url: string, failure: ServiceError, isLogin: boolean): void {
+    const answer = failure.response
+      ? ` answer: ${failure.response.statusCode} ${answerText(failure.response, isLogin)}`
+      : '';
+    log.debug(TAG, `<-- failed ${method} ${url} (${failure.kind}) ${failure.message}${answer}`);
+  }
+}
+
+function answerText(response: ServiceResponse, isLogin: boolean): string {
+  // The sign-in answer carries the token: its body is never written.
+  const body = isLogin ? '(not logged)' : bodyText(response.data);
+  return `headers=${bodyText(response.headers)} body=${body}`;
+}
+
+/** The shared connection of the app. */
+export const dioClient = new DioClient();

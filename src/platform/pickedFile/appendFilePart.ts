@@ -1,0 +1,2 @@
+// Node (loopback tests) has the browser's FormData and Blob.
+export { appendFilePart } from './appendFilePart.web';
