@@ -1,5 +1,11 @@
 import { Slot } from 'expo-router';
 
+import { AppRoot } from '../src/AppRoot';
+
 export default function RootLayout() {
-  return <Slot />;
+  return (
+    <AppRoot>
+      <Slot />
+    </AppRoot>
+  );
 }

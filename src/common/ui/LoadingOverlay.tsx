@@ -1,0 +1,71 @@
+import { useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+export interface LoadingOptions {
+  /** Blocks taps with a black mask; by default taps reach the screen beneath. */
+  mask?: boolean;
+}
+
+interface LoadingState {
+  status: string;
+  mask: boolean;
+}
+
+let state: LoadingState | null = null;
+const listeners = new Set<() => void>();
+
+function setState(next: LoadingState | null) {
+  state = next;
+  for (const l of [...listeners]) l();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Shows the shared loading overlay with a status text (replacing one already shown). */
+export function showLoading(status: string, options: LoadingOptions = {}): void {
+  setState({ status, mask: options.mask ?? false });
+}
+
+/** Dismisses the shared loading overlay. */
+export function hideLoading(): void {
+  setState(null);
+}
+
+/** Draws the overlay over everything rendered before it; mount once, near the root. */
+export function LoadingOverlayHost() {
+  const current = useSyncExternalStore(subscribe, () => state);
+  if (!current) return null;
+  return (
+    <View
+      testID="loading-overlay"
+      pointerEvents={current.mask ? 'auto' : 'none'}
+      style={[StyleSheet.absoluteFill, styles.layer, current.mask && styles.mask]}
+    >
+      <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={current.status}>
+        <ActivityIndicator size="large" color="#285BAD" />
+        {current.status ? <Text style={styles.status}>{current.status}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
+  mask: { backgroundColor: 'rgba(0,0,0,0.7)' },
+  box: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 20,
+    alignItems: 'center',
+    maxWidth: '80%',
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+  },
+  status: { marginTop: 12, fontSize: 15, color: '#222222', textAlign: 'center' },
+});

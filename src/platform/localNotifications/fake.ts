@@ -1,0 +1,34 @@
+import type { LocalNotification, LocalNotificationPresenter, PresenterSettings } from './index';
+
+/** A presenter for tests that keeps what the device would be showing. */
+export class FakeNotificationPresenter implements LocalNotificationPresenter {
+  settings: PresenterSettings | null = null;
+  /** Posted notifications still on the device, by id, in posting order. */
+  readonly onDevice = new Map<number, LocalNotification>();
+  readonly channels = new Map<string, LocalNotification['channel']>();
+
+  async initialize(settings: PresenterSettings): Promise<void> {
+    this.settings = settings;
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    if (!this.channels.has(notification.channel.id)) {
+      this.channels.set(notification.channel.id, notification.channel);
+    }
+    this.onDevice.delete(notification.id);
+    this.onDevice.set(notification.id, notification);
+  }
+
+  /** What the student sees: title and body of each notification on the device. */
+  visible(): { title: string; body: string }[] {
+    return [...this.onDevice.values()].map(({ title, body }) => ({ title, body }));
+  }
+
+  /** The student taps a notification. */
+  tap(id: number): void {
+    const n = this.onDevice.get(id);
+    if (!n) return;
+    if (n.autoCancel) this.onDevice.delete(id);
+    this.settings?.onTap(n.payload);
+  }
+}

@@ -1,0 +1,42 @@
+import { getApp, getApps } from '@react-native-firebase/app';
+import {
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+  requestPermission,
+  setBackgroundMessageHandler,
+} from '@react-native-firebase/messaging';
+
+import type { PushMessages } from './index';
+
+// The project settings (project, application and sender ids, key, bucket) come from the
+// build's google-services.json, from which the native SDK creates the default app.
+function messaging() {
+  return getMessaging(getApp());
+}
+
+export const pushMessages: PushMessages = {
+  async initialize() {
+    if (getApps().length === 0) {
+      throw new Error('Firebase is not configured in this build (google-services.json is missing)');
+    }
+    getApp();
+  },
+  async requestPermission() {
+    const status = await requestPermission(messaging(), {
+      alert: true,
+      badge: true,
+      sound: true,
+      provisional: false,
+      criticalAlert: false,
+    });
+    return String(status);
+  },
+  setBackgroundMessageHandler(handler) {
+    setBackgroundMessageHandler(messaging(), handler);
+  },
+  getToken: () => getToken(messaging()),
+  onNotificationOpenedApp: (handler) => onNotificationOpenedApp(messaging(), handler),
+  onMessage: (handler) => onMessage(messaging(), handler),
+};
