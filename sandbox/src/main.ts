@@ -1,0 +1,37 @@
+import { resolve } from 'node:path';
+import { DEMO_LOGIN, DEMO_PASSWORD } from './seed';
+import { startSandbox } from './server';
+
+/** `npm run sandbox`: PORT, SANDBOX_DB (a database file to keep), HOST, WEB_ROOT, PUBLIC_URL. */
+async function main(): Promise<void> {
+  const port = process.env.PORT ? Number(process.env.PORT) : 8080;
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be 0-65535, got ${process.env.PORT}`);
+  const handle = await startSandbox({
+    port,
+    dbPath: process.env.SANDBOX_DB || undefined,
+    webRoot: process.env.WEB_ROOT ? resolve(process.env.WEB_ROOT) : undefined,
+    host: process.env.HOST || undefined,
+    publicUrl: process.env.PUBLIC_URL || undefined,
+    log: process.env.SANDBOX_LOG ? (line) => console.log(line) : undefined,
+  });
+  console.log(
+    `Sandbox practice service ready at ${handle.url.replace('127.0.0.1', 'localhost')} (API /api/practice/v2; demo sign-in: ${DEMO_LOGIN} / ${DEMO_PASSWORD})`,
+  );
+  const stop = () => {
+    handle.close().then(
+      () => process.exit(0),
+      (e: unknown) => {
+        console.error('sandbox: failed to stop cleanly:', e);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGTERM', stop);
+  process.once('SIGINT', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error('sandbox: could not start:', e instanceof Error ? e.message : e);
+  process.exit(1);
+});

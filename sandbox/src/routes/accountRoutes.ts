@@ -1,0 +1,121 @@
+import { randomUUID } from 'node:crypto';
+import { Hono, type MiddlewareHandler } from 'hono';
+import type { Db } from '../db';
+import type { FileStore, StagedFile } from '../FileStore';
+import { bytesOf, fail, fileFields, isJpeg, readForm, textField, type Env } from '../http';
+import { MSG } from '../messages';
+import { hashPassword, verifyPassword } from '../passwords';
+import { findStudent, findStudentByLogin, metaJson, studentJson, type MetaRow } from '../records';
+import { issueToken, revokeToken } from '../tokens';
+
+export interface RouteDeps {
+  db: Db;
+  files: FileStore;
+  /** Origin that absolute addresses (photo_face) are built on. */
+  origin: () => string;
+  now: () => number;
+  perPage: number;
+}
+
+let dummy: string | null = null;
+function dummyHash(): string {
+  dummy ??= hashPassword(randomUUID());
+  return dummy;
+}
+
+/** Checks a login and password; the student's id, or null. */
+export function checkCredentials(db: Db, login: string, password: string): number | null {
+  const s = findStudentByLogin(db, login);
+  // A wrong login still costs one scrypt, so timing does not tell which logins exist.
+  const ok = verifyPassword(password, s?.password_hash ?? dummyHash());
+  return s && ok ? s.id : null;
+}
+
+/** Sign-in, sign-out, the student's record and photo, and the assignments list. */
+export function accountRoutes(d: RouteDeps, auth: MiddlewareHandler<Env>) {
+  const app = new Hono<Env>();
+
+  app.post('/login', async (c) => {
+    const form = await readForm(c, ['urlencoded', 'multipart']);
+    const login = textField(form, 'login', false, 200);
+    const password = textField(form, 'password', false, 200);
+    if (login.trim() === '' || password === '') fail(422, MSG.credentialsMissing);
+    const deviceName = textField(form, 'device_name', false, 100) || 'mobile';
+    const id = checkCredentials(d.db, login.trim(), password);
+    if (id === null) return c.json({ status: false, message: MSG.badCredentials }, 401);
+    const token = issueToken(d.db, id, deviceName, d.now());
+    return c.json({
+      status: true,
+      message: MSG.signedIn,
+      access_token: token,
+      token_type: 'Bearer',
+      user: studentJson(findStudent(d.db, id)!, d.origin()),
+    });
+  });
+
+  app.post('/logout', auth, (c) => {
+    revokeToken(d.db, c.get('token'));
+    return c.json({ status: true, message: MSG.signedOut });
+  });
+
+  app.post('/studentMe', auth, (c) =>
+    c.json(studentJson(findStudent(d.db, c.get('studentId'))!, d.origin())),
+  );
+
+  app.post('/updateUserPhoto', auth, async (c) => {
+    const form = await readForm(c);
+    const [photo, ...more] = fileFields(form, 'photo');
+    if (!photo) fail(422, MSG.fieldMissing('photo'));
+    if (more.length > 0) fail(422, MSG.fieldInvalid('photo'));
+    const bytes = await bytesOf(photo);
+    if (!isJpeg(bytes)) fail(422, MSG.notJpeg);
+    const studentId = c.get('studentId');
+    const old = findStudent(d.db, studentId)!.photo_path;
+    const staged: StagedFile[] = [d.files.stage('public', 'photos', '.jpg', bytes)];
+    try {
+      d.db.transaction(() => {
+        d.db.prepare('UPDATE students SET photo_path = ? WHERE id = ?').run(staged[0].relPath, studentId);
+        d.files.commit(staged);
+      })();
+    } catch (e) {
+      d.files.discard(staged);
+      throw e;
+    }
+    if (old) d.files.removePublic(old);
+    return c.json({
+      status: true,
+      message: MSG.photoUpdated,
+      student: studentJson(findStudent(d.db, studentId)!, d.origin()),
+    });
+  });
+
+  app.get('/student-practice-programs', auth, (c) => {
+    const raw = c.req.query('page');
+    if (raw !== undefined && !/^\d{1,9}$/.test(raw)) fail(422, MSG.badPage);
+    // Pages count from 1; page 0 (the app's first request) is page 1.
+    const page = Math.max(1, raw === undefined ? 1 : Number(raw));
+    const studentId = c.get('studentId');
+    const total = (
+      d.db.prepare('SELECT COUNT(*) AS n FROM student_metas WHERE student_id = ?').get(studentId) as {
+        n: number;
+      }
+    ).n;
+    const rows = d.db
+      .prepare('SELECT * FROM student_metas WHERE student_id = ? ORDER BY id LIMIT ? OFFSET ?')
+      .all(studentId, d.perPage, (page - 1) * d.perPage) as MetaRow[];
+    const from = rows.length > 0 ? (page - 1) * d.perPage + 1 : null;
+    return c.json({
+      data: rows.map((m) => metaJson(d.db, m)),
+      meta: {
+        current_page: page,
+        from,
+        last_page: Math.max(1, Math.ceil(total / d.perPage)),
+        per_page: d.perPage,
+        to: from === null ? null : from + rows.length - 1,
+        total,
+      },
+    });
+  });
+
+  return app;
+}

@@ -1,0 +1,119 @@
+import { Hono } from 'hono';
+import type { Db } from '../db';
+import { MSG } from '../messages';
+import { issueToken } from '../tokens';
+import { checkCredentials } from './accountRoutes';
+
+/** Where the page hands the token back when the app names no redirect_uri. */
+export const DEFAULT_CALLBACK = 'uz.orvel://hemis-callback';
+
+function isLoopback(hostname: string): boolean {
+  const h = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
+}
+
+/**
+ * The callback the page may redirect to: the app's "uz.orvel" scheme, an http(s) page on a loopback
+ * host (the web app in development), or the sandbox's own origin. Anything else is refused, so the
+ * page never hands a token to a foreign site.
+ */
+export function allowedRedirect(raw: string, ownOrigin: string): URL | null {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    return null;
+  }
+  if (url.username || url.password) return null;
+  if (url.protocol === 'uz.orvel:') return url;
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  if (isLoopback(url.hostname) || url.origin === new URL(ownOrigin).origin) return url;
+  return null;
+}
+
+const escapeHtml = (t: string) =>
+  t.replace(
+    /[&<>"']/g,
+    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!,
+  );
+
+function page(redirectUri: string, error: string | null): string {
+  return `<!doctype html>
+<html lang="uz"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>HEMIS orqali kirish</title>
+<style>
+body{font-family:system-ui,sans-serif;background:#f2f4f8;margin:0;display:flex;justify-content:center}
+main{background:#fff;margin:40px 16px;padding:24px;border-radius:12px;max-width:360px;width:100%;box-shadow:0 2px 8px #0002}
+h1{font-size:22px;color:#1b4d8c}label{display:block;margin:12px 0 4px}
+input{width:100%;box-sizing:border-box;padding:10px;font-size:16px;border:1px solid #bbb;border-radius:8px}
+button{margin-top:18px;width:100%;padding:12px;font-size:16px;background:#1b4d8c;color:#fff;border:0;border-radius:8px}
+.error{color:#c0392b;margin-top:12px}
+</style></head>
+<body><main>
+<h1>HEMIS tizimiga kirish</h1>
+<form method="post" action="/hemis-student-login">
+<input type="hidden" name="redirect_uri" value="${escapeHtml(redirectUri)}">
+<label for="login">Login</label><input id="login" name="login" autocomplete="username" required>
+<label for="password">Parol</label><input id="password" name="password" type="password" autocomplete="current-password" required>
+${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
+<button type="submit">Kirish</button>
+</form></main></body></html>`;
+}
+
+function refusal(): Response {
+  return new Response(
+    `<!doctype html><html lang="uz"><meta charset="utf-8"><title>Xatolik</title><p role="alert">${escapeHtml(MSG.redirectRefused)}</p></html>`,
+    { status: 400, headers: { 'Content-Type': 'text/html; charset=utf-8' } },
+  );
+}
+
+const HTML_HEADERS = {
+  'Content-Type': 'text/html; charset=utf-8',
+  'Content-Security-Policy':
+    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self' uz.orvel: http: https:; frame-ancestors 'none'",
+  'Cache-Control': 'no-store',
+  'Referrer-Policy': 'no-referrer',
+};
+
+/** The HEMIS web sign-in: a form that ends in a redirect to the callback with "token". */
+export function hemisRoutes(db: Db, ownOrigin: () => string, now: () => number) {
+  const app = new Hono();
+
+  app.get('/hemis-student-login', (c) => {
+    const redirectUri = c.req.query('redirect_uri') ?? DEFAULT_CALLBACK;
+    if (!allowedRedirect(redirectUri, ownOrigin())) return refusal();
+    return new Response(page(redirectUri, null), { headers: HTML_HEADERS });
+  });
+
+  app.post('/hemis-student-login', async (c) => {
+    let form: Record<string, unknown>;
+    try {
+      form = await c.req.parseBody();
+    } catch {
+      return refusal();
+    }
+    const str = (k: string) => (typeof form[k] === 'string' ? (form[k] as string) : '');
+    const redirectUri = str('redirect_uri') || DEFAULT_CALLBACK;
+    const target = allowedRedirect(redirectUri, ownOrigin());
+    if (!target) return refusal();
+    const login = str('login').trim().slice(0, 200);
+    const password = str('password').slice(0, 200);
+    const id = login && password ? checkCredentials(db, login, password) : null;
+    if (id === null) {
+      return new Response(
+        page(redirectUri, login && password ? MSG.badCredentials : MSG.credentialsMissing),
+        {
+          status: 401,
+          headers: HTML_HEADERS,
+        },
+      );
+    }
+    target.searchParams.set('token', issueToken(db, id, 'hemis', now()));
+    return new Response(null, {
+      status: 302,
+      headers: { Location: target.toString(), 'Cache-Control': 'no-store' },
+    });
+  });
+
+  return app;
+}

@@ -1,0 +1,258 @@
+import { randomUUID } from 'node:crypto';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import type { StagedFile } from '../FileStore';
+import {
+  bytesOf,
+  cleanFileName,
+  fail,
+  fileFields,
+  isJpeg,
+  isPdf,
+  parseId,
+  readForm,
+  textField,
+  type Env,
+  type FormValue,
+} from '../http';
+import { MSG } from '../messages';
+import {
+  dayItemsJson,
+  dayJson,
+  daysOf,
+  findDay,
+  findItem,
+  findMeta,
+  findReopen,
+  itemStatus,
+  reopenJson,
+  reopenRequestJson,
+  reopensOf,
+  reopenStatus,
+  type ItemRow,
+  type MetaRow,
+  type ReopenRow,
+} from '../records';
+import { attendanceOpen } from '../taskStatus';
+import type { RouteDeps } from './accountRoutes';
+
+const MAX_FILES = 10;
+
+/** Days, task items, reopened slots, hand-in, file deletion and attendance. */
+export function practiceRoutes(d: RouteDeps, auth: MiddlewareHandler<Env>) {
+  const app = new Hono<Env>();
+  app.use('*', auth);
+
+  const meta = (c: Context<Env>, param = 'meta'): MetaRow =>
+    findMeta(d.db, c.get('studentId'), parseId(c.req.param(param))) ?? fail(404, MSG.notFound);
+  const item = (m: MetaRow, text: string | undefined): ItemRow =>
+    findItem(d.db, m.id, parseId(text)) ?? fail(404, MSG.notFound);
+
+  /** The reopen under which the item's hand-in is open now, undefined for its regular slot, or null when closed. */
+  function handInWindow(it: ItemRow, m: MetaRow): ReopenRow | undefined | null {
+    const now = d.now();
+    if (itemStatus(d.db, it, now).step === 6) return undefined;
+    const r = reopensOf(d.db, m.id).filter((x) => x.item_id === it.id);
+    return r.find((x) => reopenStatus(d.db, x, now).step === 6) ?? null;
+  }
+
+  /** Stores the picked PDFs of a hand-in: all of them, or none. */
+  async function handIn(form: Record<string, FormValue>, m: MetaRow, it: ItemRow) {
+    const metaField = textField(form, 'pr_student_meta_id', true, 20);
+    if (metaField !== String(m.id)) fail(422, MSG.metaMismatch);
+    const files = fileFields(form, 'files[]', 'files');
+    if (files.length === 0) fail(422, MSG.filesMissing);
+    if (files.length > MAX_FILES) fail(422, MSG.tooManyFiles);
+    const contents: { name: string; bytes: Uint8Array }[] = [];
+    for (const f of files) {
+      const name = cleanFileName(f.name, 'fayl.pdf');
+      const bytes = await bytesOf(f);
+      if (bytes.length === 0) fail(422, MSG.emptyFile(name));
+      if (!isPdf(bytes)) fail(422, MSG.notPdf(name));
+      contents.push({ name, bytes });
+    }
+    if (handInWindow(it, m) === null) return { status: false, message: MSG.handInClosed };
+    const staged: StagedFile[] = contents.map((x) =>
+      d.files.stage('public', `tasks/${m.id}`, '.pdf', x.bytes),
+    );
+    try {
+      d.db.transaction(() => {
+        const insert = d.db.prepare(
+          `INSERT INTO files (meta_id, item_id, student_id, name, path, mime_type, identifier, size, created_at)
+           VALUES (?, ?, ?, ?, ?, 'application/pdf', ?, ?, ?)`,
+        );
+        contents.forEach((x, i) =>
+          insert.run(
+            m.id,
+            it.id,
+            m.student_id,
+            x.name,
+            staged[i].relPath,
+            randomUUID(),
+            x.bytes.length,
+            d.now(),
+          ),
+        );
+        d.files.commit(staged);
+      })();
+    } catch (e) {
+      d.files.discard(staged);
+      throw e;
+    }
+    return { status: true, message: MSG.handedIn };
+  }
+
+  /** Deletes one handed-in file of the item. */
+  function removeFile(m: MetaRow, it: ItemRow, fileId: number) {
+    const row = d.db
+      .prepare('SELECT id, path FROM files WHERE id = ? AND item_id = ? AND meta_id = ?')
+      .get(fileId, it.id, m.id) as { id: number; path: string } | undefined;
+    if (!row) return { status: false, message: MSG.fileNotFound, refresh: true };
+    const graded = d.db.prepare('SELECT 1 FROM grades WHERE item_id = ?').get(it.id) !== undefined;
+    if (graded || handInWindow(it, m) === null)
+      return { status: false, message: MSG.fileLocked, refresh: false };
+    d.db.prepare('DELETE FROM files WHERE id = ?').run(row.id);
+    d.files.removePublic(row.path);
+    return { status: true, message: MSG.fileDeleted, refresh: true };
+  }
+
+  app.get('/student-practice-program/tasks/:meta', (c) => {
+    const m = meta(c);
+    const now = d.now();
+    return c.json({
+      data: daysOf(d.db, m.id).map((day) => dayJson(d.db, day, now)),
+      reopens: reopensOf(d.db, m.id).map((r) => reopenRequestJson(d.db, r, now)),
+    });
+  });
+
+  app.get('/student-practice-program/reopens/:meta', (c) => {
+    const m = meta(c);
+    const now = d.now();
+    return c.json({ data: reopensOf(d.db, m.id).map((r) => reopenJson(d.db, r, now)) });
+  });
+
+  app.get('/student-practice-program/tasks/sub/:meta/:day', (c) => {
+    const m = meta(c);
+    const day = findDay(d.db, m.id, parseId(c.req.param('day'))) ?? fail(404, MSG.notFound);
+    return c.json({ data: dayItemsJson(d.db, day, d.now()) });
+  });
+
+  app.post('/student/practice/:meta/attachment/:item/pass', async (c) => {
+    const m = meta(c);
+    const it = item(m, c.req.param('item'));
+    return c.json(await handIn(await readForm(c), m, it));
+  });
+
+  app.post('/student/practice/:meta/attachment/:item/delete', async (c) => {
+    const m = meta(c);
+    const it = item(m, c.req.param('item'));
+    const form = await readForm(c, ['multipart', 'urlencoded']);
+    const fileId = parseId(textField(form, 'file_id', true, 20), 'file_id');
+    return c.json(removeFile(m, it, fileId));
+  });
+
+  app.post('/student/practice/:meta/attendance/:item/pass', async (c) => {
+    const m = meta(c);
+    const it = item(m, c.req.param('item'));
+    const form = await readForm(c);
+    const lat = coordinate(textField(form, 'latitude', true, 40), 'latitude', 90);
+    const lon = coordinate(textField(form, 'longitude', true, 40), 'longitude', 180);
+    const ip = textField(form, 'ip', true, 64);
+    const platform = textField(form, 'platform', true, 20);
+    const reopenText = textField(form, 'prReopenId', false, 20);
+    const udid = textField(form, 'udid', true, 200);
+    const [face, ...more] = fileFields(form, 'face');
+    if (!face) fail(422, MSG.fieldMissing('face'));
+    if (more.length > 0) fail(422, MSG.fieldInvalid('face'));
+    const bytes = await bytesOf(face);
+    if (!isJpeg(bytes)) fail(422, MSG.notJpeg);
+    let reopen: ReopenRow | null = null;
+    if (reopenText !== '') {
+      reopen = findReopen(d.db, m.id, parseId(reopenText, 'prReopenId')) ?? null;
+      if (!reopen || reopen.item_id !== it.id)
+        return c.json({ status: false, title: MSG.attendanceTitle, message: MSG.reopenMismatch });
+    }
+    const now = d.now();
+    const st = reopen ? reopenStatus(d.db, reopen, now) : itemStatus(d.db, it, now);
+    if (!attendanceOpen(st, reopen !== null)) {
+      const message = st.step === 6 || st.is_attendanced ? MSG.attendanceDone : MSG.attendanceClosed;
+      return c.json({ status: false, title: MSG.attendanceTitle, message });
+    }
+    const staged = [d.files.stage('private', `attendance/${m.id}`, '.jpg', bytes)];
+    try {
+      d.db.transaction(() => {
+        d.db
+          .prepare(
+            `INSERT INTO attendances (item_id, reopen_id, passed_at, latitude, longitude, ip, platform, udid, photo_path)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(it.id, reopen?.id ?? null, now, lat, lon, ip, platform, udid, staged[0].relPath);
+        d.files.commit(staged);
+      })();
+    } catch (e) {
+      d.files.discard(staged);
+      throw e;
+    }
+    return c.json({ status: true, title: MSG.attendanceTitle, message: MSG.attendanceOk });
+  });
+
+  // The calendar flow's check, hand-in and deletion, addressed by day.
+  app.post('/student-attendance/status/:day', (c) => {
+    const day = dayOfStudent(c);
+    const open = dayItemsJson(d.db, day, d.now()).some(
+      (t) => (t.info as { status: { step: number } }).status.step === 1,
+    );
+    return c.json({ status: open, message: open ? MSG.checkOpen : MSG.checkClosed });
+  });
+
+  const calendarHandIn = async (c: Context<Env>) => {
+    const day = dayOfStudent(c);
+    const form = await readForm(c);
+    const m = findMeta(d.db, c.get('studentId'), day.meta_id)!;
+    const it = item(m, c.req.param('item'));
+    if (it.day_id !== day.id) fail(404, MSG.notFound);
+    return c.json(await handIn(form, m, it));
+  };
+  app.post('/student-task/pass/:day/:item/', calendarHandIn);
+  app.post('/student-task/pass/:day/:item', calendarHandIn);
+
+  app.post('/student-tasks/delete/taskfile', async (c) => {
+    let body: unknown;
+    try {
+      body = await c.req.json();
+    } catch {
+      fail(400, MSG.badForm);
+    }
+    const field = (k: string): number => {
+      const v = (body as Record<string, unknown> | null)?.[k];
+      if (typeof v !== 'number' || !Number.isInteger(v) || v < 1) fail(422, MSG.fieldInvalid(k));
+      return v;
+    };
+    const dayId = field('pr_program_task_id');
+    const itemId = field('pr_program_task_item_id');
+    const fileId = field('task_detail_id');
+    const row = d.db.prepare('SELECT meta_id FROM days WHERE id = ?').get(dayId) as
+      { meta_id: number } | undefined;
+    const m = row && findMeta(d.db, c.get('studentId'), row.meta_id);
+    const it = m && findItem(d.db, m.id, itemId);
+    if (!m || !it || it.day_id !== dayId) fail(404, MSG.notFound);
+    const { status, message } = removeFile(m, it, fileId);
+    return c.json({ status, message });
+  });
+
+  function dayOfStudent(c: Context<Env>) {
+    const dayId = parseId(c.req.param('day'));
+    const row = d.db.prepare('SELECT meta_id FROM days WHERE id = ?').get(dayId) as
+      { meta_id: number } | undefined;
+    if (!row || !findMeta(d.db, c.get('studentId'), row.meta_id)) fail(404, MSG.notFound);
+    return findDay(d.db, row.meta_id, dayId)!;
+  }
+
+  return app;
+}
+
+function coordinate(text: string, name: string, limit: number): number {
+  if (!/^-?\d{1,3}(\.\d{1,20})?(e[-+]?\d{1,3})?$/i.test(text.trim())) fail(422, MSG.fieldInvalid(name));
+  const v = Number(text);
+  if (!Number.isFinite(v) || Math.abs(v) > limit) fail(422, MSG.fieldInvalid(name));
+  return v;
+}

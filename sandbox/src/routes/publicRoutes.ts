@@ -1,0 +1,115 @@
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { Hono } from 'hono';
+import { resolveInside, type FileStore } from '../FileStore';
+import { makePdf } from '../makePdf';
+import { MSG } from '../messages';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.pdf': 'application/pdf',
+  '.bin': 'application/octet-stream',
+  '.txt': 'text/plain; charset=utf-8',
+  '.y4m': 'application/octet-stream',
+};
+
+function fileResponse(path: string, extra: Record<string, string> = {}): Response | null {
+  if (!existsSync(path) || !statSync(path).isFile()) return null;
+  return new Response(readFileSync(path), {
+    headers: {
+      'Content-Type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
+      'X-Content-Type-Options': 'nosniff',
+      ...extra,
+    },
+  });
+}
+
+/** Decodes the URL path after `prefix`; null when it does not decode. */
+function tail(pathname: string, prefix: string): string | null {
+  try {
+    return decodeURIComponent(pathname.slice(prefix.length));
+  } catch {
+    return null;
+  }
+}
+
+const TERMS = makePdf('Foydalanish shartlari (ommaviy oferta)', [
+  "1. Ushbu ilova talabalarning pedagogik amaliyotini yuritish uchun mo'ljallangan.",
+  '2. Talaba davomat uchun yuz surati, joylashuvi, IP manzili va qurilma',
+  '   identifikatori yuborilishiga rozilik beradi.',
+  '3. Yuklangan topshiriqlar amaliyot rahbari tomonidan baholanadi.',
+  '4. Login va parolni boshqalarga bermang.',
+  '',
+  'Bu hujjat sinov (sandbox) xizmatiga tegishli namunadir.',
+]);
+
+/** Handed-in files and photos, the terms document, the IP echo and the web build. */
+export function publicRoutes(files: FileStore, webRoot: string | undefined) {
+  const app = new Hono();
+
+  app.get('/storage/practice/*', (c) => {
+    const rel = tail(new URL(c.req.url).pathname, '/storage/practice/');
+    const path = rel === null ? null : files.resolvePublic(rel);
+    const res = path
+      ? fileResponse(path, { 'Content-Disposition': 'inline', 'Cache-Control': 'private, max-age=60' })
+      : null;
+    return res ?? c.json({ status: false, message: MSG.notFound }, 404);
+  });
+
+  app.get(
+    '/docs/offerta_shartlari_4_2.pdf',
+    () =>
+      new Response(new Uint8Array(TERMS), {
+        headers: {
+          'Content-Type': 'application/pdf',
+          'Content-Disposition': 'inline; filename="offerta_shartlari_4_2.pdf"',
+        },
+      }),
+  );
+  app.get('/docs/*', (c) => c.json({ status: false, message: MSG.notFound }, 404));
+
+  // The public IP lookup: the address the request came from, as plain text or {"ip": ...}.
+  app.get('/ip', (c) => {
+    const raw = getConnInfo(c).remote.address ?? '';
+    const ip = raw.startsWith('::ffff:') ? raw.slice(7) : raw;
+    return c.req.query('format') === 'json' ? c.json({ ip }) : c.text(ip);
+  });
+
+  if (webRoot) {
+    const indexHtml = join(webRoot, 'index.html');
+    app.get('*', (c) => {
+      const pathname = new URL(c.req.url).pathname;
+      if (/^\/(api|storage|docs)(\/|$)/.test(pathname))
+        return c.json({ status: false, message: MSG.notFound }, 404);
+      const rel = tail(pathname, '/');
+      if (rel !== null && rel !== '') {
+        const path = resolveInside(webRoot, rel);
+        const res = path ? (fileResponse(path) ?? fileResponse(path + '.html')) : null;
+        if (res) return res;
+        // A missing asset is a 404; any other path is an app route served by index.html.
+        if (extname(rel) !== '' && extname(rel) !== '.html') return c.text('Not found', 404);
+      }
+      return fileResponse(indexHtml, { 'Cache-Control': 'no-cache' }) ?? c.text('Web build not found', 404);
+    });
+  }
+
+  return app;
+}

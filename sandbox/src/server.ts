@@ -1,0 +1,143 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { serve, type ServerType } from '@hono/node-server';
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { isEmpty, openDb, type Db } from './db';
+import { FileStore } from './FileStore';
+import { ApiError, errorBody, requireStudent, type Env } from './http';
+import { MSG } from './messages';
+import { accountRoutes, type RouteDeps } from './routes/accountRoutes';
+import { hemisRoutes } from './routes/hemisRoutes';
+import { practiceRoutes } from './routes/practiceRoutes';
+import { publicRoutes } from './routes/publicRoutes';
+import { seed } from './seed';
+import { revokeAllTokens } from './tokens';
+
+export const API_BASE = '/api/practice/v2';
+export const MAX_BODY_BYTES = 20 * 1024 * 1024;
+
+export interface SandboxOptions {
+  /** 0 = a free port; default 8080. */
+  port?: number;
+  /** A database file to keep (seeded when new); default: a fresh seeded database in a temporary folder. */
+  dbPath?: string;
+  /** Folder served at "/" (the web build), with index.html for app routes. */
+  webRoot?: string;
+  /** Interface to listen on; default 127.0.0.1. */
+  host?: string;
+  /** Origin used in absolute addresses (photo_face); default http://localhost:<port>. */
+  publicUrl?: string;
+  /** The clock the task statuses are computed from (tests move it). */
+  now?: () => number;
+  /** Assignments per page of the list; default 4. */
+  perPage?: number;
+  /** Log one line per request. */
+  log?: (line: string) => void;
+}
+
+export interface SandboxHandle {
+  url: string;
+  port: number;
+  /** Signs every device out (the next request with an earlier token gets 401). */
+  revokeTokens(): number;
+  db: Db;
+  close(): Promise<void>;
+}
+
+/** Loopback origins of the web app in development (any port). */
+function isDevOrigin(origin: string): boolean {
+  return /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i.test(origin);
+}
+
+export function createApp(deps: RouteDeps, webRoot?: string, log?: (line: string) => void): Hono<Env> {
+  const app = new Hono<Env>();
+  if (log) {
+    app.use('*', async (c, next) => {
+      const t = Date.now();
+      await next();
+      // The path only: query strings and callback URLs may carry tokens.
+      log(`${c.req.method} ${new URL(c.req.url).pathname} ${c.res.status} ${Date.now() - t}ms`);
+    });
+  }
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (isDevOrigin(origin) ? origin : null),
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
+      maxAge: 600,
+    }),
+  );
+  app.use(
+    `${API_BASE}/*`,
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: (c) => c.json({ status: false, message: MSG.tooLarge }, 413),
+    }),
+  );
+
+  const auth = requireStudent(deps.db);
+  app.route(API_BASE, accountRoutes(deps, auth));
+  app.route(API_BASE, practiceRoutes(deps, auth));
+  app.all(`${API_BASE}/*`, (c) => c.json({ status: false, message: MSG.notFound }, 404));
+  app.route('/', hemisRoutes(deps.db, deps.origin, deps.now));
+  app.route('/', publicRoutes(deps.files, webRoot));
+
+  app.onError((err, c) => {
+    if (err instanceof ApiError) return c.json(errorBody(err), err.status);
+    console.error(`sandbox: ${c.req.method} ${new URL(c.req.url).pathname} failed:`, err);
+    return c.json({ status: false, message: MSG.serverError }, 500);
+  });
+  app.notFound((c) => c.json({ status: false, message: MSG.notFound }, 404));
+  return app;
+}
+
+/** Starts the sandbox practice service. */
+export async function startSandbox(opts: SandboxOptions = {}): Promise<SandboxHandle> {
+  const tempDir = opts.dbPath ? null : mkdtempSync(join(tmpdir(), 'orvel-sandbox-'));
+  const dbFile = opts.dbPath ? resolve(opts.dbPath) : join(tempDir!, 'sandbox.db');
+  const db = openDb(dbFile);
+  const files = new FileStore(tempDir ?? join(dirname(dbFile), 'sandbox-storage'));
+  if (isEmpty(db)) seed(db, files, { now: opts.now?.() });
+
+  let port = opts.port ?? 8080;
+  const deps: RouteDeps = {
+    db,
+    files,
+    origin: () => opts.publicUrl?.replace(/\/+$/, '') ?? `http://localhost:${port}`,
+    now: opts.now ?? Date.now,
+    perPage: opts.perPage ?? 4,
+  };
+  const app = createApp(deps, opts.webRoot ? resolve(opts.webRoot) : undefined, opts.log);
+  const host = opts.host ?? '127.0.0.1';
+
+  const server = await new Promise<ServerType>((ok, ko) => {
+    const s = serve({ fetch: app.fetch, port, hostname: host }, () => ok(s));
+    s.once('error', ko);
+  });
+  port = (server.address() as AddressInfo).port;
+  const urlHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+
+  let closed = false;
+  return {
+    url: `http://${urlHost}:${port}`,
+    port,
+    db,
+    revokeTokens: () => revokeAllTokens(db),
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      await new Promise<void>((ok) => {
+        server.close(() => ok());
+        // Keep-alive connections would hold close() open.
+        (server as { closeAllConnections?: () => void }).closeAllConnections?.();
+      });
+      db.close();
+      if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+    },
+  };
+}
