@@ -15,4 +15,30 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// expo-notifications: under jest it believes it runs in Expo Go and throws at import.
+jest.mock('expo-notifications', () => ({
+  setNotificationHandler: jest.fn(),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getNotificationChannelAsync: jest.fn(async () => null),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  scheduleNotificationAsync: jest.fn(async () => '0'),
+  AndroidImportance: { MAX: 7, HIGH: 6, DEFAULT: 5 },
+  AndroidAudioUsage: { NOTIFICATION: 5 },
+  AndroidNotificationPriority: { HIGH: 'high', MAX: 'max', DEFAULT: 'default' },
+}));
+
+// Firebase: no native app in tests; nothing arrives.
+jest.mock('@react-native-firebase/app', () => ({
+  getApps: jest.fn(() => []),
+  getApp: jest.fn(() => ({ name: '[DEFAULT]' })),
+}));
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: jest.fn(() => ({})),
+  requestPermission: jest.fn(async () => 1),
+  setBackgroundMessageHandler: jest.fn(),
+  getToken: jest.fn(async () => 'test-push-token'),
+  onNotificationOpenedApp: jest.fn(() => () => {}),
+  onMessage: jest.fn(() => () => {}),
+}));
+
 export {};

@@ -1,10 +1,10 @@
-import { DefaultTheme, ThemeProvider } from 'expo-router';
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppAlertHost } from './common/ui/AppAlert';
 import { LoadingOverlayHost } from './common/ui/LoadingOverlay';
 import { localeResolution } from './helpers/localeResolution';
+import { useAppLocalization } from './helpers/AppLocalization';
 import { AppTheme } from './helpers/theme';
 import { localeTag, supportedLocales } from './providers/appLocales';
 import { LanguageProvider } from './providers/LanguageProvider';
@@ -24,6 +24,8 @@ export function MyApp({ children }: { children?: ReactNode }) {
 
   const locale = localeResolution(language.locale, supportedLocales);
   const theme = AppTheme.LightMode;
+  // The translation table loads through its delegate before the first page that looks up a key.
+  const localization = useAppLocalization(locale);
 
   useEffect(() => {
     // The browser tab's title; on Android the launcher label comes from app.json.
@@ -33,20 +35,12 @@ export function MyApp({ children }: { children?: ReactNode }) {
     }
   }, [locale]);
 
-  const navigationTheme = {
-    ...DefaultTheme,
-    colors: { ...DefaultTheme.colors, primary: theme.colors.primary, background: theme.colors.background },
-  };
-
   return (
-    <ThemeProvider value={navigationTheme}>
-      <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-        {/* Translation set-up (AppLocalization, resolved locale `locale`) wraps the router here. */}
-        {children}
-        <LoadingOverlayHost />
-        <AppAlertHost />
-      </View>
-    </ThemeProvider>
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      {localization ? children : null}
+      <LoadingOverlayHost />
+      <AppAlertHost />
+    </View>
   );
 }
 
