@@ -1,0 +1,17 @@
+import * as Location from 'expo-location';
+
+import type { CurrentPosition } from './index';
+
+export async function readCurrentPosition(): Promise<CurrentPosition> {
+  try {
+    // Expo's web version reuses a cached fix unless maximumAge is given (it is not in the TS type).
+    const options = { accuracy: Location.Accuracy.Highest, maximumAge: 0 } as Location.LocationOptions;
+    const { coords, mocked } = await Location.getCurrentPositionAsync(options);
+    return { latitude: coords.latitude, longitude: coords.longitude, mocked: mocked === true };
+  } catch (e) {
+    // The browser rejects with a bare GeolocationPositionError, which is not an Error.
+    if (e instanceof Error) throw e;
+    const message = (e as { message?: unknown } | null)?.message;
+    throw new Error(typeof message === 'string' && message ? message : 'The position is not available');
+  }
+}

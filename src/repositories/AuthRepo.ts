@@ -1,0 +1,27 @@
+import { dioClient, type DioClient } from '../common/network/DioClient';
+import type { ServiceResponse } from '../common/network/ServiceResponse';
+import type { ResultMap } from './ResultMap';
+
+/** Sign-in and sign-out. */
+export class AuthRepo {
+  constructor(private readonly client: DioClient = dioClient) {}
+
+  /** POST "/login" with the URL-encoded form "login", "password", "device_name"; fails outside 200 to 299. */
+  login(login: string, password: string): Promise<ServiceResponse> {
+    return this.client.post(
+      '/login',
+      { login, password, device_name: 'mobile' },
+      { headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' } },
+    );
+  }
+
+  /**
+   * POST "/logout". Every status below 500 completes (an expired token's 401 too, so the app still
+   * signs out locally); 500 and above, or no answer, fail.
+   */
+  async logOut(): Promise<ResultMap> {
+    const res = await this.client.post('/logout', undefined, { validateStatus: (status) => status < 500 });
+    if (res.statusCode === 200 || res.statusCode === 401) return { success: true, data: res.data };
+    return { success: false, statusCode: res.statusCode, data: res.data };
+  }
+}
