@@ -179,7 +179,7 @@ describe('start-up', () => {
       return listCameras();
     };
     const startup = createStartup(h.deps);
-    const failure = await startup.run().catch((e: unknown) => e as StartupError);
+    const failure = (await startup.run().catch((e: unknown) => e)) as StartupError;
     expect(failure.step).toEqual({ number: 10, title: "Kameralar ro'yxatini olish" });
     expect(failure.message).toContain('camera service unavailable');
 
