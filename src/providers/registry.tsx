@@ -1,6 +1,10 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import type { StudentModel } from '../models';
+import { AuthRepo } from '../repositories/AuthRepo';
+import { StAttendanceRepository } from '../repositories/practice/student/StAttendanceRepository';
+import { AppAuthService } from '../services/AppAuthService';
+import { StAttendanceService } from '../services/practice/student/StAttendanceService';
 import { AuthProvider } from './AuthProvider';
 import { ChangeNotifier } from './ChangeNotifier';
 import { LanguageProvider } from './LanguageProvider';
@@ -25,8 +29,8 @@ function shared<T>(kind: SharedKind<T>, create: (inputs: RegistryInputs) => T): 
 const sharedEntries: readonly SharedEntry[] = [
   shared(LanguageProvider, () => new LanguageProvider()),
   shared(AuthProvider, ({ initialStudent }) => new AuthProvider(initialStudent)),
-  // StAttendanceService, over a new StAttendanceRepository — added with the service client.
-  // AppAuthService, over a new AuthRepo — added with the service client.
+  shared(StAttendanceService, () => new StAttendanceService(new StAttendanceRepository())),
+  shared(AppAuthService, () => new AppAuthService(new AuthRepo())),
 ];
 
 export class SharedRegistry {
