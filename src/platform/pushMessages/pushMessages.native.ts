@@ -7,6 +7,7 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
+import * as Notifications from 'expo-notifications';
 
 import type { PushMessages } from './index';
 
@@ -24,14 +25,26 @@ export const pushMessages: PushMessages = {
     getApp();
   },
   async requestPermission() {
-    const status = await requestPermission(messaging(), {
+    // Firebase's request covers Apple platforms only and answers "authorized" on Android
+    // without asking; Android 13+ shows notifications only after the POST_NOTIFICATIONS
+    // prompt, which expo-notifications' request raises.
+    await requestPermission(messaging(), {
       alert: true,
       badge: true,
       sound: true,
       provisional: false,
       criticalAlert: false,
     });
-    return String(status);
+    const { status } = await Notifications.requestPermissionsAsync({
+      ios: {
+        allowAlert: true,
+        allowBadge: true,
+        allowSound: true,
+        allowProvisional: false,
+        allowCriticalAlerts: false,
+      },
+    });
+    return status;
   },
   setBackgroundMessageHandler(handler) {
     setBackgroundMessageHandler(messaging(), handler);
