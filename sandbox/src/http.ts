@@ -114,7 +114,6 @@ export function isJpeg(b: Uint8Array): boolean {
 /** A file name safe to show and store: no folders, no control characters, at most 150 characters. */
 export function cleanFileName(name: string, fallback: string): string {
   const base = name.split(/[/\\]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
   const clean = base
     .replace(/[\u0000-\u001f\u007f]/g, '')
     .trim()

@@ -45,6 +45,8 @@ export interface SandboxHandle {
   /** Signs every device out (the next request with an earlier token gets 401). */
   revokeTokens(): number;
   db: Db;
+  /** Folder of stored files: public/ (served under /storage/practice/), private/, tmp/. */
+  storageRoot: string;
   close(): Promise<void>;
 }
 
@@ -101,7 +103,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<SandboxHa
   const tempDir = opts.dbPath ? null : mkdtempSync(join(tmpdir(), 'orvel-sandbox-'));
   const dbFile = opts.dbPath ? resolve(opts.dbPath) : join(tempDir!, 'sandbox.db');
   const db = openDb(dbFile);
-  const files = new FileStore(tempDir ?? join(dirname(dbFile), 'sandbox-storage'));
+  const storageRoot = tempDir ?? join(dirname(dbFile), 'sandbox-storage');
+  const files = new FileStore(storageRoot);
   if (isEmpty(db)) seed(db, files, { now: opts.now?.() });
 
   let port = opts.port ?? 8080;
@@ -127,6 +130,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<SandboxHa
     url: `http://${urlHost}:${port}`,
     port,
     db,
+    storageRoot,
     revokeTokens: () => revokeAllTokens(db),
     close: async () => {
       if (closed) return;

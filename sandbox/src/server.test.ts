@@ -1,0 +1,455 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { checkAnswer, form, JPEG, PDF, startTestSandbox, type TestApi } from './testApi';
+import type { SandboxHandle } from './server';
+
+const MIN = 60_000;
+
+let clock = Date.parse('2026-03-10T10:00:00');
+let api: TestApi;
+let handle: SandboxHandle;
+
+beforeEach(async () => {
+  clock = Date.parse('2026-03-10T10:00:00');
+  ({ api, handle } = await startTestSandbox({ now: () => clock }));
+});
+afterEach(() => handle.close());
+
+type Item = {
+  id: number;
+  slot: number;
+  passedFiles: { id: number; name: string; path: string }[];
+  info: { status: { step: number; countDown: number } };
+};
+type Day = { id: number; day: number; tasks: Item[] };
+
+async function days(): Promise<Day[]> {
+  return (await api.get('/student-practice-program/tasks/1')).body.data;
+}
+async function today(): Promise<Day> {
+  return (await days()).find((d) => d.day === 4)!;
+}
+const slot = (d: Day, n: number) => d.tasks.find((t) => t.slot === n)!;
+
+function storedFiles(): string[] {
+  const dir = join(handle.storageRoot, 'public', 'tasks', '1');
+  return existsSync(dir) ? readdirSync(dir) : [];
+}
+
+describe('sign-in', () => {
+  it('answers the demo student with a token and the student record', async () => {
+    const a = await api.signIn();
+    expect(a.status).toBe(200);
+    expect(a.body.user).toMatchObject({ first_name: 'Madina', second_name: 'Aliyeva', photo_face: null });
+    expect((await api.post('/studentMe')).body.fullname).toBe('ALIYEVA MADINA RUSTAMOVNA');
+  });
+
+  it.each([
+    ['a wrong password', { login: 'student1', password: 'nope' }, 401, 'Login yoki parol noto‘g‘ri'],
+    ['an unknown login', { login: 'nobody', password: 'practice1' }, 401, 'Login yoki parol noto‘g‘ri'],
+    ['no password', { login: 'student1' }, 422, 'Login va parolni kiriting'],
+  ])('refuses %s with the service message', async (_, fields, status, message) => {
+    const a = await api.post('/login', new URLSearchParams(fields as Record<string, string>));
+    expect(a).toEqual({ status, body: { status: false, message } });
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'Bearer ' + 'x'.repeat(43)],
+    ['a malformed header', 'Basic abc'],
+  ])('answers 401 with %s', async (_, header) => {
+    const a = await api.post('/studentMe', undefined, header ? { Authorization: header } : {});
+    expect(a.status).toBe(401);
+    expect(a.body.status).toBe(false);
+  });
+
+  it('revokes the token on logout, and revokeTokens signs every device out', async () => {
+    await api.signIn();
+    expect((await api.post('/logout')).status).toBe(200);
+    expect((await api.post('/studentMe')).status).toBe(401);
+
+    await api.signIn();
+    handle.revokeTokens();
+    expect((await api.get('/student-practice-programs?page=0')).status).toBe(401);
+  });
+});
+
+describe('assignments list', () => {
+  it('pages by 4 from page 0, Laravel style', async () => {
+    await api.signIn();
+    const first = await api.get('/student-practice-programs?page=0');
+    expect(first.body.meta).toMatchObject({ current_page: 1, last_page: 2, total: 6 });
+    expect(first.body.data.map((m: { id: number }) => m.id)).toEqual([1, 2, 3, 4]);
+    const second = await api.get('/student-practice-programs?page=2');
+    expect(second.body.meta).toMatchObject({ current_page: 2, last_page: 2, from: 5, to: 6 });
+    expect(second.body.data).toHaveLength(2);
+    expect((await api.get('/student-practice-programs?page=x')).status).toBe(422);
+  });
+
+  it('gives a student without assignments an empty single page', async () => {
+    await api.signIn('student2', 'practice2');
+    const a = await api.get('/student-practice-programs?page=0');
+    expect(a.body).toMatchObject({ data: [], meta: { current_page: 1, last_page: 1, total: 0 } });
+  });
+
+  it("does not show another student's assignment", async () => {
+    await api.signIn('student2', 'practice2');
+    expect((await api.get('/student-practice-program/tasks/1')).status).toBe(404);
+    expect((await api.get('/student-practice-program/reopens/1')).status).toBe(404);
+  });
+});
+
+describe('task statuses from the clock', () => {
+  beforeEach(() => api.signIn());
+
+  it('shows every step on days and on reopened slots', async () => {
+    const steps = (await days()).flatMap((d) => d.tasks.map((t) => t.info.status.step));
+    expect(new Set(steps)).toEqual(new Set([1, 2, 3, 5, 6]));
+    const reopens = (await api.get('/student-practice-program/reopens/1')).body.data;
+    expect(reopens.map((r: { task: Item }) => r.task.info.status.step).sort()).toEqual([10, 11, 2, 5, 6, 9]);
+  });
+
+  it('opens the slot that counts down 90 seconds once they have passed', async () => {
+    const before = slot(await today(), 3).info.status;
+    expect(before).toMatchObject({ step: 5, countDown: 90 });
+    clock += 90_000;
+    expect(slot(await today(), 3).info.status.step).toBe(1);
+  });
+
+  it('closes the hand-in whose countdown runs out', async () => {
+    expect(slot(await today(), 4).info.status).toMatchObject({ step: 6, countDown: 120 });
+    clock += 2 * MIN;
+    expect(slot(await today(), 4).info.status.step).toBe(3);
+  });
+
+  it('lists the items of one day like the days list does', async () => {
+    const d = await today();
+    const sub = await api.get(`/student-practice-program/tasks/sub/1/${d.id}`);
+    expect(sub.body.data.map((t: Item) => t.id)).toEqual(d.tasks.map((t) => t.id));
+    expect((await api.get(`/student-practice-program/tasks/sub/2/${d.id}`)).status).toBe(404);
+  });
+});
+
+describe('attendance', () => {
+  beforeEach(() => api.signIn());
+
+  const fields = {
+    latitude: '41.0',
+    longitude: '69.2034',
+    ip: '10.0.0.5',
+    platform: 'ANDROID',
+    prReopenId: '',
+    udid: 'abc123',
+  };
+
+  it('moves an open slot on to its hand-in', async () => {
+    const it2 = slot(await today(), 2);
+    expect(it2.info.status.step).toBe(1);
+    const a = await api.post(
+      `/student/practice/1/attendance/${it2.id}/pass`,
+      form(fields, [['face', JPEG, 'face']]),
+    );
+    expect(a.body).toEqual({
+      status: true,
+      title: 'Davomat',
+      message: 'Davomatdan muvaffaqiyatli o‘tdingiz',
+    });
+    expect(slot(await today(), 2).info.status.step).toBe(6);
+
+    const again = await api.post(
+      `/student/practice/1/attendance/${it2.id}/pass`,
+      form(fields, [['face', JPEG, 'face']]),
+    );
+    expect(again.body).toMatchObject({
+      status: false,
+      message: 'Siz bu vaqt oralig‘ida davomatdan o‘tib bo‘lgansiz',
+    });
+  });
+
+  it('passes a reopened slot with its reopen id', async () => {
+    const reopens = (await api.get('/student-practice-program/reopens/1')).body.data as {
+      id: number;
+      task: Item;
+    }[];
+    const open = reopens.find((r) => r.task.info.status.step === 9)!;
+    const a = await api.post(
+      `/student/practice/1/attendance/${open.task.id}/pass`,
+      form({ ...fields, prReopenId: String(open.id) }, [['face', JPEG, 'face']]),
+    );
+    expect(a.body.status).toBe(true);
+    const after = (await api.get('/student-practice-program/reopens/1')).body.data as {
+      id: number;
+      task: Item;
+    }[];
+    expect(after.find((r) => r.id === open.id)!.task.info.status.step).toBe(6);
+  });
+
+  it.each([
+    ['a slot not open yet', 3, fields, JPEG, 200, 'Hozir bu vaqt oralig‘i uchun davomat ochiq emas'],
+    ['a photo that is not a JPEG', 2, fields, PDF, 422, 'Rasm JPEG formatida bo‘lishi kerak'],
+    ['a missing udid', 2, { ...fields, udid: '' }, JPEG, 422, '"udid" maydoni to‘ldirilmagan'],
+    [
+      'a latitude out of range',
+      2,
+      { ...fields, latitude: '91.5' },
+      JPEG,
+      422,
+      '"latitude" maydoni noto‘g‘ri',
+    ],
+  ])('refuses %s', async (_, slotNo, f, photo, status, message) => {
+    const item = slot(await today(), slotNo);
+    const a = await api.post(
+      `/student/practice/1/attendance/${item.id}/pass`,
+      form(f, [['face', photo, 'face']]),
+    );
+    expect(a.status).toBe(status);
+    expect(a.body).toMatchObject({ status: false, message });
+    expect(slot(await today(), slotNo).info.status.step).toBe(item.info.status.step);
+  });
+});
+
+describe('hand-in and deletion', () => {
+  beforeEach(() => api.signIn());
+
+  it('stores a handed-in PDF, lists it in passedFiles and serves it under /storage/practice/', async () => {
+    const item = slot(await today(), 1);
+    const a = await api.post(
+      `/student/practice/1/attachment/${item.id}/pass`,
+      form({ pr_student_meta_id: '1' }, [
+        ['files[]', PDF, 'Report 1.pdf'],
+        ['files[]', PDF, 'Report 2.pdf'],
+      ]),
+    );
+    expect(a.body).toEqual({ status: true, message: 'Topshiriq muvaffaqiyatli yuklandi' });
+    const files = slot(await today(), 1).passedFiles;
+    expect(files.map((f) => f.name)).toEqual(['hisobot-1.pdf', 'Report 1.pdf', 'Report 2.pdf']);
+    const res = await fetch(`${handle.url}/storage/practice/${files[1].path}`);
+    expect(res.headers.get('content-type')).toBe('application/pdf');
+    expect(Buffer.from(await res.arrayBuffer()).equals(PDF)).toBe(true);
+  });
+
+  it.each([
+    [
+      'a file that is not a PDF',
+      { pr_student_meta_id: '1' },
+      [['files[]', JPEG, 'a.pdf']],
+      '"a.pdf" PDF fayl emas. Faqat PDF fayl yuklash mumkin',
+    ],
+    [
+      'one bad file among good ones',
+      { pr_student_meta_id: '1' },
+      [
+        ['files[]', PDF, 'ok.pdf'],
+        ['files[]', Buffer.from('hello'), 'b.pdf'],
+      ],
+      '"b.pdf" PDF fayl emas. Faqat PDF fayl yuklash mumkin',
+    ],
+    ['no file', { pr_student_meta_id: '1' }, [], 'Kamida bitta fayl biriktiring'],
+    [
+      'no pr_student_meta_id',
+      {},
+      [['files[]', PDF, 'ok.pdf']],
+      '"pr_student_meta_id" maydoni to‘ldirilmagan',
+    ],
+  ] as [string, Record<string, string>, [string, Buffer, string][], string][])(
+    'refuses %s with 422 and stores nothing',
+    async (_, fields, files, message) => {
+      const item = slot(await today(), 1);
+      const before = storedFiles();
+      const a = await api.post(`/student/practice/1/attachment/${item.id}/pass`, form(fields, files));
+      expect(a).toEqual({ status: 422, body: { status: false, message } });
+      expect(slot(await today(), 1).passedFiles).toHaveLength(1);
+      expect(storedFiles()).toEqual(before);
+      expect(readdirSync(join(handle.storageRoot, 'tmp'))).toEqual([]);
+    },
+  );
+
+  it('refuses a hand-in while it is not open, and a body over 20 MB', async () => {
+    const closed = slot(await today(), 3);
+    const a = await api.post(
+      `/student/practice/1/attachment/${closed.id}/pass`,
+      form({ pr_student_meta_id: '1' }, [['files[]', PDF, 'x.pdf']]),
+    );
+    expect(a.body).toEqual({ status: false, message: 'Bu topshiriq uchun fayl yuklash vaqti emas' });
+
+    const big = Buffer.concat([PDF, Buffer.alloc(20 * 1024 * 1024)]);
+    const open = slot(await today(), 1);
+    const b = await api.post(
+      `/student/practice/1/attachment/${open.id}/pass`,
+      form({ pr_student_meta_id: '1' }, [['files[]', big, 'big.pdf']]),
+    );
+    expect(b).toEqual({
+      status: 413,
+      body: { status: false, message: 'Yuborilgan ma’lumot hajmi 20 MB dan oshmasligi kerak' },
+    });
+    expect(slot(await today(), 1).passedFiles).toHaveLength(1);
+  });
+
+  it('deletes a handed-in file from the list and from storage', async () => {
+    const item = slot(await today(), 1);
+    const file = item.passedFiles[0];
+    const a = await api.post(
+      `/student/practice/1/attachment/${item.id}/delete`,
+      form({ file_id: String(file.id) }),
+    );
+    expect(a.body).toEqual({ status: true, message: 'Fayl o‘chirildi', refresh: true });
+    expect(slot(await today(), 1).passedFiles).toEqual([]);
+    expect((await fetch(`${handle.url}/storage/practice/${file.path}`)).status).toBe(404);
+
+    const again = await api.post(
+      `/student/practice/1/attachment/${item.id}/delete`,
+      form({ file_id: String(file.id) }),
+    );
+    expect(again.body).toEqual({ status: false, message: 'Fayl topilmadi', refresh: true });
+  });
+
+  it('keeps the file of a graded item', async () => {
+    const graded = (await days()).find((d) => d.day === 1)!.tasks[0];
+    const a = await api.post(
+      `/student/practice/1/attachment/${graded.id}/delete`,
+      form({ file_id: String(graded.passedFiles[0].id) }),
+    );
+    expect(a.body).toMatchObject({ status: false, refresh: false });
+  });
+
+  it('serves the calendar hand-in, check and deletion by day', async () => {
+    const d = await today();
+    const item = slot(d, 1);
+    const sent = await api.post(
+      `/student-task/pass/${d.id}/${item.id}/`,
+      form({ pr_student_meta_id: '1' }, [['files[]', PDF, 'c.pdf']]),
+    );
+    expect(sent.body.status).toBe(true);
+    expect((await api.post(`/student-attendance/status/${d.id}`)).body.status).toBe(true);
+    const tomorrow = (await days()).find((x) => x.day === 5)!;
+    expect((await api.post(`/student-attendance/status/${tomorrow.id}`)).body.status).toBe(false);
+
+    const file = slot(await today(), 1).passedFiles[1];
+    const del = await api.post(
+      '/student-tasks/delete/taskfile',
+      JSON.stringify({ pr_program_task_id: d.id, pr_program_task_item_id: item.id, task_detail_id: file.id }),
+      { 'Content-Type': 'application/json' },
+    );
+    expect(del.body).toEqual({ status: true, message: 'Fayl o‘chirildi' });
+  });
+});
+
+describe('photo', () => {
+  it('replaces the face photo with a JPEG and refuses anything else', async () => {
+    await api.signIn();
+    const bad = await api.post('/updateUserPhoto', form({}, [['photo', PDF, 'photo']]));
+    expect(bad).toEqual({
+      status: 422,
+      body: { status: false, message: 'Rasm JPEG formatida bo‘lishi kerak' },
+    });
+    const ok = await api.post('/updateUserPhoto', form({}, [['photo', JPEG, 'photo']]));
+    expect(ok.body.status).toBe(true);
+    const photo = ok.body.student.photo_face as string;
+    expect(photo).toMatch(new RegExp(`^http://localhost:${handle.port}/storage/practice/photos/`));
+    const res = await fetch(photo.replace('localhost', '127.0.0.1'));
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+  });
+});
+
+describe('pages outside the API', () => {
+  const get = (path: string, init?: RequestInit) => fetch(handle.url + path, { redirect: 'manual', ...init });
+
+  it.each([
+    'https://evil.example/cb',
+    'http://evil.example:8080/cb',
+    'javascript:alert(1)',
+    'http://user@localhost/cb',
+    'not a url',
+  ])('the HEMIS page refuses the redirect %s', async (target) => {
+    expect((await get(`/hemis-student-login?redirect_uri=${encodeURIComponent(target)}`)).status).toBe(400);
+    const posted = await get('/hemis-student-login', {
+      method: 'POST',
+      body: new URLSearchParams({ login: 'student1', password: 'practice1', redirect_uri: target }),
+    });
+    expect(posted.status).toBe(400);
+  });
+
+  it.each([
+    [undefined, /^uz\.orvel:\/\/hemis-callback\?token=[\w-]+$/],
+    ['uz.orvel://auth', /^uz\.orvel:\/\/auth\?token=[\w-]+$/],
+    [
+      'http://localhost:8081/hemis-callback?x=1',
+      /^http:\/\/localhost:8081\/hemis-callback\?x=1&token=[\w-]+$/,
+    ],
+  ])('the HEMIS page signs in and redirects to %s with a working token', async (target, expected) => {
+    const page = await get(
+      `/hemis-student-login${target ? `?redirect_uri=${encodeURIComponent(target)}` : ''}`,
+    );
+    expect(page.status).toBe(200);
+    const body = new URLSearchParams({ login: 'student1', password: 'practice1' });
+    if (target) body.set('redirect_uri', target);
+    const res = await get('/hemis-student-login', { method: 'POST', body });
+    expect(res.status).toBe(302);
+    const location = res.headers.get('location')!;
+    expect(location).toMatch(expected);
+    api.token = new URL(location).searchParams.get('token');
+    expect((await api.post('/studentMe')).body.first_name).toBe('Madina');
+  });
+
+  it('the HEMIS page shows the wrong-password message and escapes what it echoes', async () => {
+    const res = await get('/hemis-student-login', {
+      method: 'POST',
+      body: new URLSearchParams({
+        login: 'student1',
+        password: 'bad',
+        redirect_uri: 'uz.orvel://auth?x="><script>',
+      }),
+    });
+    expect(res.status).toBe(401);
+    const html = await res.text();
+    expect(html).toContain('Login yoki parol noto‘g‘ri');
+    expect(html).not.toContain('"><script>');
+  });
+
+  it('serves the terms document, the IP echo, and no file outside storage', async () => {
+    const terms = await get('/docs/offerta_shartlari_4_2.pdf');
+    expect(terms.headers.get('content-type')).toBe('application/pdf');
+    expect(
+      Buffer.from(await terms.arrayBuffer())
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-');
+    expect(await (await get('/ip')).text()).toBe('127.0.0.1');
+    expect(await (await get('/ip?format=json')).json()).toEqual({ ip: '127.0.0.1' });
+    for (const p of [
+      '/storage/practice/..%2F..%2Fsandbox.db',
+      '/storage/practice/%2e%2e/private',
+      '/storage/practice/nothing.pdf',
+    ]) {
+      expect((await get(p)).status).toBe(404);
+    }
+  });
+
+  it('allows CORS from loopback dev origins only', async () => {
+    const pre = (origin: string) =>
+      get('/api/practice/v2/studentMe', {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'authorization',
+        },
+      });
+    const ok = await pre('http://localhost:8081');
+    expect(ok.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(ok.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+    expect((await pre('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('the OpenAPI check itself', () => {
+  it.each([
+    [
+      'an identity number sent as text',
+      { id: 1, student_id_number: '12', fullname: 'A', first_name: 'A', second_name: 'B', photo_face: null },
+    ],
+    ['a missing photo_face', { id: 1, fullname: 'A', first_name: 'A', second_name: 'B' }],
+  ])('rejects %s', (_, body) => {
+    expect(() => checkAnswer('POST', '/studentMe', 200, body)).toThrow(/does not match openapi.yaml/);
+  });
+});
