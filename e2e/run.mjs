@@ -6,18 +6,25 @@
 // Environment:
 //   CHROMIUM_PATH     Chromium to drive (else `chromium` on PATH); never downloaded.
 //   E2E_PORT          fixed port instead of a free one.
-//   E2E_REUSE_BUILD=1 keep e2e/.out/web when it was built for the same origin (local iteration only).
+//   E2E_OUT_DIR       where the web build goes (default: a new folder under the system's temp folder).
+//   E2E_REUSE_BUILD=1 keep the web build when it was built for the same origin (local iteration only).
 //   E2E_ONLY          substring filter on the test file paths (local iteration only).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
 const e2eDir = dirname(fileURLToPath(import.meta.url));
 const root = dirname(e2eDir);
-const outDir = join(e2eDir, '.out');
+// Outside the work tree, so that a left-over build never reaches the linters; one folder per run, so that
+// runs in parallel do not share a build (a build kept for reuse has its fixed folder).
+const reuseBuild = process.env.E2E_REUSE_BUILD === '1';
+const outDir =
+  process.env.E2E_OUT_DIR ?? join(tmpdir(), reuseBuild ? 'orvel-e2e' : `orvel-e2e-${process.pid}`);
+const removeOutDir = !process.env.E2E_OUT_DIR && !reuseBuild;
 const webRoot = join(outDir, 'web');
 const auditDir = join(outDir, 'audit');
 
@@ -93,7 +100,7 @@ function testFiles() {
 async function buildWeb(origin) {
   const stamp = join(outDir, 'web-origin.txt');
   if (
-    process.env.E2E_REUSE_BUILD === '1' &&
+    reuseBuild &&
     existsSync(join(webRoot, 'index.html')) &&
     existsSync(stamp) &&
     readFileSync(stamp, 'utf8') === origin
@@ -145,6 +152,7 @@ async function main() {
   const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort();
   const baseUrl = `http://localhost:${port}`;
   mkdirSync(outDir, { recursive: true });
+  if (removeOutDir) cleanups.push(() => rmSync(outDir, { recursive: true, force: true }));
   rmSync(auditDir, { recursive: true, force: true });
   await buildWeb(baseUrl);
 

@@ -56,3 +56,5 @@ describe('a stored session', () => {
     assert.equal(await isShown(page, texts.homeTitle), false, 'the home tab is shown after the 401');
   });
 });
+
+suite.auditConsole();

@@ -106,3 +106,5 @@ describe('accessibility', () => {
     });
   }
 });
+
+suite.auditConsole();

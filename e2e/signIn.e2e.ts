@@ -142,3 +142,5 @@ describe('sign-in through the HEMIS page of the service', () => {
     assert.equal(await isShown(page, texts.signInHeading), false, 'the sign-in screen is still shown');
   });
 });
+
+suite.auditConsole();

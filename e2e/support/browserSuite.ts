@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, type TestContext } from 'node:test';
+import { after, before, test, type TestContext } from 'node:test';
 import type {
   Browser,
   BrowserContext,
@@ -33,11 +33,16 @@ export interface BrowserSuite {
   lastToken(page: Page): Promise<string | undefined>;
   /** Registers a token that the test obtained itself, so that the console audit looks for it too. */
   noteToken(token: string): void;
+  /**
+   * Declares the test that checks every console message and page error of the file's pages against
+   * every token seen in it. Call it last in the file, so that it runs after the flows.
+   */
+  auditConsole(): void;
 }
 
 /**
  * One Chromium for the test file; one context per test. Every console message and page error of every
- * page is kept, and when the file ends none of them may contain a token the sandbox issued during it.
+ * page is kept, with the full values of logged objects, for the console audit.
  */
 export function browserSuite(): BrowserSuite {
   let browser: Browser | undefined;
@@ -101,12 +106,6 @@ export function browserSuite(): BrowserSuite {
         JSON.stringify({ messages: messages.length, tokens: tokens.size }),
       );
     }
-    const leaks = messages.filter((message) => [...tokens].some((token) => message.includes(token)));
-    assert.ok(
-      leaks.length === 0,
-      `console messages or page errors contain a bearer token (shown here as <token>):\n` +
-        leaks.map((message) => `  ${redact(message, tokens)}`).join('\n'),
-    );
   });
 
   return {
@@ -128,6 +127,17 @@ export function browserSuite(): BrowserSuite {
       return lastTokens.get(page.context());
     },
     noteToken,
+    auditConsole() {
+      test('no console message or page error of this file contains a token the sandbox issued', async () => {
+        await Promise.all(pending);
+        const leaks = messages.filter((message) => [...tokens].some((token) => message.includes(token)));
+        assert.ok(
+          leaks.length === 0,
+          'console messages or page errors contain a bearer token (shown here as <token>):\n' +
+            leaks.map((message) => `  ${redact(message, tokens)}`).join('\n'),
+        );
+      });
+    },
   };
 }
 
