@@ -1,6 +1,19 @@
-import type { CameraController, CameraDescription, CameraSettings } from './index';
+// The browser camera: getUserMedia (user-facing, no audio) shown in a <video>,
+// frames read as VideoFrames and copied into three I420 planes with their
+// real offsets and strides. Every browser camera counts as user-facing with
+// sensor orientation 0, and the device is always portrait-up.
+import {
+  CameraException,
+  ImageFormatCode,
+  type CameraController,
+  type CameraDescription,
+  type CameraImage,
+  type CameraPlane,
+  type CameraSettings,
+  type DeviceOrientation,
+  type FrameListener,
+} from './index';
 
-/** Every video input counts as a user-facing camera with sensor orientation 0. */
 export async function listCameras(): Promise<CameraDescription[]> {
   const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
   if (!media || typeof media.enumerateDevices !== 'function') return [];
@@ -14,9 +27,195 @@ export async function listCameras(): Promise<CameraDescription[]> {
     }));
 }
 
+/** Copies a VideoFrame into a CameraImage; null for pixel formats that are not YUV 4:2:0. */
+export async function cameraImageFromVideoFrame(frame: VideoFrame): Promise<CameraImage | null> {
+  const width = frame.codedWidth;
+  const height = frame.codedHeight;
+  const format = frame.format;
+  if (format !== 'I420' && format !== 'I420A' && format !== 'NV12') return null;
+  const bytes = new Uint8Array(frame.allocationSize());
+  const layout = await frame.copyTo(bytes);
+  const ch = (height + 1) >> 1;
+  const plane = (i: number, rows: number): Uint8Array =>
+    bytes.subarray(layout[i].offset, Math.min(bytes.length, layout[i].offset + layout[i].stride * rows));
+  let planes: CameraPlane[];
+  if (format === 'NV12') {
+    // One interleaved UVUV… plane: U at its start, V one byte later, pixel stride 2.
+    const uv = plane(1, ch);
+    planes = [
+      { bytes: plane(0, height), bytesPerRow: layout[0].stride, bytesPerPixel: 1 },
+      { bytes: uv, bytesPerRow: layout[1].stride, bytesPerPixel: 2 },
+      { bytes: uv.subarray(1), bytesPerRow: layout[1].stride, bytesPerPixel: 2 },
+    ];
+  } else {
+    planes = [
+      { bytes: plane(0, height), bytesPerRow: layout[0].stride, bytesPerPixel: 1 },
+      { bytes: plane(1, ch), bytesPerRow: layout[1].stride, bytesPerPixel: 1 },
+      { bytes: plane(2, ch), bytesPerRow: layout[2].stride, bytesPerPixel: 1 },
+    ];
+  }
+  return { width, height, format: ImageFormatCode.yuv_420_888, planes };
+}
+
+type FrameCallbackVideo = HTMLVideoElement & {
+  requestVideoFrameCallback?(cb: () => void): number;
+  cancelVideoFrameCallback?(id: number): void;
+};
+
+class WebCameraController implements CameraController {
+  isInitialized = false;
+  isTakingPicture = false;
+  private listener: FrameListener | null = null;
+  private pending: number | null = null;
+  private reading = false;
+
+  constructor(
+    readonly description: CameraDescription,
+    readonly stream: MediaStream,
+    readonly video: FrameCallbackVideo,
+  ) {}
+
+  get aspectRatio(): number {
+    const w = this.video.videoWidth;
+    const h = this.video.videoHeight;
+    return w > 0 && h > 0 ? w / h : 4 / 3;
+  }
+
+  get isStreamingImages(): boolean {
+    return this.listener !== null;
+  }
+
+  async lockCaptureOrientation(_orientation: DeviceOrientation): Promise<void> {
+    // A browser page has no capture orientation of its own.
+  }
+
+  deviceOrientation(): DeviceOrientation {
+    return 'portraitUp';
+  }
+
+  async startImageStream(onFrame: FrameListener): Promise<void> {
+    if (typeof VideoFrame === 'undefined') {
+      throw new CameraException('unsupported', 'This browser cannot read camera frames (no VideoFrame)');
+    }
+    this.listener = onFrame;
+    this.schedule();
+  }
+
+  async stopImageStream(): Promise<void> {
+    this.listener = null;
+    this.cancel();
+  }
+
+  private schedule(): void {
+    if (!this.listener || this.pending !== null) return;
+    const video = this.video;
+    if (video.requestVideoFrameCallback) {
+      this.pending = video.requestVideoFrameCallback(() => this.onVideoFrame());
+    } else {
+      this.pending = requestAnimationFrame(() => this.onVideoFrame());
+    }
+  }
+
+  private cancel(): void {
+    if (this.pending === null) return;
+    if (this.video.cancelVideoFrameCallback) this.video.cancelVideoFrameCallback(this.pending);
+    else cancelAnimationFrame(this.pending);
+    this.pending = null;
+  }
+
+  private onVideoFrame(): void {
+    this.pending = null;
+    const listener = this.listener;
+    if (!listener) return;
+    // One copy at a time; the listener itself is not awaited.
+    if (!this.reading && this.video.readyState >= 2) {
+      this.reading = true;
+      void this.readFrame()
+        .then((image) => {
+          if (image && this.listener === listener) listener(image);
+        })
+        .catch((error: unknown) => console.debug('Camera frame could not be read:', error))
+        .finally(() => {
+          this.reading = false;
+        });
+    }
+    this.schedule();
+  }
+
+  private async readFrame(): Promise<CameraImage | null> {
+    const frame = new VideoFrame(this.video);
+    try {
+      return await cameraImageFromVideoFrame(frame);
+    } finally {
+      frame.close();
+    }
+  }
+
+  async takePicture(): Promise<string> {
+    if (!this.isInitialized) throw new CameraException('notInitialized', 'The camera is not open');
+    if (this.isTakingPicture)
+      throw new CameraException('captureInProgress', 'A capture is already under way');
+    this.isTakingPicture = true;
+    try {
+      const { videoWidth: w, videoHeight: h } = this.video;
+      if (!w || !h) throw new CameraException('noFrame', 'The camera has not delivered a picture yet');
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d');
+      if (!context) throw new CameraException('noCanvas', 'No 2D canvas for the capture');
+      context.drawImage(this.video, 0, 0, w, h);
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 1));
+      if (!blob) throw new CameraException('encodeFailed', 'The picture could not be encoded');
+      return URL.createObjectURL(blob);
+    } finally {
+      this.isTakingPicture = false;
+    }
+  }
+
+  async dispose(): Promise<void> {
+    await this.stopImageStream();
+    this.isInitialized = false;
+    for (const track of this.stream.getTracks()) track.stop();
+    this.video.srcObject = null;
+  }
+}
+
 export async function openCamera(
-  _description: CameraDescription,
-  _settings: CameraSettings,
+  description: CameraDescription,
+  settings: CameraSettings,
 ): Promise<CameraController> {
-  throw new Error('Camera is not available yet');
+  const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+  if (!media || typeof media.getUserMedia !== 'function') {
+    throw new CameraException('unavailable', 'This browser has no camera access');
+  }
+  const { width, height } = settings.preferredSize;
+  const stream = await media.getUserMedia({
+    audio: false,
+    video: {
+      facingMode: 'user',
+      ...(description.id.startsWith('camera-') ? {} : { deviceId: description.id }),
+      width: { ideal: width },
+      height: { ideal: height },
+    },
+  });
+  const video = document.createElement('video') as FrameCallbackVideo;
+  video.muted = true;
+  video.playsInline = true;
+  video.autoplay = true;
+  video.srcObject = stream;
+  try {
+    await video.play();
+  } catch (error) {
+    for (const track of stream.getTracks()) track.stop();
+    throw error;
+  }
+  const controller = new WebCameraController(description, stream, video);
+  controller.isInitialized = true;
+  return controller;
+}
+
+/** The <video> element that shows the controller's live picture, for the preview view. */
+export function previewVideoOf(controller: CameraController): HTMLVideoElement | null {
+  return controller instanceof WebCameraController ? controller.video : null;
 }

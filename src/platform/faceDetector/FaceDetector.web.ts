@@ -1,5 +1,104 @@
-import type { FaceDetector, FaceDetectorOptions } from './index';
+// The tiny face detector of @vladmandic/face-api on the tfjs WASM backend.
+// Its weights and WASM binaries come from the app's own /vendor/ folder
+// (scripts/copy-vendor-assets.mjs) and are loaded on the first detection,
+// that is once the camera has opened and delivered a frame.
+import type { Face, FaceDetector, FaceDetectorOptions, InputImage } from './index';
+import { nv21ToDetectorRgb } from './nv21ToDetectorRgb';
 
-export function createFaceDetector(_options: FaceDetectorOptions): FaceDetector {
-  throw new Error('not yet');
+type FaceApi = typeof import('@vladmandic/face-api');
+
+/** The parts of the bundled tfjs that the typings of face-api leave out. */
+interface TfRuntime {
+  setBackend(name: string): Promise<boolean>;
+  ready(): Promise<void>;
+  getBackend(): string;
+  setWasmPaths?(prefix: string): void;
+  wasm?: { setWasmPaths(prefix: string): void };
+}
+
+export interface WebFaceDetectorAssets {
+  /** Folder holding tiny_face_detector_model-weights_manifest.json and its .bin. */
+  modelUrl: string;
+  /** Folder holding the tfjs-backend-wasm*.wasm files. */
+  wasmUrl: string;
+}
+
+export const webFaceDetectorAssets: WebFaceDetectorAssets = {
+  modelUrl: '/vendor/face-api/',
+  wasmUrl: '/vendor/tfjs-wasm/',
+};
+
+/** Network input sizes: the tiny detector takes multiples of 32. */
+const inputSizes = { fast: 256, accurate: 416 } as const;
+const scoreThreshold = 0.5;
+
+let loading: Promise<FaceApi> | null = null;
+
+/** Loads face-api, the WASM backend and the weights once per page. */
+export function loadFaceApi(assets: WebFaceDetectorAssets = webFaceDetectorAssets): Promise<FaceApi> {
+  if (!loading) {
+    loading = (async () => {
+      const faceapi = await import('@vladmandic/face-api');
+      const tf = faceapi.tf as unknown as TfRuntime;
+      const setWasmPaths = tf.setWasmPaths ?? tf.wasm?.setWasmPaths;
+      if (!setWasmPaths) throw new Error('This face-api build has no WASM backend');
+      setWasmPaths(assets.wasmUrl);
+      if (!(await tf.setBackend('wasm'))) throw new Error('The tfjs WASM backend did not start');
+      await tf.ready();
+      await faceapi.nets.tinyFaceDetector.loadFromUri(assets.modelUrl);
+      return faceapi;
+    })();
+    loading.catch(() => {
+      loading = null;
+    });
+  }
+  return loading;
+}
+
+class WebFaceDetector implements FaceDetector {
+  private closed = false;
+  private buffer: Float32Array | null = null;
+
+  constructor(
+    private readonly options: FaceDetectorOptions,
+    private readonly inputSize: number,
+  ) {}
+
+  async processImage(input: InputImage): Promise<Face[]> {
+    if (this.closed) throw new Error('The face detector is closed');
+    const faceapi = await loadFaceApi();
+    const { width, height } = input.metadata.size;
+    const size = this.inputSize;
+    if (!this.buffer) this.buffer = new Float32Array(size * size * 3);
+    const rgb = nv21ToDetectorRgb(input.bytes, width, height, input.metadata.rotation, size, this.buffer);
+    const tensor = faceapi.tf.tensor3d(rgb.data, [size, size, 3], 'float32');
+    try {
+      const detections = await faceapi.detectAllFaces(
+        tensor,
+        new faceapi.TinyFaceDetectorOptions({ inputSize: size, scoreThreshold }),
+      );
+      const minWidth = this.options.minFaceSize * rgb.width;
+      return detections
+        .map((d) => ({
+          boundingBox: {
+            left: d.box.x / rgb.scale,
+            top: d.box.y / rgb.scale,
+            width: d.box.width / rgb.scale,
+            height: d.box.height / rgb.scale,
+          },
+        }))
+        .filter((f) => f.boundingBox.width >= minWidth);
+    } finally {
+      tensor.dispose();
+    }
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    this.buffer = null;
+  }
+}
+
+export function createFaceDetector(options: FaceDetectorOptions): FaceDetector {
+  return new WebFaceDetector(options, inputSizes[options.performanceMode]);
 }

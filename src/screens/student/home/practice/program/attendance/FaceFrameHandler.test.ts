@@ -1,7 +1,7 @@
-import type { CameraImage } from '@/src/platform/camera';
-import { FakeCameraController, fakeFrame } from '@/src/platform/camera/fake';
-import type { Face } from '@/src/platform/faceDetector';
-import { faceAt, FakeFaceDetector, type FakeAnswer } from '@/src/platform/faceDetector/fake';
+import type { CameraImage } from '../../../../../../platform/camera';
+import { FakeCameraController, fakeFrame } from '../../../../../../platform/camera/fake';
+import type { Face } from '../../../../../../platform/faceDetector';
+import { faceAt, FakeFaceDetector, type FakeAnswer } from '../../../../../../platform/faceDetector/fake';
 
 import { decideFaces, FaceFrameHandler, type Guide, GuideColors, initialGuide } from './FaceFrameHandler';
 

@@ -1,5 +1,5 @@
-import type { CameraController, CameraImage } from '@/src/platform/camera';
-import type { Face, FaceDetector, InputImage } from '@/src/platform/faceDetector';
+import type { CameraController, CameraImage } from '../../../../../../platform/camera';
+import type { Face, FaceDetector, InputImage } from '../../../../../../platform/faceDetector';
 
 import { inputImageFromCameraImage, orientations } from './inputImageFromCameraImage';
 

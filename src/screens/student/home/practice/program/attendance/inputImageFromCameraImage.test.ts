@@ -1,5 +1,5 @@
-import type { CameraDescription, CameraImage, DeviceOrientation } from '@/src/platform/camera';
-import { fakeFrame } from '@/src/platform/camera/fake';
+import type { CameraDescription, CameraImage, DeviceOrientation } from '../../../../../../platform/camera';
+import { fakeFrame } from '../../../../../../platform/camera/fake';
 
 import { inputImageFromCameraImage, orientations } from './inputImageFromCameraImage';
 

@@ -1,6 +1,6 @@
-import type { CameraController, CameraImage, DeviceOrientation } from '@/src/platform/camera';
-import { ImageFormatCode } from '@/src/platform/camera';
-import type { InputImage, InputImageRotation } from '@/src/platform/faceDetector';
+import type { CameraController, CameraImage, DeviceOrientation } from '../../../../../../platform/camera';
+import { ImageFormatCode } from '../../../../../../platform/camera';
+import type { InputImage, InputImageRotation } from '../../../../../../platform/faceDetector';
 
 import { getNv21Uint8List } from '../extension/Nv21Converter';
 
