@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
@@ -86,6 +86,10 @@ export function createApp(deps: RouteDeps, webRoot?: string, log?: (line: string
   app.route(API_BASE, accountRoutes(deps, auth));
   app.route(API_BASE, practiceRoutes(deps, auth));
   app.all(`${API_BASE}/*`, (c) => c.json({ status: false, message: MSG.notFound }, 404));
+  app.use(
+    '/hemis-student-login',
+    bodyLimit({ maxSize: 64 * 1024, onError: (c) => c.text(MSG.tooLarge, 413) }),
+  );
   app.route('/', hemisRoutes(deps.db, deps.origin, deps.now));
   app.route('/', publicRoutes(deps.files, webRoot));
 
@@ -103,7 +107,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<SandboxHa
   const tempDir = opts.dbPath ? null : mkdtempSync(join(tmpdir(), 'orvel-sandbox-'));
   const dbFile = opts.dbPath ? resolve(opts.dbPath) : join(tempDir!, 'sandbox.db');
   const db = openDb(dbFile);
-  const storageRoot = tempDir ?? join(dirname(dbFile), 'sandbox-storage');
+  // Files kept beside a kept database: "<db file>-storage/".
+  const storageRoot = tempDir ?? `${dbFile}-storage`;
   const files = new FileStore(storageRoot);
   if (isEmpty(db)) seed(db, files, { now: opts.now?.() });
 

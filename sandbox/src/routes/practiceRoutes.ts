@@ -40,7 +40,6 @@ const MAX_FILES = 10;
 /** Days, task items, reopened slots, hand-in, file deletion and attendance. */
 export function practiceRoutes(d: RouteDeps, auth: MiddlewareHandler<Env>) {
   const app = new Hono<Env>();
-  app.use('*', auth);
 
   const meta = (c: Context<Env>, param = 'meta'): MetaRow =>
     findMeta(d.db, c.get('studentId'), parseId(c.req.param(param))) ?? fail(404, MSG.notFound);
@@ -115,7 +114,7 @@ export function practiceRoutes(d: RouteDeps, auth: MiddlewareHandler<Env>) {
     return { status: true, message: MSG.fileDeleted, refresh: true };
   }
 
-  app.get('/student-practice-program/tasks/:meta', (c) => {
+  app.get('/student-practice-program/tasks/:meta', auth, (c) => {
     const m = meta(c);
     const now = d.now();
     return c.json({
@@ -124,25 +123,25 @@ export function practiceRoutes(d: RouteDeps, auth: MiddlewareHandler<Env>) {
     });
   });
 
-  app.get('/student-practice-program/reopens/:meta', (c) => {
+  app.get('/student-practice-program/reopens/:meta', auth, (c) => {
     const m = meta(c);
     const now = d.now();
     return c.json({ data: reopensOf(d.db, m.id).map((r) => reopenJson(d.db, r, now)) });
   });
 
-  app.get('/student-practice-program/tasks/sub/:meta/:day', (c) => {
+  app.get('/student-practice-program/tasks/sub/:meta/:day', auth, (c) => {
     const m = meta(c);
     const day = findDay(d.db, m.id, parseId(c.req.param('day'))) ?? fail(404, MSG.notFound);
     return c.json({ data: dayItemsJson(d.db, day, d.now()) });
   });
 
-  app.post('/student/practice/:meta/attachment/:item/pass', async (c) => {
+  app.post('/student/practice/:meta/attachment/:item/pass', auth, async (c) => {
     const m = meta(c);
     const it = item(m, c.req.param('item'));
     return c.json(await handIn(await readForm(c), m, it));
   });
 
-  app.post('/student/practice/:meta/attachment/:item/delete', async (c) => {
+  app.post('/student/practice/:meta/attachment/:item/delete', auth, async (c) => {
     const m = meta(c);
     const it = item(m, c.req.param('item'));
     const form = await readForm(c, ['multipart', 'urlencoded']);
@@ -150,7 +149,7 @@ export function practiceRoutes(d: RouteDeps, auth: MiddlewareHandler<Env>) {
     return c.json(removeFile(m, it, fileId));
   });
 
-  app.post('/student/practice/:meta/attendance/:item/pass', async (c) => {
+  app.post('/student/practice/:meta/attendance/:item/pass', auth, async (c) => {
     const m = meta(c);
     const it = item(m, c.req.param('item'));
     const form = await readForm(c);
@@ -196,7 +195,7 @@ export function practiceRoutes(d: RouteDeps, auth: MiddlewareHandler<Env>) {
   });
 
   // The calendar flow's check, hand-in and deletion, addressed by day.
-  app.post('/student-attendance/status/:day', (c) => {
+  app.post('/student-attendance/status/:day', auth, (c) => {
     const day = dayOfStudent(c);
     const open = dayItemsJson(d.db, day, d.now()).some(
       (t) => (t.info as { status: { step: number } }).status.step === 1,
@@ -212,10 +211,10 @@ export function practiceRoutes(d: RouteDeps, auth: MiddlewareHandler<Env>) {
     if (it.day_id !== day.id) fail(404, MSG.notFound);
     return c.json(await handIn(form, m, it));
   };
-  app.post('/student-task/pass/:day/:item/', calendarHandIn);
-  app.post('/student-task/pass/:day/:item', calendarHandIn);
+  app.post('/student-task/pass/:day/:item/', auth, calendarHandIn);
+  app.post('/student-task/pass/:day/:item', auth, calendarHandIn);
 
-  app.post('/student-tasks/delete/taskfile', async (c) => {
+  app.post('/student-tasks/delete/taskfile', auth, async (c) => {
     let body: unknown;
     try {
       body = await c.req.json();
