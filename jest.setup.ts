@@ -18,6 +18,7 @@ jest.mock('expo-secure-store', () => {
 // expo-notifications: under jest it believes it runs in Expo Go and throws at import.
 jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
+  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   getNotificationChannelAsync: jest.fn(async () => null),
   setNotificationChannelAsync: jest.fn(async () => null),

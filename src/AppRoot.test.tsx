@@ -52,4 +52,23 @@ describe('AppRoot', () => {
     expect(await screen.findByText('Kirish')).toBeTruthy();
     expect(screen.queryByText('Qayta urinish')).toBeNull();
   });
+
+  it('shows a failure to build the app root with the same retry', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    let broken = true;
+    function Flaky() {
+      if (broken) throw new Error('Unable to load asset: "assets/lang/uz.json".');
+      return <Text>Kirish</Text>;
+    }
+    render(
+      <AppRoot startup={startupFrom([async () => ({ student: null })])}>
+        <Flaky />
+      </AppRoot>,
+    );
+    expect(await screen.findByText('Unable to load asset: "assets/lang/uz.json".')).toBeTruthy();
+    broken = false;
+    fireEvent.press(screen.getByText('Qayta urinish'));
+    expect(await screen.findByText('Kirish')).toBeTruthy();
+  });
 });

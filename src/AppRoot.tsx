@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Component, useCallback, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from './helpers/theme';
@@ -51,7 +51,9 @@ export function AppRoot({ children, startup }: { children?: ReactNode; startup?:
   if (state.kind === 'ready') {
     return (
       <SharedObjectsProvider initialStudent={state.student}>
-        <MyApp>{children}</MyApp>
+        <RenderErrorBoundary>
+          <MyApp>{children}</MyApp>
+        </RenderErrorBoundary>
       </SharedObjectsProvider>
     );
   }
@@ -66,19 +68,59 @@ export function AppRoot({ children, startup }: { children?: ReactNode; startup?:
 function StartupErrorScreen({ error, onRetry }: { error: StartupError; onRetry: () => void }) {
   const { step } = error;
   return (
+    <FullScreenError
+      step={step.number > 0 ? `${step.number}-bosqich: ${step.title}` : step.title}
+      cause={error.cause}
+      onRetry={onRetry}
+    />
+  );
+}
+
+function FullScreenError({ step, cause, onRetry }: { step: string; cause: unknown; onRetry: () => void }) {
+  return (
     <View style={styles.screen}>
       <Text style={styles.title}>Ilovani ishga tushirib bo&apos;lmadi</Text>
-      <Text style={styles.step}>
-        {step.number > 0 ? `${step.number}-bosqich: ${step.title}` : step.title}
-      </Text>
-      <Text style={styles.detail}>
-        {error.cause instanceof Error ? error.cause.message : String(error.cause)}
-      </Text>
+      <Text style={styles.step}>{step}</Text>
+      <Text style={styles.detail}>{cause instanceof Error ? cause.message : String(cause)}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
         <Text style={styles.buttonText}>Qayta urinish</Text>
       </Pressable>
     </View>
   );
+}
+
+interface BoundaryState {
+  failed: boolean;
+  error: unknown;
+}
+
+/** A failure while building the app root (say, the translation table not loading) gets the same screen. */
+class RenderErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  constructor(props: { children: ReactNode }) {
+    super(props);
+    this.state = { failed: false, error: null };
+  }
+
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { failed: true, error };
+  }
+
+  componentDidCatch(error: unknown, _info: ErrorInfo) {
+    console.warn(
+      `AppRoot: the app root failed to build: ${error instanceof Error ? error.message : 'unknown error'}`,
+    );
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <FullScreenError
+        step="Ilova oynasini tayyorlash"
+        cause={this.state.error}
+        onRetry={() => this.setState({ failed: false, error: null })}
+      />
+    );
+  }
 }
 
 const styles = StyleSheet.create({
