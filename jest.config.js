@@ -2,7 +2,7 @@
 // web-only modules under the web preset, and Node code (sandbox, loopback
 // client tests) in a plain Node environment.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native|expo|@expo|@shopify/flash-list|@native-html|@jsamr|stringify-entities|character-entities|@vladmandic|@tanstack))',
+  'node_modules/(?!((jest-)?react-native|@react-native|expo|@expo|@shopify/flash-list|@native-html|@jsamr|stringify-entities|character-entities|@vladmandic|@tanstack|standard-navigation))',
 ];
 
 module.exports = {

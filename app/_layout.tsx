@@ -1,11 +1,15 @@
-import { Slot } from 'expo-router';
+import { AppRoot } from '@/src/AppRoot';
+import { webAuth } from '@/src/platform/webAuth';
+import { RootLayout } from '@/src/route/RootLayout';
 
-import { AppRoot } from '../src/AppRoot';
+// In the sign-in popup on web this hands the callback address back to the app and closes the popup,
+// before any start-up work runs in it.
+webAuth.completeAuthSession();
 
-export default function RootLayout() {
+export default function AppLayout() {
   return (
     <AppRoot>
-      <Slot />
+      <RootLayout />
     </AppRoot>
   );
 }

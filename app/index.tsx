@@ -1,9 +1,8 @@
-import { Text, View } from 'react-native';
+import { Redirect } from 'expo-router';
 
+import { INITIAL_LOCATION } from '@/src/route/AppRouter';
+
+// The app opens on "/"; the router's initial location is the sign-in route.
 export default function Index() {
-  return (
-    <View>
-      <Text>Orvel mobile</Text>
-    </View>
-  );
+  return <Redirect href={INITIAL_LOCATION} />;
 }

@@ -1,0 +1,3 @@
+export { BottomNavigationBarScaffold as default } from '@/src/screens/student/BottomNavigationBarScaffold';
+
+export const unstable_settings = { initialRouteName: 'student-home' };

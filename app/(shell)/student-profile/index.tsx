@@ -1,0 +1,1 @@
+export { StudentProfileDashboardScreen as default } from '@/src/screens/student/profile/StudentProfileDashboardScreen';

@@ -1,0 +1,1 @@
+export { RouteNotFound as default } from '@/src/route/RouteNotFound';

@@ -1,0 +1,204 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Pressable, Text } from 'react-native';
+
+import { AppLocalization } from '../helpers/AppLocalization';
+import { PrReopensModel, PrStudentMetaModel, PrTaskItemModel } from '../models';
+import { SharedObjectsProvider } from '../providers/registry';
+import { resetSessionStore } from '../test-utils';
+import { AppRouter } from './AppRouter';
+import { argumentChecks } from './argumentChecks';
+import { checkedRoute } from './checkedRoute';
+import { RootLayout } from './RootLayout';
+import { rootNavigator } from './rootNavigator';
+
+function TestRoot() {
+  return (
+    <SharedObjectsProvider>
+      <RootLayout />
+    </SharedObjectsProvider>
+  );
+}
+
+// The attendance camera hands a result map back when it closes; this stand-in closes on a tap.
+const ClosingCamera = checkedRoute(argumentChecks.attendanceCamera, ({ prTaskItemModel, close }) => (
+  <Pressable accessibilityRole="button" onPress={() => close({ success: true, id: prTaskItemModel.id })}>
+    <Text>Yopish</Text>
+  </Pressable>
+));
+
+function renderApp(initialUrl: string, overrides: Record<string, unknown> = {}) {
+  return renderRouter(
+    {
+      appDir: 'app',
+      overrides: {
+        _layout: TestRoot,
+        'student-home/tasks-list/sub-tasks/attendance-camera': ClosingCamera,
+        ...overrides,
+      } as never,
+    },
+    { initialUrl },
+  );
+}
+
+const meta = PrStudentMetaModel.fromJson({ id: 7 });
+const item = PrTaskItemModel.fromJson({ id: 11 });
+
+beforeEach(async () => {
+  AppLocalization.install(await AppLocalization.delegate.load({ languageCode: 'uz', countryCode: 'UZ' }));
+});
+
+describe('the sign-in route', () => {
+  it.each<{ name: string; entries: Record<string, string>; path: string; heading: string }>([
+    {
+      name: 'no token entry',
+      entries: {},
+      path: '/auth',
+      heading: 'Orvel pedagogik amaliyot tizimiga kirish',
+    },
+    {
+      name: 'a token entry',
+      entries: { token: 'abc' },
+      path: '/student-home',
+      heading: 'Orvel pedagogik amaliyot',
+    },
+    {
+      name: 'an empty token entry',
+      entries: { token: '' },
+      path: '/student-home',
+      heading: 'Orvel pedagogik amaliyot',
+    },
+  ])('with $name the app opens on $path', async ({ entries, path, heading }) => {
+    resetSessionStore(entries);
+    const app = renderApp('/');
+    expect(await screen.findByText(heading)).toBeTruthy();
+    expect(app.getPathname()).toBe(path);
+  });
+});
+
+describe('route arguments', () => {
+  async function openHome() {
+    resetSessionStore({ token: 't' });
+    const app = renderApp('/student-home');
+    await screen.findByText('Asosiy');
+    return app;
+  }
+
+  it.each([
+    ['/student-home/tasks-list', undefined, 'Nimadir xato: Invalid argument(s): No arguments passed'],
+    [
+      '/student-home/tasks-list',
+      { pr_student_meta: { id: 7 } },
+      'Nimadir xato: Invalid argument(s): Invalid argument type for pr_student_meta',
+    ],
+    [
+      '/student-home/tasks-list/sub-tasks',
+      { prStudentMetaModel: meta },
+      'Nimadir xato: Invalid data types in arguments',
+    ],
+    ['/student-home/tasks-list/sub-tasks', undefined, 'Nimadir xato: Required data is missing or invalid'],
+  ])('pushing %s with %o shows the error page', async (path, args, text) => {
+    await openHome();
+    act(() => void AppRouter.push(path, args));
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('shows the pushed records on the page above the shell', async () => {
+    const app = await openHome();
+    act(() => void AppRouter.push('/student-home/tasks-list', { pr_student_meta: meta }));
+    expect(await screen.findByText('Amaliyot kunlari')).toBeTruthy();
+    expect(app.getPathname()).toBe('/student-home/tasks-list');
+  });
+
+  it('a page reached by its address alone takes the missing-arguments path', async () => {
+    resetSessionStore({ token: 't' });
+    renderApp('/student-home/tasks-list?k=gone');
+    expect(await screen.findByText('Nimadir xato: Invalid argument(s): No arguments passed')).toBeTruthy();
+  });
+
+  it('a push completes with the value the page hands back, or with none when it is left', async () => {
+    await openHome();
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = AppRouter.push('/student-home/tasks-list/sub-tasks/attendance-camera', {
+        prTaskItemModel: item,
+        prStudentMetaModel: meta,
+      });
+    });
+    fireEvent.press(await screen.findByText('Yopish'));
+    await expect(closed).resolves.toEqual({ success: true, id: 11 });
+
+    act(() => {
+      closed = AppRouter.push('/student-home/tasks-list/sub-tasks/attendance-camera', {
+        prTaskItemModel: item,
+        prStudentMetaModel: meta,
+        prReopensModel: PrReopensModel.fromJson({ id: 3 }),
+      });
+    });
+    await screen.findByText('Yopish');
+    act(() => AppRouter.go('/student-home'));
+    await expect(closed).resolves.toBeUndefined();
+  });
+});
+
+describe('going to a location', () => {
+  it('the service connection sends the student back to sign-in, discarding the shell', async () => {
+    resetSessionStore({ token: 't' });
+    const app = renderApp('/student-home');
+    await screen.findByText('Asosiy');
+    act(() => void AppRouter.push('/student-home/tasks-list', { pr_student_meta: meta }));
+    await screen.findByText('Amaliyot kunlari');
+
+    resetSessionStore({});
+    act(() => rootNavigator.current?.go('/auth'));
+    expect(await screen.findByText('Orvel pedagogik amaliyot tizimiga kirish')).toBeTruthy();
+    expect(app.getPathname()).toBe('/auth');
+    expect(screen.queryByText('Asosiy')).toBeNull();
+    expect(app.getRouterState()?.routes).toHaveLength(1);
+  });
+
+  it('an unknown location shows the routing error naming it, and "Home" leads back in', async () => {
+    resetSessionStore({});
+    const app = renderApp('/no-such-place');
+    expect(await screen.findByText('Page Not Found')).toBeTruthy();
+    expect(screen.getByText('no routes for location: /no-such-place')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    expect(await screen.findByText('Orvel pedagogik amaliyot tizimiga kirish')).toBeTruthy();
+    expect(app.getPathname()).toBe('/auth');
+  });
+});
+
+describe('the bottom navigation bar', () => {
+  it('tapping the current tab resets its stack; other tabs keep theirs', async () => {
+    resetSessionStore({ token: 't' });
+    const app = renderApp('/student-home');
+    fireEvent.press(await screen.findByRole('tab', { name: 'Davomat' }));
+    expect(await screen.findByText(/Ushbu bo'lim ishlab chiqilmoqda/)).toBeTruthy();
+    act(() => void AppRouter.push('/student-attendance/camera'));
+    await waitFor(() => expect(app.getPathname()).toBe('/student-attendance/camera'));
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Vazifalar' }));
+    expect(await screen.findByText('In development')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Davomat' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/student-attendance/camera'));
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Davomat' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/student-attendance'));
+  });
+
+  it('marks the current tab selected and labels a key missing from the table null', async () => {
+    AppLocalization.install(
+      await AppLocalization.delegate.load({ languageCode: 'uz' }, async () => ({
+        home: 'Asosiy',
+        attendance: 'Davomat',
+        tasks: 'Vazifalar',
+      })),
+    );
+    resetSessionStore({ token: 't' });
+    renderApp('/student-home');
+    expect(await screen.findByRole('tab', { name: 'null' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Asosiy' })).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByRole('tab', { name: 'Davomat' })).toHaveProp('accessibilityState', {
+      selected: false,
+    });
+  });
+});

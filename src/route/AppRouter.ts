@@ -1,0 +1,212 @@
+import { router } from 'expo-router';
+// expo-router keeps its navigation container and linking config here; `go` needs both to replace the
+// whole navigation state at once.
+import { store } from 'expo-router/build/global-state/router-store';
+
+/** The page stacks of the app. */
+export type NavigatorKey =
+  | 'navigatorKey'
+  | '_homeNavigatorKey'
+  | '_attendanceNavigatorKey'
+  | '_tasksNavigatorKey'
+  | '_profileNavigatorKey';
+
+export interface RouteEntry {
+  /** Full location path. */
+  path: string;
+  /** The segment the route is declared by under its parent. */
+  declaredAs: string;
+  screen: string;
+  stack: NavigatorKey;
+  /** What the route takes: nothing, a string-keyed map with these keys, or one record. */
+  takes: { kind: 'none' } | { kind: 'map'; keys: readonly string[]; tested: boolean } | { kind: 'record' };
+}
+
+const none = { kind: 'none' } as const;
+const map = (keys: readonly string[], tested = false) => ({ kind: 'map', keys, tested }) as const;
+
+/** Every location of the app, with the stack its page lies on and the arguments it takes. */
+export const routeTable: readonly RouteEntry[] = [
+  { path: '/auth', declaredAs: '/auth', screen: 'SignInScreen', stack: 'navigatorKey', takes: none },
+  {
+    path: '/student-home',
+    declaredAs: '/student-home',
+    screen: 'StudentHomeDashboardScreen',
+    stack: '_homeNavigatorKey',
+    takes: none,
+  },
+  {
+    path: '/student-home/tasks',
+    declaredAs: 'tasks',
+    screen: 'StudentHomeTasksScreen',
+    stack: 'navigatorKey',
+    takes: map(['pr_student_meta']),
+  },
+  {
+    path: '/student-home/tasks-list',
+    declaredAs: 'tasks-list',
+    screen: 'TaskDaysListScreen',
+    stack: 'navigatorKey',
+    takes: map(['pr_student_meta'], true),
+  },
+  {
+    path: '/student-home/tasks-list/sub-tasks',
+    declaredAs: 'sub-tasks',
+    screen: 'SubTaskScreen',
+    stack: 'navigatorKey',
+    takes: map(['item_task_id', 'prStudentMetaModel'], true),
+  },
+  {
+    path: '/student-home/tasks-list/sub-tasks/pdf-viewer',
+    declaredAs: 'pdf-viewer',
+    screen: 'PdfViewerScreen',
+    stack: 'navigatorKey',
+    takes: map(['name_file', 'path_pdf']),
+  },
+  {
+    path: '/student-home/tasks-list/sub-tasks/attendance-camera',
+    declaredAs: 'attendance-camera',
+    screen: 'AttendanceCameraScreen',
+    stack: 'navigatorKey',
+    takes: map(['prTaskItemModel', 'prStudentMetaModel', 'prReopensModel'], true),
+  },
+  {
+    path: '/student-home/camera',
+    declaredAs: 'camera',
+    screen: 'StudentHomeCameraScreen',
+    stack: 'navigatorKey',
+    takes: map(['pr_student_meta', 'task']),
+  },
+  {
+    path: '/student-home/pdf-viewer',
+    declaredAs: 'pdf-viewer',
+    screen: 'PdfViewerScreen',
+    stack: 'navigatorKey',
+    takes: map(['name_file', 'path_pdf']),
+  },
+  {
+    path: '/student-home/org-map',
+    declaredAs: 'org-map',
+    screen: 'OrgMapScreen',
+    stack: 'navigatorKey',
+    takes: { kind: 'record' },
+  },
+  {
+    path: '/student-attendance',
+    declaredAs: '/student-attendance',
+    screen: 'StudentAttendanceDashboardScreen',
+    stack: '_attendanceNavigatorKey',
+    takes: none,
+  },
+  {
+    path: '/student-attendance/camera',
+    declaredAs: 'camera',
+    screen: 'StudentAttendanceCameraScreen',
+    stack: '_attendanceNavigatorKey',
+    takes: none,
+  },
+  {
+    path: '/student-tasks',
+    declaredAs: '/student-tasks',
+    screen: 'StudentTasksDashboardScreen',
+    stack: '_tasksNavigatorKey',
+    takes: none,
+  },
+  {
+    path: '/student-profile',
+    declaredAs: '/student-profile',
+    screen: 'StudentProfileDashboardScreen',
+    stack: '_profileNavigatorKey',
+    takes: none,
+  },
+];
+
+export const INITIAL_LOCATION = '/auth';
+
+/** The one query parameter a pushed page carries: the key of its arguments and of its result. */
+export const PAGE_KEY_PARAM = 'k';
+
+// Route arguments are records, kept here in memory and never written into the URL. After a browser
+// reload the key is still in the URL but the entry is gone, so the page takes its missing-arguments path.
+const pageArguments = new Map<string, unknown>();
+const pageResults = new Map<string, (value: unknown) => void>();
+const focusedPages: string[] = [];
+let counter = 0;
+
+function newPageKey(): string {
+  counter += 1;
+  return counter.toString(36) + Math.random().toString(36).slice(2, 8);
+}
+
+export type PageArguments = { present: true; value: unknown } | { present: false };
+
+function closePage(key: string, value: unknown): void {
+  const resolve = pageResults.get(key);
+  pageResults.delete(key);
+  pageArguments.delete(key);
+  const at = focusedPages.lastIndexOf(key);
+  if (at >= 0) focusedPages.splice(at, 1);
+  resolve?.(value);
+}
+
+export const AppRouter = {
+  routes: routeTable,
+  initialLocation: INITIAL_LOCATION,
+
+  /** Replaces the whole navigation state with the pages of `path`. */
+  go(path: string): void {
+    const navigation = store.navigationRef.current;
+    const state = navigation?.isReady() ? store.getStateForHref(path) : undefined;
+    if (navigation && state) {
+      navigation.resetRoot(state as Parameters<typeof navigation.resetRoot>[0]);
+    } else {
+      router.replace(path);
+    }
+  },
+
+  /**
+   * Puts the page of `path` on top of its stack with `args`. Completes with the value the page hands
+   * back when it closes, or undefined when it is closed or removed without one.
+   */
+  push<T = unknown>(path: string, args?: unknown): Promise<T | undefined> {
+    const key = newPageKey();
+    if (args !== undefined) pageArguments.set(key, args);
+    const result = new Promise<T | undefined>((resolve) => {
+      pageResults.set(key, resolve as (value: unknown) => void);
+    });
+    router.push({ pathname: path, params: { [PAGE_KEY_PARAM]: key } });
+    return result;
+  },
+
+  /** Closes the page in front, handing `value` back to the push that opened it. */
+  close(value?: unknown): void {
+    const key = focusedPages[focusedPages.length - 1];
+    if (key !== undefined) closePage(key, value);
+    if (router.canGoBack()) router.back();
+  },
+
+  // ---- used by the page hook ----
+
+  /** The arguments pushed with the page of `key` (absent after a reload or without a push). */
+  argumentsOf(key: string | undefined): PageArguments {
+    if (key === undefined || !pageArguments.has(key)) return { present: false };
+    return { present: true, value: pageArguments.get(key) };
+  },
+
+  /** Hands `value` back to the push of `key` and closes that page. */
+  closePage(key: string | undefined, value?: unknown): void {
+    if (key !== undefined) closePage(key, value);
+    if (router.canGoBack()) router.back();
+  },
+
+  pageFocused(key: string): void {
+    const at = focusedPages.lastIndexOf(key);
+    if (at >= 0) focusedPages.splice(at, 1);
+    focusedPages.push(key);
+  },
+
+  /** The page of `key` left the navigation state: its push completes with undefined if still waiting. */
+  pageRemoved(key: string): void {
+    closePage(key, undefined);
+  },
+};

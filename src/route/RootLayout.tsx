@@ -1,0 +1,20 @@
+import { Stack } from 'expo-router';
+import { useEffect } from 'react';
+
+import { AppRouter } from './AppRouter';
+import { rootNavigator } from './rootNavigator';
+
+/**
+ * The root page stack: the sign-in page, the shell with its four tab stacks, and every page the home
+ * tab pushes (they cover the bar). Once it is mounted the service connection can navigate through it.
+ */
+export function RootLayout() {
+  useEffect(() => {
+    const context = { go: (path: string) => AppRouter.go(path) };
+    rootNavigator.current = context;
+    return () => {
+      if (rootNavigator.current === context) rootNavigator.current = null;
+    };
+  }, []);
+  return <Stack screenOptions={{ headerShown: false }} />;
+}

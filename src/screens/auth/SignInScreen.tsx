@@ -1,0 +1,248 @@
+import { useRef, useState } from 'react';
+import {
+  Keyboard,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { log } from '../../common/log';
+import { ServiceError } from '../../common/network/ServiceError';
+import { showAlert } from '../../common/ui/AppAlert';
+import { hideLoading, showLoading } from '../../common/ui/LoadingOverlay';
+import { config } from '../../config';
+import { AppTheme } from '../../helpers/theme';
+import { StudentModel } from '../../models';
+import { webAuth as platformWebAuth, type WebAuth } from '../../platform/webAuth';
+import { AuthProvider } from '../../providers/AuthProvider';
+import { useShared } from '../../providers/registry';
+import { AuthRepo } from '../../repositories/AuthRepo';
+import { StudentRepo } from '../../repositories/StudentRepo';
+import { AppRouter } from '../../route/AppRouter';
+import { PrimaryButton } from '../PrimaryButton';
+
+const TAG = 'SignInScreen';
+const ERROR_TITLE = 'Xatolik yuzaga keldi!';
+const ERROR_OK = 'Yaxshi';
+
+/** The value of `name` in the query of `url`, or null (read by hand: React Native's URL is partial). */
+export function queryParameter(url: string, name: string): string | null {
+  const start = url.indexOf('?');
+  if (start < 0) return null;
+  const end = url.indexOf('#', start);
+  const query = url.slice(start + 1, end < 0 ? undefined : end);
+  for (const pair of query.split('&')) {
+    const at = pair.indexOf('=');
+    const key = at < 0 ? pair : pair.slice(0, at);
+    const value = at < 0 ? '' : pair.slice(at + 1);
+    try {
+      if (decodeURIComponent(key.replace(/\+/g, ' ')) === name) {
+        return decodeURIComponent(value.replace(/\+/g, ' '));
+      }
+    } catch {
+      // a malformed escape in another parameter does not hide the one asked for
+    }
+  }
+  return null;
+}
+
+function errorName(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e;
+}
+
+function showError(text: string): void {
+  void showAlert({ type: 'error', title: ERROR_TITLE, text, confirmText: ERROR_OK });
+}
+
+// The web build writes these as the inputs' autocomplete attributes; Android's autofill takes its own hints.
+const usernameAutofill: TextInputProps = {
+  autoComplete: 'username',
+  textContentType: 'username',
+  importantForAutofill: 'yes',
+};
+const passwordAutofill: TextInputProps = {
+  autoComplete: Platform.OS === 'web' ? 'current-password' : 'password',
+  textContentType: 'password',
+  importantForAutofill: 'yes',
+};
+
+export interface SignInScreenProps {
+  authRepo?: AuthRepo;
+  studentRepo?: StudentRepo;
+  webAuth?: WebAuth;
+}
+
+/** The sign-in page: login and password, or the HEMIS web login. */
+export function SignInScreen(props: SignInScreenProps) {
+  const auth = useShared(AuthProvider);
+  const [deps] = useState(() => ({
+    authRepo: props.authRepo ?? new AuthRepo(),
+    studentRepo: props.studentRepo ?? new StudentRepo(),
+    webAuth: props.webAuth ?? platformWebAuth,
+  }));
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+  const passwordRef = useRef<TextInput>(null);
+
+  const signIn = () => {
+    const valid = password.length >= 2;
+    setPasswordError(valid ? null : 'Parolni kiriting');
+    // Ending the autofill session lets the platform offer to save the login and password. The hint
+    // never stops the request: the service decides.
+    if (valid) Keyboard.dismiss();
+    showLoading('Loading');
+    deps.authRepo.login(login, password).then(
+      (response) => {
+        hideLoading();
+        if (response.statusCode !== 200) return;
+        const body = response.data as Record<string, unknown> | null;
+        let student: StudentModel;
+        try {
+          student = StudentModel.fromJson(body?.user);
+        } catch (e) {
+          log.warn(TAG, `the sign-in answer's user does not decode (${errorName(e)})`);
+          showError(e instanceof Error ? e.message : String(e));
+          return;
+        }
+        void auth.setUser(student);
+        void auth.setUserToken(String(body?.access_token ?? ''));
+        AppRouter.go('/student-home');
+      },
+      (e: unknown) => {
+        hideLoading();
+        if (!(e instanceof ServiceError) || !e.response) {
+          showError(e instanceof Error ? e.message : String(e));
+          return;
+        }
+        const body = e.response.data;
+        if (body && typeof body === 'object' && !Array.isArray(body)) {
+          const answer = body as Record<string, unknown>;
+          if (answer.status === false) showError(answer.message == null ? 'null' : String(answer.message));
+        }
+      },
+    );
+  };
+
+  const signInWithHemis = async () => {
+    const redirect = deps.webAuth.redirectUrl();
+    const page = config.signInPageUrl;
+    const pageUrl = page + (page.includes('?') ? '&' : '?') + 'redirect_uri=' + encodeURIComponent(redirect);
+    let token: string | null = null;
+    try {
+      const result = await deps.webAuth.openAuthSession(pageUrl, redirect);
+      // The callback address carries the token: it is read here and never logged.
+      if (result.type === 'success') token = queryParameter(result.url, 'token');
+    } catch (e) {
+      log.warn(TAG, `the HEMIS sign-in session failed (${errorName(e)})`);
+    }
+    if (!token) return;
+    void auth.setUserToken(token);
+    showLoading('Loading');
+    deps.studentRepo.studentMe().then(
+      (response) => {
+        hideLoading();
+        if (response.statusCode !== 200) return;
+        try {
+          void auth.setUser(StudentModel.fromJson(response.data));
+        } catch (e) {
+          log.warn(TAG, `the student's own record does not decode (${errorName(e)})`);
+          return;
+        }
+        AppRouter.go('/student-home');
+      },
+      (e: unknown) => {
+        hideLoading();
+        log.info(TAG, `the student's own record was not received (${errorName(e)})`);
+      },
+    );
+  };
+
+  return (
+    <SafeAreaView style={styles.safe}>
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading} role="heading" aria-level={1}>
+          Orvel pedagogik amaliyot tizimiga kirish
+        </Text>
+        {/* One autofill group: on web this is a <form>, so password managers fill and save both. */}
+        <View role="form" aria-label="Kirish" style={styles.form}>
+          <Text style={styles.caption} nativeID="login-caption">
+            HEMIS login
+          </Text>
+          <TextInput
+            {...usernameAutofill}
+            testID="sign-in-login"
+            accessibilityLabel="Loginingizni kiriting"
+            placeholder="Loginingizni kiriting"
+            placeholderTextColor="#8A8A8A"
+            value={login}
+            onChangeText={setLogin}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            style={styles.field}
+          />
+          <Text style={styles.caption}>Parol</Text>
+          <TextInput
+            {...passwordAutofill}
+            ref={passwordRef}
+            testID="sign-in-password"
+            accessibilityLabel="Parol"
+            placeholder="Parol"
+            placeholderTextColor="#8A8A8A"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="go"
+            onSubmitEditing={signIn}
+            style={[styles.field, passwordError ? styles.fieldError : null]}
+          />
+          {passwordError ? (
+            <Text style={styles.error} testID="sign-in-password-error" accessibilityLiveRegion="polite">
+              {passwordError}
+            </Text>
+          ) : null}
+        </View>
+        <PrimaryButton label="Kirish" onPress={signIn} testID="sign-in-submit" style={styles.button} />
+        <PrimaryButton
+          label="HEMIS orqali kirish "
+          onPress={() => void signInWithHemis()}
+          testID="sign-in-hemis"
+          style={styles.button}
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const primary = AppTheme.LightMode.colors.primary;
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  heading: { fontSize: 36, fontWeight: '600', color: primary, marginBottom: 32 },
+  form: { width: '100%' },
+  caption: { fontSize: 16, color: '#1F1F1F', marginBottom: 8 },
+  field: {
+    borderWidth: 1,
+    borderColor: '#C8CDD6',
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: '#000000',
+    marginBottom: 16,
+  },
+  fieldError: { borderColor: '#B3261E', marginBottom: 4 },
+  error: { color: '#B3261E', fontSize: 13, marginBottom: 16 },
+  button: { width: '100%', marginTop: 12 },
+});

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../PlaceholderScreen';
+
+/** The profile tab. */
+export function StudentProfileDashboardScreen() {
+  return <PlaceholderScreen title="Kabinet" />;
+}
