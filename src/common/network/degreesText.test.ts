@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import { assert, double, property } from 'fast-check';
 
 import { degreesText } from './degreesText';
 
@@ -16,8 +16,8 @@ describe('degreesText', () => {
   });
 
   it('reads back as the same number, in plain decimal with a fractional part', () => {
-    fc.assert(
-      fc.property(fc.double({ min: -180, max: 180, noNaN: true }), (value) => {
+    assert(
+      property(double({ min: -180, max: 180, noNaN: true }), (value) => {
         const text = degreesText(value);
         expect(text).toMatch(/^-?\d+\.\d+$/);
         expect(Object.is(Number(text), value)).toBe(true);
