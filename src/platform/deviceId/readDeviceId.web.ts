@@ -1,13 +1,21 @@
-import { randomUUID } from 'expo-crypto';
-
 import { openSessionStore } from '../../providers/sessionStore';
+
+/** A random version-4 UUID; `randomUUID` exists only in secure contexts, `getRandomValues` everywhere. */
+function randomId(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
 
 /** A random identifier made on first use and kept in the session store, so it survives restarts. */
 export async function readDeviceId(): Promise<string> {
   const store = await openSessionStore();
   const kept = store.get('device_id');
   if (kept) return kept;
-  const id = randomUUID();
+  const id = randomId();
   store.set('device_id', id);
   return id;
 }
