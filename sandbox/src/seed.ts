@@ -7,6 +7,8 @@ import { localDate } from './records';
 
 export { revokeAllTokens } from './tokens';
 
+/** The demo student's richest assignment (every step; see sandbox/README.md). */
+export const DEMO_ASSIGNMENT_ID = 1;
 /** The demo student of a fresh sandbox. */
 export const DEMO_LOGIN = 'student1';
 export const DEMO_PASSWORD = 'practice1';
@@ -360,6 +362,9 @@ function seedDemoAssignment(c: Ctx): void {
   d = insertDay(c, m, 5, c.now + DAY);
   for (let s = 1; s <= 3; s++) insertItem(c, m, d, s, { start: DAY + (s - 1) * HOUR });
   insertDay(c, m, 6, c.now + 2 * DAY);
+  // Three days ahead: a countdown with a days unit.
+  d = insertDay(c, m, 7, c.now + 3 * DAY);
+  insertItem(c, m, d, 1, { start: 3 * DAY + 2 * HOUR });
 }
 
 /** Smaller assignments that fill the second page of the list. */

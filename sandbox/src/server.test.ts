@@ -285,6 +285,18 @@ describe('hand-in and deletion', () => {
     expect(slot(await today(), 1).passedFiles).toHaveLength(1);
   });
 
+  it('takes a hand-in for a reopened slot whose hand-in is open', async () => {
+    const reopens = (await api.get('/student-practice-program/reopens/1')).body.data as { id: number; task: Item }[];
+    const open = reopens.find((r) => r.task.info.status.step === 6)!;
+    const a = await api.post(
+      `/student/practice/1/attachment/${open.task.id}/pass`,
+      form({ pr_student_meta_id: '1' }, [['files[]', PDF, 'qayta.pdf']]),
+    );
+    expect(a.body.status).toBe(true);
+    const after = (await api.get('/student-practice-program/reopens/1')).body.data as { id: number; task: Item }[];
+    expect(after.find((r) => r.id === open.id)!.task.passedFiles.map((f) => f.name)).toContain('qayta.pdf');
+  });
+
   it('deletes a handed-in file from the list and from storage', async () => {
     const item = slot(await today(), 1);
     const file = item.passedFiles[0];

@@ -65,6 +65,10 @@ export function createApp(deps: RouteDeps, webRoot?: string, log?: (line: string
       log(`${c.req.method} ${new URL(c.req.url).pathname} ${c.res.status} ${Date.now() - t}ms`);
     });
   }
+  app.use('*', async (c, next) => {
+    await next();
+    c.header('X-Content-Type-Options', 'nosniff');
+  });
   app.use(
     '*',
     cors({
