@@ -41,8 +41,7 @@ export function LoadingOverlayHost() {
   return (
     <View
       testID="loading-overlay"
-      pointerEvents={current.mask ? 'auto' : 'none'}
-      style={[StyleSheet.absoluteFill, styles.layer, current.mask && styles.mask]}
+      style={[StyleSheet.absoluteFill, styles.layer, current.mask ? styles.mask : styles.passThrough]}
     >
       <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={current.status}>
         <ActivityIndicator size="large" color="#285BAD" />
@@ -54,7 +53,8 @@ export function LoadingOverlayHost() {
 
 const styles = StyleSheet.create({
   layer: { alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
-  mask: { backgroundColor: 'rgba(0,0,0,0.7)' },
+  passThrough: { pointerEvents: 'none' },
+  mask: { backgroundColor: 'rgba(0,0,0,0.7)', pointerEvents: 'auto' },
   box: {
     backgroundColor: '#FFFFFF',
     borderRadius: 12,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppAlertHost, showAlert } from './AppAlert';
 import { hideLoading, LoadingOverlayHost, showLoading } from './LoadingOverlay';
@@ -14,6 +14,8 @@ function Hosts() {
   );
 }
 
+const overlayStyle = () => StyleSheet.flatten(screen.getByTestId('loading-overlay').props.style);
+
 describe('loading overlay', () => {
   it('shows the status text, lets taps through unless masked, and goes on hideLoading', () => {
     render(<Hosts />);
@@ -21,11 +23,13 @@ describe('loading overlay', () => {
 
     act(() => showLoading('Yuklanmoqda...'));
     expect(screen.getByText('Yuklanmoqda...')).toBeTruthy();
-    expect(screen.getByTestId('loading-overlay').props.pointerEvents).toBe('none');
+    expect(overlayStyle().pointerEvents).toBe('none');
+    expect(overlayStyle().backgroundColor).toBeUndefined();
 
     act(() => showLoading('Iltimos kuting! Topshiriq tekshirilmoqda!', { mask: true }));
     expect(screen.queryByText('Yuklanmoqda...')).toBeNull();
-    expect(screen.getByTestId('loading-overlay').props.pointerEvents).toBe('auto');
+    expect(overlayStyle().pointerEvents).toBe('auto');
+    expect(overlayStyle().backgroundColor).toBe('rgba(0,0,0,0.7)');
 
     act(() => hideLoading());
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
