@@ -24,8 +24,13 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/**
+ * `cors` answers browser preflights and allows any origin, for clients that run in a browser-like
+ * environment (jsdom); preflight requests are not recorded.
+ */
 export async function startTestServer(
   script: Script = () => ({ status: 200, json: {} }),
+  options: { cors?: boolean } = {},
 ): Promise<TestServer> {
   let current = script;
   const received: ReceivedRequest[] = [];
@@ -33,6 +38,15 @@ export async function startTestServer(
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
+      if (options.cors) {
+        res.setHeader('Access-Control-Allow-Origin', String(req.headers.origin ?? '*'));
+        res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+        res.setHeader('Access-Control-Allow-Methods', 'GET, POST');
+        if (req.method === 'OPTIONS') {
+          res.writeHead(204).end();
+          return;
+        }
+      }
       const request: ReceivedRequest = {
         method: req.method ?? '',
         url: req.url ?? '',
