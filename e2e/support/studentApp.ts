@@ -32,11 +32,33 @@ export function goTo(page: Page, path: string): Promise<Response | null> {
   return page.goto(baseUrl + path);
 }
 
+/** Where the page is and what it shows, for a failure message (a `token` query value is hidden). */
+export async function describePage(page: Page): Promise<string> {
+  const url = page.url().replace(/([?&]token=)[^&#]*/g, '$1<token>');
+  const text = await page
+    .locator('body')
+    .innerText({ timeout: 2_000 })
+    .catch(() => '<no body>');
+  return `at ${url}, showing: ${JSON.stringify(text.replace(/\s+/g, ' ').slice(0, 600))}`;
+}
+
+/** Runs a wait and, when it fails, says where the page was and what it showed. */
+export async function explained<T>(page: Page, what: string, wait: () => Promise<T>): Promise<T> {
+  try {
+    return await wait();
+  } catch (error) {
+    const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    throw new Error(`${what}: ${reason}\n  ${await describePage(page)}`, { cause: error });
+  }
+}
+
 /** The element showing exactly this text, once visible. */
-export async function shown(page: Page, text: string): Promise<Locator> {
-  const locator = page.getByText(text, { exact: true }).first();
-  await locator.waitFor({ state: 'visible' });
-  return locator;
+export function shown(page: Page, text: string): Promise<Locator> {
+  return explained(page, `expected to see "${text}"`, async () => {
+    const locator = page.getByText(text, { exact: true }).first();
+    await locator.waitFor({ state: 'visible' });
+    return locator;
+  });
 }
 
 /** Waits until no visible element shows exactly this text (it may still be in the tree, hidden). */
@@ -52,8 +74,10 @@ export async function isShown(page: Page, text: string): Promise<boolean> {
   return (await page.getByText(text, { exact: true }).filter({ visible: true }).count()) > 0;
 }
 
-export async function atPath(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path);
+export function atPath(page: Page, path: string): Promise<void> {
+  return explained(page, `expected the location ${path}`, () =>
+    page.waitForURL((url) => url.pathname === path),
+  );
 }
 
 export function loginField(page: Page): Locator {
@@ -81,7 +105,9 @@ export function button(page: Page, label: string): Locator {
 export async function expectSignInScreen(page: Page): Promise<void> {
   await atPath(page, '/auth');
   await shown(page, texts.signInHeading);
-  await passwordField(page).waitFor({ state: 'visible' });
+  await explained(page, 'expected the password field', () =>
+    passwordField(page).waitFor({ state: 'visible' }),
+  );
 }
 
 export async function expectHomeTab(page: Page): Promise<void> {
@@ -98,12 +124,14 @@ export function isProgramsRequest(request: Request): boolean {
 }
 
 /** Fills the sign-in form and presses "Kirish"; resolves with the login request the app sent. */
-export async function submitSignIn(page: Page, login: string, password: string): Promise<Request> {
-  await loginField(page).fill(login);
-  await passwordField(page).fill(password);
-  const sent = page.waitForRequest(isLoginRequest);
-  await button(page, texts.signInButton).click();
-  return sent;
+export function submitSignIn(page: Page, login: string, password: string): Promise<Request> {
+  return explained(page, 'signing in with login and password', async () => {
+    await loginField(page).fill(login);
+    await passwordField(page).fill(password);
+    const sent = page.waitForRequest(isLoginRequest);
+    await button(page, texts.signInButton).click();
+    return sent;
+  });
 }
 
 /** Opens the app on "/auth" and signs the demo student in with login and password. */
