@@ -141,20 +141,27 @@ describe('route arguments', () => {
 });
 
 describe('going to a location', () => {
-  it('the service connection sends the student back to sign-in, discarding the shell', async () => {
-    resetSessionStore({ token: 't' });
-    const app = renderApp('/student-home');
-    await screen.findByText('Asosiy');
-    act(() => void AppRouter.push('/student-home/tasks-list', { pr_student_meta: meta }));
-    await screen.findByText('Amaliyot kunlari');
+  it.each([
+    { from: 'a page above the shell', path: '/student-home/tasks-list', args: { pr_student_meta: meta } },
+    { from: "a page inside a tab's stack", path: '/student-attendance/camera', args: undefined },
+  ])(
+    'the service connection sends the student back to sign-in from $from, discarding the shell',
+    async ({ path, args }) => {
+      resetSessionStore({ token: 't' });
+      const app = renderApp('/student-home');
+      await screen.findByText('Asosiy');
+      act(() => void AppRouter.push(path, args));
+      await waitFor(() => expect(app.getPathname()).toBe(path));
 
-    resetSessionStore({});
-    act(() => rootNavigator.current?.go('/auth'));
-    expect(await screen.findByText('Orvel pedagogik amaliyot tizimiga kirish')).toBeTruthy();
-    expect(app.getPathname()).toBe('/auth');
-    expect(screen.queryByText('Asosiy')).toBeNull();
-    expect(app.getRouterState()?.routes).toHaveLength(1);
-  });
+      resetSessionStore({});
+      act(() => rootNavigator.current?.go('/auth'));
+      expect(await screen.findByText('Orvel pedagogik amaliyot tizimiga kirish')).toBeTruthy();
+      expect(app.getPathname()).toBe('/auth');
+      expect(screen.queryByText('Asosiy')).toBeNull();
+      const rootStack = app.getRouterState()?.routes[0].state;
+      expect(rootStack?.routes.map((route) => route.name)).toEqual(['auth/index']);
+    },
+  );
 
   it('an unknown location shows the routing error naming it, and "Home" leads back in', async () => {
     resetSessionStore({});

@@ -1,7 +1,4 @@
 import { router } from 'expo-router';
-// expo-router keeps its navigation container and linking config here; `go` needs both to replace the
-// whole navigation state at once.
-import { store } from 'expo-router/build/global-state/router-store';
 
 /** The page stacks of the app. */
 export type NavigatorKey =
@@ -155,13 +152,11 @@ export const AppRouter = {
 
   /** Replaces the whole navigation state with the pages of `path`. */
   go(path: string): void {
-    const navigation = store.navigationRef.current;
-    const state = navigation?.isReady() ? store.getStateForHref(path) : undefined;
-    if (navigation && state) {
-      navigation.resetRoot(state as Parameters<typeof navigation.resetRoot>[0]);
-    } else {
-      router.replace(path);
-    }
+    // Pages lie either on the root stack above the shell or inside a tab's stack. Popping the stack in
+    // front to its first page leaves the root stack with one page, which the replace then swaps for
+    // `path`: the shell and its tab stacks go with it.
+    if (router.canDismiss()) router.dismissAll();
+    router.replace(path);
   },
 
   /**

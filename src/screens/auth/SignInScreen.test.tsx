@@ -1,0 +1,211 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { dioClient, type RequestBody, type RequestOptions } from '../../common/network/DioClient';
+import { ServiceError } from '../../common/network/ServiceError';
+import type { ServiceResponse } from '../../common/network/ServiceResponse';
+import { AppAlertHost } from '../../common/ui/AppAlert';
+import { LoadingOverlayHost } from '../../common/ui/LoadingOverlay';
+import { config } from '../../config';
+import { AppLocalization } from '../../helpers/AppLocalization';
+import { createFakeWebAuth } from '../../platform/webAuth/fake';
+import type { WebAuthResult } from '../../platform/webAuth';
+import { SharedObjectsProvider } from '../../providers/registry';
+import { openSessionStore } from '../../providers/sessionStore';
+import { RootLayout } from '../../route/RootLayout';
+import { resetSessionStore } from '../../test-utils';
+import { SignInScreen } from './SignInScreen';
+
+interface Sent {
+  path: string;
+  body?: RequestBody;
+  headers?: Record<string, string>;
+  /** The token entry at the moment the request left. */
+  token: string | null;
+}
+
+type Reply = ServiceResponse | ServiceError;
+
+/** Stands in for the service behind the shared connection: records each POST and answers in turn. */
+function serviceAnswers(...replies: Reply[]): Sent[] {
+  const sent: Sent[] = [];
+  jest
+    .spyOn(dioClient, 'post')
+    .mockImplementation(async (path: string, body?: RequestBody, options?: RequestOptions) => {
+      await Promise.resolve();
+      sent.push({ path, body, headers: options?.headers, token: (await openSessionStore()).get('token') });
+      const reply = replies.shift();
+      if (!reply) throw new Error('unexpected request ' + path);
+      if (reply instanceof ServiceError) throw reply;
+      return reply;
+    });
+  return sent;
+}
+
+const answer = (statusCode: number, data: unknown): ServiceResponse => ({ statusCode, headers: {}, data });
+const failedWith = (statusCode: number, data: unknown) =>
+  new ServiceError('badResponse', `Request failed with status code ${statusCode}`, answer(statusCode, data));
+
+const student = { id: 5, first_name: 'Ali', second_name: 'Valiyev' };
+
+function renderSignIn(results: WebAuthResult[] = []) {
+  const webAuth = createFakeWebAuth(results);
+  const app = renderRouter(
+    {
+      appDir: 'app',
+      overrides: {
+        _layout: () => (
+          <SharedObjectsProvider>
+            <RootLayout />
+            <LoadingOverlayHost />
+            <AppAlertHost />
+          </SharedObjectsProvider>
+        ),
+        'auth/index': () => <SignInScreen webAuth={webAuth} />,
+      } as never,
+    },
+    { initialUrl: '/auth' },
+  );
+  return { app, webAuth };
+}
+
+async function fillAndSubmit(login: string, password: string) {
+  fireEvent.changeText(await screen.findByLabelText('Loginingizni kiriting'), login);
+  fireEvent.changeText(screen.getByLabelText('Parol'), password);
+  fireEvent.press(screen.getByRole('button', { name: 'Kirish' }));
+}
+
+beforeEach(async () => {
+  AppLocalization.install(await AppLocalization.delegate.load({ languageCode: 'uz' }));
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('sign-in with login and password', () => {
+  it('sends the form as typed, stores the student and the token and opens the home tab', async () => {
+    const storage = resetSessionStore();
+    const sent = serviceAnswers(answer(200, { user: student, access_token: 'tok-1' }));
+    const { app } = renderSignIn();
+
+    await fillAndSubmit('student1', 'a&b=c +d');
+
+    expect(await screen.findByText('Orvel pedagogik amaliyot')).toBeTruthy();
+    expect(app.getPathname()).toBe('/student-home');
+    expect(sent).toEqual([
+      {
+        path: '/login',
+        body: { login: 'student1', password: 'a&b=c +d', device_name: 'mobile' },
+        headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
+        token: null,
+      },
+    ]);
+    await waitFor(() => expect(storage.entries.get('token')).toBe('tok-1'));
+    expect(JSON.parse(storage.entries.get('user') ?? 'null')).toMatchObject(student);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('a one-character password shows the hint under the field and is still sent', async () => {
+    const storage = resetSessionStore();
+    const sent = serviceAnswers(answer(201, {}));
+    renderSignIn();
+
+    await fillAndSubmit('student1', 'x');
+
+    expect(await screen.findByText('Parolni kiriting')).toBeTruthy();
+    await waitFor(() =>
+      expect(sent.map((s) => s.body)).toEqual([{ login: 'student1', password: 'x', device_name: 'mobile' }]),
+    );
+  });
+
+  it.each<[string, Reply, string | null]>([
+    [
+      'a refusal shows the service message',
+      failedWith(401, { status: false, message: "Login yoki parol noto'g'ri" }),
+      "Login yoki parol noto'g'ri",
+    ],
+    [
+      'no answer shows the failure message',
+      new ServiceError('connectionError', 'Network Error'),
+      'Network Error',
+    ],
+    ['an answer without "status" false shows nothing', failedWith(500, 'Server Error'), null],
+    ['a 201 answer stays on the page', answer(201, { user: student, access_token: 'tok' }), null],
+  ])('%s', async (_name, reply, alertText) => {
+    const storage = resetSessionStore();
+    const sent = serviceAnswers(reply);
+    const { app } = renderSignIn();
+
+    await fillAndSubmit('student1', 'practice1');
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+
+    if (alertText) {
+      expect(await screen.findByText('Xatolik yuzaga keldi!')).toBeTruthy();
+      expect(screen.getByText(alertText)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Yaxshi' }));
+      await waitFor(() => expect(screen.queryByText('Xatolik yuzaga keldi!')).toBeNull());
+    } else {
+      expect(screen.queryByText('Xatolik yuzaga keldi!')).toBeNull();
+    }
+    expect(app.getPathname()).toBe('/auth');
+    expect(screen.getByText('Orvel pedagogik amaliyot tizimiga kirish')).toBeTruthy();
+    expect(storage.entries.has('token')).toBe(false);
+  });
+});
+
+describe('sign-in through HEMIS', () => {
+  const redirect = 'uz.orvel://auth/callback';
+
+  it('opens the sign-in page, stores the token before asking for the student and opens the home tab', async () => {
+    const storage = resetSessionStore();
+    const sent = serviceAnswers(answer(200, student));
+    const { app, webAuth } = renderSignIn([{ type: 'success', url: redirect + '?token=hemis%2Btok' }]);
+
+    fireEvent.press(await screen.findByRole('button', { name: 'HEMIS orqali kirish' }));
+
+    expect(await screen.findByText('Orvel pedagogik amaliyot')).toBeTruthy();
+    expect(app.getPathname()).toBe('/student-home');
+    expect(webAuth.opened).toEqual([
+      {
+        pageUrl: config.signInPageUrl + '?redirect_uri=' + encodeURIComponent(redirect),
+        redirectUrl: redirect,
+      },
+    ]);
+    expect(sent.map(({ path, token }) => ({ path, token }))).toEqual([
+      { path: '/studentMe', token: 'hemis+tok' },
+    ]);
+    await waitFor(() => expect(JSON.parse(storage.entries.get('user') ?? 'null')).toMatchObject(student));
+  });
+
+  it.each<[string, WebAuthResult]>([
+    ['a cancelled session', { type: 'cancel' }],
+    ['a callback without a token', { type: 'success', url: redirect + '?state=1' }],
+    ['a callback with an empty token', { type: 'success', url: redirect + '?token=' }],
+  ])('%s changes nothing', async (_name, result) => {
+    const storage = resetSessionStore();
+    const sent = serviceAnswers();
+    const { app, webAuth } = renderSignIn([result]);
+
+    fireEvent.press(await screen.findByRole('button', { name: 'HEMIS orqali kirish' }));
+    await waitFor(() => expect(webAuth.opened).toHaveLength(1));
+    await act(async () => {
+      await Promise.resolve();
+    });
+
+    expect(sent).toEqual([]);
+    expect(storage.entries.has('token')).toBe(false);
+    expect(app.getPathname()).toBe('/auth');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('a failed request for the student keeps the token and stays on the page without a message', async () => {
+    const storage = resetSessionStore();
+    serviceAnswers(new ServiceError('connectionError', 'Network Error'));
+    const { app } = renderSignIn([{ type: 'success', url: redirect + '?token=t2' }]);
+
+    fireEvent.press(await screen.findByRole('button', { name: 'HEMIS orqali kirish' }));
+
+    await waitFor(() => expect(storage.entries.get('token')).toBe('t2'));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(screen.queryByText('Xatolik yuzaga keldi!')).toBeNull();
+    expect(app.getPathname()).toBe('/auth');
+  });
+});
