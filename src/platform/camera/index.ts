@@ -1,6 +1,7 @@
 // The camera the attendance screen needs: a camera list, one open camera with
 // a live stream of three-plane YUV 4:2:0 frames, still capture to a file, and
 // release. Platform code lives in Camera.native.ts / Camera.web.ts.
+import type { Face } from '../faceDetector';
 
 export type LensDirection = 'front' | 'back' | 'external';
 
@@ -27,6 +28,8 @@ export interface CameraImage {
   /** The platform's format code that the frame carries (see ImageFormatCode). */
   format: number;
   planes: CameraPlane[];
+  /** Faces that the platform's detector already found on this very frame (Android). */
+  nativeFaces?: readonly Face[];
 }
 
 /** Format codes that the face detector knows (Android ImageFormat / Apple pixel format values). */

@@ -53,5 +53,6 @@ export function inputImageFromCameraImage(
       format: image.format,
       bytesPerRow: image.planes[0].bytesPerRow,
     },
+    ...(image.nativeFaces ? { nativeFaces: image.nativeFaces } : {}),
   };
 }
