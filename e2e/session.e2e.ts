@@ -8,6 +8,7 @@ import {
   isProgramsRequest,
   isShown,
   signInAsDemo,
+  storedTexts,
   texts,
 } from './support/studentApp.ts';
 
@@ -25,6 +26,17 @@ describe('a stored session', () => {
       false,
       'the sign-in screen is shown after a reload',
     );
+  });
+
+  test('keeps no token text in the clear in the browser storage', async (t) => {
+    const page = await suite.open(t);
+    await signInAsDemo(page);
+    const token = await suite.lastToken(page);
+    assert.ok(token, 'the app sent no bearer token after signing in');
+
+    const stored = await storedTexts(page);
+    const clear = stored.filter((text) => text.includes(token)).length;
+    assert.equal(clear, 0, `${clear} stored entries hold the token in the clear`);
   });
 
   test('a token revoked on the server sends the next answer, a 401, back to the sign-in screen', async (t) => {

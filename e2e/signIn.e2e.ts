@@ -12,6 +12,7 @@ import {
   goTo,
   isProgramsRequest,
   isShown,
+  loginField,
   notShown,
   shown,
   submitSignIn,
@@ -111,6 +112,28 @@ describe('sign-in with login and password', () => {
 });
 
 describe('sign-in through the HEMIS page of the service', () => {
+  test('closing the page without signing in leaves the sign-in screen as it was', async (t) => {
+    const page = await openSignIn(t);
+    await loginField(page).fill(demoStudent.login);
+    const studentMeRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url() === `${apiUrl}/studentMe`) studentMeRequests.push(request.url());
+    });
+
+    const popupOpened = page.context().waitForEvent('page');
+    await button(page, texts.hemisButton).click();
+    const popup = await popupOpened;
+    await popup.waitForLoadState();
+    await popup.close();
+    // Nothing is meant to happen: give the app a moment to do something wrong.
+    await page.waitForTimeout(1_500);
+
+    await expectSignInScreen(page);
+    assert.equal(await loginField(page).inputValue(), demoStudent.login);
+    assert.equal(await isShown(page, texts.errorTitle), false, 'an alert was shown');
+    assert.deepEqual(studentMeRequests, []);
+  });
+
   test('the token handed back by the page signs the student in', async (t) => {
     const page = await openSignIn(t);
 
