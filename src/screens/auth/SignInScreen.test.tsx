@@ -103,7 +103,7 @@ describe('sign-in with login and password', () => {
   });
 
   it('a one-character password shows the hint under the field and is still sent', async () => {
-    const storage = resetSessionStore();
+    resetSessionStore();
     const sent = serviceAnswers(answer(201, {}));
     renderSignIn();
 
