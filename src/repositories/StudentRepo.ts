@@ -1,7 +1,7 @@
 import { dioClient, type DioClient } from '../common/network/DioClient';
 import { integerText as id } from '../common/network/integerText';
 import type { ServiceResponse } from '../common/network/ServiceResponse';
-import { appendFilePart, type PickedFile } from '../platform/pickedFile';
+import { appendFilePart, createFormData, type PickedFile } from '../platform/pickedFile';
 import { handInForm } from './handInForm';
 
 /**
@@ -18,7 +18,7 @@ export class StudentRepo {
 
   /** POST "/updateUserPhoto" with the file part "photo" (file name "photo"). */
   async updatePhoto(photo: PickedFile): Promise<ServiceResponse> {
-    const form = new FormData();
+    const form = createFormData();
     appendFilePart(form, 'photo', photo, 'photo');
     return this.client.post('/updateUserPhoto', form);
   }

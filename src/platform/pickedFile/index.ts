@@ -39,3 +39,4 @@ function decodeUriPath(uri: string): string {
 }
 
 export { appendFilePart } from './appendFilePart';
+export { createFormData } from './createFormData';

@@ -3,7 +3,7 @@ import { dioClient, type DioClient } from '../../../common/network/DioClient';
 import { failureText } from '../../../common/network/failureText';
 import { integerText as id } from '../../../common/network/integerText';
 import type { ServiceResponse } from '../../../common/network/ServiceResponse';
-import { appendFilePart, type PickedFile } from '../../../platform/pickedFile';
+import { appendFilePart, createFormData, type PickedFile } from '../../../platform/pickedFile';
 import type { ResultMap } from '../../ResultMap';
 
 /** Where the attendance photo was taken. */
@@ -85,7 +85,7 @@ export class StAttendanceRepository {
     deviceId: string,
   ): Promise<ResultMap> {
     try {
-      const form = new FormData();
+      const form = createFormData();
       form.append('latitude', degreesText(position.latitude));
       form.append('longitude', degreesText(position.longitude));
       form.append('ip', ip);

@@ -2,7 +2,7 @@ import { failureText } from '../../../common/network/failureText';
 import { integerText } from '../../../common/network/integerText';
 import { readDeviceId, type ReadDeviceId } from '../../../platform/deviceId';
 import { isPhysicalAndroid, readDeviceInfo, type ReadDeviceInfo } from '../../../platform/deviceInfo';
-import type { PickedFile } from '../../../platform/pickedFile';
+import { createFormData, type PickedFile } from '../../../platform/pickedFile';
 import { readCurrentPosition, type ReadCurrentPosition } from '../../../platform/position';
 import { lookUpPublicIp, type LookUpPublicIp } from '../../../platform/publicIp';
 import { handInForm } from '../../../repositories/handInForm';
@@ -69,7 +69,7 @@ export class StAttendanceService {
   async studentDeleteAttachemnt(fileId: number, practiceId: number, taskItemId: number): Promise<ResultMap> {
     let form: FormData;
     try {
-      form = new FormData();
+      form = createFormData();
       form.append('file_id', integerText(fileId));
     } catch (e) {
       return requestFailureMap(e);

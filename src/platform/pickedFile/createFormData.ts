@@ -1,0 +1,2 @@
+// Node (loopback tests) has the browser's FormData.
+export { createFormData } from './createFormData.web';
