@@ -128,6 +128,7 @@ export const PAGE_KEY_PARAM = 'k';
 const pageArguments = new Map<string, unknown>();
 const pageResults = new Map<string, (value: unknown) => void>();
 const focusedPages: string[] = [];
+let currentLocation: string | null = null;
 let counter = 0;
 
 function newPageKey(): string {
@@ -152,6 +153,9 @@ export const AppRouter = {
 
   /** Replaces the whole navigation state with the pages of `path`. */
   go(path: string): void {
+    // Already there (several 401 answers at once, or a 401 on the sign-in page): the page and what the
+    // student typed stay as they are.
+    if (currentLocation === path) return;
     // Pages lie either on the root stack above the shell or inside a tab's stack. Popping the stack in
     // front to its first page leaves the root stack with one page, which the replace then swaps for
     // `path`: the shell and its tab stacks go with it.
@@ -192,6 +196,11 @@ export const AppRouter = {
   closePage(key: string | undefined, value?: unknown): void {
     if (key !== undefined) closePage(key, value);
     if (router.canGoBack()) router.back();
+  },
+
+  /** Kept up to date by the root layout: the path of the page in front. */
+  locationChanged(path: string): void {
+    currentLocation = path;
   },
 
   pageFocused(key: string): void {

@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
 import { useEffect } from 'react';
 
 import { AppRouter } from './AppRouter';
@@ -9,6 +9,8 @@ import { rootNavigator } from './rootNavigator';
  * tab pushes (they cover the bar). Once it is mounted the service connection can navigate through it.
  */
 export function RootLayout() {
+  const pathname = usePathname();
+  useEffect(() => AppRouter.locationChanged(pathname), [pathname]);
   useEffect(() => {
     const context = { go: (path: string) => AppRouter.go(path) };
     rootNavigator.current = context;

@@ -12,6 +12,7 @@ import type { WebAuthResult } from '../../platform/webAuth';
 import { SharedObjectsProvider } from '../../providers/registry';
 import { openSessionStore } from '../../providers/sessionStore';
 import { RootLayout } from '../../route/RootLayout';
+import { rootNavigator } from '../../route/rootNavigator';
 import { resetSessionStore } from '../../test-utils';
 import { SignInScreen } from './SignInScreen';
 
@@ -148,6 +149,24 @@ describe('sign-in with login and password', () => {
     expect(app.getPathname()).toBe('/auth');
     expect(screen.getByText('Orvel pedagogik amaliyot tizimiga kirish')).toBeTruthy();
     expect(storage.entries.has('token')).toBe(false);
+  });
+  it('a 401 sends the app to "/auth", where the page keeps what was typed and shows the message', async () => {
+    resetSessionStore();
+    const refusal = failedWith(401, { status: false, message: 'Parol xato' });
+    jest.spyOn(dioClient, 'post').mockImplementation(async () => {
+      // what the connection does with any 401 before the caller sees the failure
+      rootNavigator.current?.go('/auth');
+      throw refusal;
+    });
+    const { app } = renderSignIn();
+
+    await fillAndSubmit('student1', 'x');
+
+    expect(await screen.findByText('Parol xato')).toBeTruthy();
+    expect(app.getPathname()).toBe('/auth');
+    expect(screen.getByText('Parolni kiriting')).toBeTruthy();
+    expect(screen.getByLabelText('Loginingizni kiriting')).toHaveProp('value', 'student1');
+    fireEvent.press(screen.getByRole('button', { name: 'Yaxshi' }));
   });
 });
 
