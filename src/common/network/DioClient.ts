@@ -224,7 +224,16 @@ export class DioClient {
     } catch (e) {
       log.warn(TAG, `could not remove the token after a 401: ${e instanceof Error ? e.message : String(e)}`);
     }
-    if (context) context.go('/auth');
+    if (!context) return;
+    try {
+      context.go('/auth');
+    } catch (e) {
+      // The caller must still receive the original failure.
+      log.warn(
+        TAG,
+        `could not return to the sign-in screen after a 401: ${e instanceof Error ? e.message : String(e)}`,
+      );
+    }
   }
 
   private logRequest(
