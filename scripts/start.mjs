@@ -2,7 +2,7 @@
 // sandbox practice service serving it on http://localhost:8080 (PORT overrides), so that app and API
 // share one origin.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -31,33 +31,50 @@ function newestMtime(path) {
   return newest;
 }
 
+const port = process.env.PORT ?? '8080';
+// The build carries the service origin; a build for another port is rebuilt.
+const origin = process.env.EXPO_PUBLIC_PRACTICE_ORIGIN ?? `http://localhost:${port}`;
+const stamp = join(dist, '.practice-origin');
+
 function buildIsStale() {
   const index = join(dist, 'index.html');
   if (!existsSync(index)) return true;
+  if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== origin) return true;
   const built = statSync(index).mtimeMs;
   return SOURCES.some((s) => newestMtime(join(root, s)) > built);
 }
 
 if (buildIsStale()) {
+  // Metro's transform cache does not key on EXPO_PUBLIC_* values, and it lives under the temp folder
+  // shared with every other build on the machine: a private, cleared cache keeps another build's
+  // origin out of this one.
+  const cacheDir = join(root, 'node_modules', '.cache', 'start-metro');
+  mkdirSync(cacheDir, { recursive: true });
   console.log('Building the web app into dist/ ...');
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_PRACTICE_ORIGIN: origin,
+      TMPDIR: cacheDir,
+    },
   });
   if (build.status !== 0) {
     console.error('The web build failed; see the output above.');
     process.exit(build.status ?? 1);
   }
+  writeFileSync(stamp, origin);
 } else {
   console.log('dist/ is up to date.');
 }
 
-const port = process.env.PORT ?? '8080';
 const child = spawn('npx', ['tsx', 'sandbox/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, PORT: port, WEB_ROOT: dist },
+  env: { ...process.env, PORT: port, WEB_ROOT: dist, PUBLIC_URL: process.env.PUBLIC_URL ?? origin },
 });
 console.log(`Open http://localhost:${port} once the sandbox reports it is ready.`);
 

@@ -1,6 +1,6 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { checkAnswer, form, JPEG, PDF, startTestSandbox, type TestApi } from './testApi';
+import { checkAnswer, compileAllAnswers, form, JPEG, PDF, startTestSandbox, type TestApi } from './testApi';
 import type { SandboxHandle } from './server';
 
 const MIN = 60_000;
@@ -286,14 +286,20 @@ describe('hand-in and deletion', () => {
   });
 
   it('takes a hand-in for a reopened slot whose hand-in is open', async () => {
-    const reopens = (await api.get('/student-practice-program/reopens/1')).body.data as { id: number; task: Item }[];
+    const reopens = (await api.get('/student-practice-program/reopens/1')).body.data as {
+      id: number;
+      task: Item;
+    }[];
     const open = reopens.find((r) => r.task.info.status.step === 6)!;
     const a = await api.post(
       `/student/practice/1/attachment/${open.task.id}/pass`,
       form({ pr_student_meta_id: '1' }, [['files[]', PDF, 'qayta.pdf']]),
     );
     expect(a.body.status).toBe(true);
-    const after = (await api.get('/student-practice-program/reopens/1')).body.data as { id: number; task: Item }[];
+    const after = (await api.get('/student-practice-program/reopens/1')).body.data as {
+      id: number;
+      task: Item;
+    }[];
     expect(after.find((r) => r.id === open.id)!.task.passedFiles.map((f) => f.name)).toContain('qayta.pdf');
   });
 
@@ -455,6 +461,10 @@ describe('pages outside the API', () => {
 });
 
 describe('the OpenAPI check itself', () => {
+  it('compiles every JSON answer schema of openapi.yaml', () => {
+    expect(compileAllAnswers()).toBeGreaterThan(40);
+  });
+
   it.each([
     [
       'an identity number sent as text',

@@ -44,6 +44,26 @@ export function checkAnswer(method: string, path: string, status: number, body: 
   }
 }
 
+/** Compiles every JSON answer schema of the document (a broken $ref throws). */
+export function compileAllAnswers(): number {
+  let n = 0;
+  for (const [t, ops] of Object.entries(doc.paths)) {
+    for (const [method, op] of Object.entries(ops)) {
+      if (!op || typeof op !== 'object' || !('responses' in op)) continue;
+      for (const [status, answer] of Object.entries(op.responses)) {
+        const a = answer as { $ref?: string; content?: Record<string, unknown> };
+        const pointer = a.$ref ?? `#/paths/${escapePointer(t)}/${method}/responses/${status}`;
+        const content = a.$ref ? undefined : a.content;
+        if (a.$ref || (content && 'application/json' in content)) {
+          ajv.compile({ $ref: `openapi${pointer}/content/application~1json/schema` });
+          n++;
+        }
+      }
+    }
+  }
+  return n;
+}
+
 export interface Answer<T = any> {
   status: number;
   body: T;
