@@ -105,7 +105,8 @@ describe('sign-in with login and password', () => {
         const request = await submitSignIn(page, demoStudent.login, password);
         assertLoginRequest(request, demoStudent.login, password);
         await shown(page, texts.errorTitle);
-        assert.equal(await isShown(page, texts.passwordHint), hint);
+        if (hint) await shown(page, texts.passwordHint);
+        else assert.equal(await isShown(page, texts.passwordHint), false, 'the password hint is shown');
       });
     }
   });

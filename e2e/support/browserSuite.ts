@@ -29,7 +29,7 @@ export const uiTimeout = 20_000;
 export interface BrowserSuite {
   /** A page in a brand-new browser context (fresh storage), closed when the test ends. */
   open(t: TestContext, options?: BrowserContextOptions): Promise<Page>;
-  /** The bearer token that the page's context sent last, if any. Never print it. */
+  /** The token that the page's context was issued or sent last, if any. Never print it. */
   lastToken(page: Page): Promise<string | undefined>;
   /** Registers a token that the test obtained itself, so that the console audit looks for it too. */
   noteToken(token: string): void;
@@ -74,7 +74,10 @@ export function browserSuite(): BrowserSuite {
         const response = await request.response();
         if (response && new URL(request.url()).pathname.endsWith('/login') && response.ok()) {
           const body: unknown = await response.json();
-          if (isRecord(body) && typeof body.access_token === 'string') noteToken(body.access_token);
+          if (isRecord(body) && typeof body.access_token === 'string' && body.access_token) {
+            noteToken(body.access_token);
+            lastTokens.set(context, body.access_token);
+          }
         }
       })(),
     );

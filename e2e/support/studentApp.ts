@@ -151,42 +151,44 @@ export async function firstProgramTitle(response: Response): Promise<string | un
   return typeof first.practice.title === 'string' ? first.practice.title : undefined;
 }
 
+// Plain JavaScript: tsx would wrap named functions of a TypeScript callback in a helper that the page lacks.
+const storedTextsScript = `(async () => {
+  const out = [document.cookie];
+  for (const store of [localStorage, sessionStorage]) {
+    for (let i = 0; i < store.length; i += 1) {
+      const key = store.key(i) ?? '';
+      out.push(key, store.getItem(key) ?? '');
+    }
+  }
+  const latin1 = new TextDecoder('latin1');
+  const textOf = (value) =>
+    JSON.stringify(value, (_key, v) => {
+      if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) return latin1.decode(v);
+      if (v instanceof Blob) return '<blob ' + v.size + '>';
+      return v;
+    }) ?? String(value);
+  const request = (r) =>
+    new Promise((resolve, reject) => {
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+  for (const info of await indexedDB.databases()) {
+    if (!info.name) continue;
+    const db = await request(indexedDB.open(info.name));
+    for (const name of Array.from(db.objectStoreNames)) {
+      const store = db.transaction(name, 'readonly').objectStore(name);
+      const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+      out.push(...keys.map(textOf), ...values.map(textOf));
+    }
+    db.close();
+  }
+  return out;
+})()`;
+
 /**
  * Every text the page's origin keeps in the browser: local and session storage, cookies and all IndexedDB
  * records (keys and values; bytes read as Latin-1 so that any text in them shows).
  */
 export function storedTexts(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const out: string[] = [document.cookie];
-    for (const store of [localStorage, sessionStorage]) {
-      for (let i = 0; i < store.length; i += 1) {
-        const key = store.key(i) ?? '';
-        out.push(key, store.getItem(key) ?? '');
-      }
-    }
-    const latin1 = new TextDecoder('latin1');
-    const textOf = (value: unknown): string =>
-      JSON.stringify(value, (_key, v: unknown) => {
-        if (v instanceof ArrayBuffer) return latin1.decode(v);
-        if (ArrayBuffer.isView(v)) return latin1.decode(v);
-        if (v instanceof Blob) return `<blob ${v.size}>`;
-        return v;
-      }) ?? String(value);
-    const request = <T>(r: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await request(indexedDB.open(info.name));
-      for (const name of Array.from(db.objectStoreNames)) {
-        const store = db.transaction(name, 'readonly').objectStore(name);
-        const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
-        out.push(...keys.map(textOf), ...values.map(textOf));
-      }
-      db.close();
-    }
-    return out;
-  });
+  return page.evaluate<string[]>(storedTextsScript);
 }
