@@ -30,7 +30,12 @@ export class FileStore {
   stage(area: 'public' | 'private', folder: string, ext: string, bytes: Uint8Array): StagedFile {
     const relPath = `${folder}/${randomUUID()}${ext}`;
     const tmp = join(this.tmpDir, randomUUID());
-    writeFileSync(tmp, bytes);
+    try {
+      writeFileSync(tmp, bytes);
+    } catch (e) {
+      rmSync(tmp, { force: true });
+      throw e;
+    }
     const final = join(area === 'public' ? this.publicDir : this.privateDir, ...relPath.split('/'));
     return { relPath, tmp, final };
   }

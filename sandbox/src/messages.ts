@@ -9,7 +9,8 @@ export const MSG = {
   badId: 'Identifikator noto‘g‘ri',
   badPage: 'Sahifa raqami noto‘g‘ri',
   tooLarge: 'Yuborilgan ma’lumot hajmi 20 MB dan oshmasligi kerak',
-  notForm: 'Ma’lumot multipart/form-data shaklida yuborilishi kerak',
+  notForm:
+    'Ma’lumot forma shaklida (multipart/form-data yoki application/x-www-form-urlencoded) yuborilishi kerak',
   badForm: 'Yuborilgan forma buzilgan',
   serverError: 'Serverda xatolik yuz berdi. Iltimos, keyinroq urinib ko‘ring.',
   fieldMissing: (field: string) => `"${field}" maydoni to‘ldirilmagan`,

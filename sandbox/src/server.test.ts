@@ -339,6 +339,8 @@ describe('hand-in and deletion', () => {
     );
     expect(sent.body.status).toBe(true);
     expect((await api.post(`/student-attendance/status/${d.id}`)).body.status).toBe(true);
+    const reopenedNow = (await days()).find((x) => x.day === 2)!;
+    expect((await api.post(`/student-attendance/status/${reopenedNow.id}`)).body.status).toBe(true);
     const tomorrow = (await days()).find((x) => x.day === 5)!;
     expect((await api.post(`/student-attendance/status/${tomorrow.id}`)).body.status).toBe(false);
 

@@ -68,6 +68,8 @@ export function createApp(deps: RouteDeps, webRoot?: string, log?: (line: string
   app.use('*', async (c, next) => {
     await next();
     c.header('X-Content-Type-Options', 'nosniff');
+    // Answers carry tokens and personal records: never kept by a cache.
+    if (c.req.path.startsWith(`${API_BASE}/`)) c.header('Cache-Control', 'no-store');
   });
   app.use(
     '*',

@@ -71,8 +71,9 @@ export function accountRoutes(d: RouteDeps, auth: MiddlewareHandler<Env>) {
     if (!isJpeg(bytes)) fail(422, MSG.notJpeg);
     const studentId = c.get('studentId');
     const old = findStudent(d.db, studentId)!.photo_path;
-    const staged: StagedFile[] = [d.files.stage('public', 'photos', '.jpg', bytes)];
+    const staged: StagedFile[] = [];
     try {
+      staged.push(d.files.stage('public', 'photos', '.jpg', bytes));
       d.db.transaction(() => {
         d.db.prepare('UPDATE students SET photo_path = ? WHERE id = ?').run(staged[0].relPath, studentId);
         d.files.commit(staged);

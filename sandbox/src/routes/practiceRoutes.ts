@@ -70,10 +70,9 @@ export function practiceRoutes(d: RouteDeps, auth: MiddlewareHandler<Env>) {
       contents.push({ name, bytes });
     }
     if (handInWindow(it, m) === null) return { status: false, message: MSG.handInClosed };
-    const staged: StagedFile[] = contents.map((x) =>
-      d.files.stage('public', `tasks/${m.id}`, '.pdf', x.bytes),
-    );
+    const staged: StagedFile[] = [];
     try {
+      for (const x of contents) staged.push(d.files.stage('public', `tasks/${m.id}`, '.pdf', x.bytes));
       d.db.transaction(() => {
         const insert = d.db.prepare(
           `INSERT INTO files (meta_id, item_id, student_id, name, path, mime_type, identifier, size, created_at)
@@ -176,8 +175,9 @@ export function practiceRoutes(d: RouteDeps, auth: MiddlewareHandler<Env>) {
       const message = st.step === 6 || st.is_attendanced ? MSG.attendanceDone : MSG.attendanceClosed;
       return c.json({ status: false, title: MSG.attendanceTitle, message });
     }
-    const staged = [d.files.stage('private', `attendance/${m.id}`, '.jpg', bytes)];
+    const staged: StagedFile[] = [];
     try {
+      staged.push(d.files.stage('private', `attendance/${m.id}`, '.jpg', bytes));
       d.db.transaction(() => {
         d.db
           .prepare(
@@ -197,9 +197,13 @@ export function practiceRoutes(d: RouteDeps, auth: MiddlewareHandler<Env>) {
   // The calendar flow's check, hand-in and deletion, addressed by day.
   app.post('/student-attendance/status/:day', auth, (c) => {
     const day = dayOfStudent(c);
-    const open = dayItemsJson(d.db, day, d.now()).some(
-      (t) => (t.info as { status: { step: number } }).status.step === 1,
-    );
+    const now = d.now();
+    const open =
+      dayItemsJson(d.db, day, now).some((t) => (t.info as { status: { step: number } }).status.step === 1) ||
+      reopensOf(d.db, day.meta_id).some(
+        (r) =>
+          findItem(d.db, day.meta_id, r.item_id)?.day_id === day.id && reopenStatus(d.db, r, now).step === 9,
+      );
     return c.json({ status: open, message: open ? MSG.checkOpen : MSG.checkClosed });
   });
 
