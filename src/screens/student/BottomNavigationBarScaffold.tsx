@@ -52,6 +52,7 @@ export function BottomNavigationBar({ state, navigation }: TabBarProps) {
             key={tab.name}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={label}
             testID={`tab-${tab.labelKey}`}
             onPress={onPress}
