@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { axeScan, describeViolations } from './support/axeScan.ts';
 import { browserSuite } from './support/browserSuite.ts';
@@ -15,6 +15,7 @@ import {
   goTo,
   isProgramsRequest,
   shown,
+  shownOffBar,
   signInAsDemo,
   tabRoots,
   texts,
@@ -39,21 +40,13 @@ function tabItem(page: Page, index: number): Locator {
 }
 
 describe('the main navigation shell', () => {
-  test('switching tabs shows each tab root and coming back keeps the home list', async (t) => {
+  test('each tab of the bar shows its root, and the home tab comes back', async (t) => {
     const page = await suite.open(t);
-    const firstPage = page.waitForResponse((response) => isProgramsRequest(response.request()));
     await signInAsDemo(page);
-    const title = await firstProgramTitle(await firstPage);
-    if (title) await shown(page, title);
-
-    const laterRequests: Request[] = [];
-    page.on('request', (request) => {
-      if (isProgramsRequest(request)) laterRequests.push(request);
-    });
 
     await tabItem(page, 1).click();
     await atPath(page, '/student-attendance');
-    await shown(page, texts.attendanceTitle);
+    await shownOffBar(page, texts.attendanceTitle);
     await shown(page, texts.attendanceText);
 
     await tabItem(page, 2).click();
@@ -65,12 +58,27 @@ describe('the main navigation shell', () => {
 
     await tabItem(page, 0).click();
     await expectHomeTab(page);
-    if (title) await shown(page, title);
-    assert.deepEqual(
-      laterRequests.map((request) => request.url()),
-      [],
-      'the home list was loaded again after switching tabs',
-    );
+  });
+
+  test('the home list survives a visit to another tab without being asked for again', async (t) => {
+    const page = await suite.open(t);
+    const firstPage = page.waitForResponse((response) => isProgramsRequest(response.request()));
+    await signInAsDemo(page);
+    const title = await firstProgramTitle(await firstPage);
+    assert.ok(title, 'the demo student has no assignment on the first page');
+    await shown(page, title);
+
+    const laterRequests: string[] = [];
+    page.on('request', (request) => {
+      if (isProgramsRequest(request)) laterRequests.push(request.url());
+    });
+    await tabItem(page, 3).click();
+    await atPath(page, '/student-profile');
+    await tabItem(page, 0).click();
+
+    await expectHomeTab(page);
+    await shown(page, title);
+    assert.deepEqual(laterRequests, [], 'the home list was asked for again after switching tabs');
   });
 
   test('an unknown location shows the router error page naming it', async (t) => {

@@ -61,6 +61,18 @@ export function shown(page: Page, text: string): Promise<Locator> {
   });
 }
 
+/** Like `shown`, for a text that the bar also shows as a tab label: the one outside the bar. */
+export function shownOffBar(page: Page, text: string): Promise<Locator> {
+  return explained(page, `expected to see "${text}" outside the tab bar`, async () => {
+    const locator = page
+      .locator(`xpath=//*[normalize-space(text())=${JSON.stringify(text)} and not(ancestor::*[@role="tab"])]`)
+      .filter({ visible: true })
+      .first();
+    await locator.waitFor({ state: 'visible' });
+    return locator;
+  });
+}
+
 /** Waits until no visible element shows exactly this text (it may still be in the tree, hidden). */
 export async function notShown(page: Page, text: string): Promise<void> {
   await page
