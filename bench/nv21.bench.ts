@@ -52,46 +52,72 @@ const androidShared: Nv21Frame = {
 
 let sink = 0;
 
-/** Median nanoseconds per call, over rounds of `reps` calls. */
-function measure(fn: () => void, reps = 200, rounds = 25): number {
-  for (let i = 0; i < reps * 5; i++) fn();
-  const times: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    const t0 = process.hrtime.bigint();
-    for (let i = 0; i < reps; i++) fn();
-    times.push(Number(process.hrtime.bigint() - t0) / reps);
-  }
-  times.sort((a, b) => a - b);
-  return times[times.length >> 1];
+/** Nanoseconds per call of one round of `reps` calls. */
+function round(fn: () => void, reps: number): number {
+  const t0 = process.hrtime.bigint();
+  for (let i = 0; i < reps; i++) fn();
+  return Number(process.hrtime.bigint() - t0) / reps;
 }
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 const src = filled(OUT, 9);
 const dst = new Uint8Array(OUT);
-const baseline = measure(() => {
-  dst.set(src);
-  sink ^= dst[sink & 1023];
-});
-const baselineAlloc = measure(() => {
-  const out = new Uint8Array(OUT);
-  out.set(src);
-  sink ^= out[sink & 1023];
-});
+const candidates: [string, () => void][] = [
+  [
+    'set',
+    () => {
+      dst.set(src);
+      sink ^= dst[sink & 1023];
+    },
+  ],
+  [
+    'set into a fresh buffer',
+    () => {
+      const out = new Uint8Array(OUT);
+      out.set(src);
+      sink ^= out[sink & 1023];
+    },
+  ],
+  ...(
+    [
+      ['pixel stride 1', planar],
+      ['pixel stride 2', semiPlanar],
+      ['pixel stride 2, shared VU buffer', androidShared],
+    ] as const
+  ).map(([name, frame]): [string, () => void] => [
+    name,
+    () => {
+      const out = getNv21Uint8List(frame);
+      sink ^= out[sink & 1023];
+    },
+  ]),
+];
+
+// Rounds alternate between the candidates so that a busy machine slows all of them alike;
+// each ratio is the median of its per-round ratios to set in the same round.
+const REPS = 100;
+const ROUNDS = 40;
+for (const [, fn] of candidates) round(fn, REPS * 5);
+const times = candidates.map(() => [] as number[]);
+const ratios = candidates.map(() => [] as number[]);
+const freshRatios = candidates.map(() => [] as number[]);
+for (let r = 0; r < ROUNDS; r++) {
+  const t = candidates.map(([, fn]) => round(fn, REPS));
+  t.forEach((ns, i) => {
+    times[i].push(ns);
+    ratios[i].push(ns / t[0]);
+    freshRatios[i].push(ns / t[1]);
+  });
+}
 
 const us = (ns: number) => `${(ns / 1000).toFixed(1)} µs`;
 console.log(
-  `nv21: Uint8Array.prototype.set of ${OUT} bytes: ${us(baseline)} (with a fresh target: ${us(baselineAlloc)})`,
+  `nv21: Uint8Array.prototype.set of ${OUT} bytes: ${us(median(times[0]))} (into a freshly allocated buffer: ${us(median(times[1]))})`,
 );
-for (const [name, frame] of [
-  ['pixel stride 1', planar],
-  ['pixel stride 2', semiPlanar],
-  ['pixel stride 2, shared VU buffer', androidShared],
-] as const) {
-  const t = measure(() => {
-    const out = getNv21Uint8List(frame);
-    sink ^= out[sink & 1023];
-  });
+for (let i = 2; i < candidates.length; i++) {
   console.log(
-    `nv21: ${W}x${H} ${name}: ${us(t)} = ${(t / baseline).toFixed(2)}x set (${(t / baselineAlloc).toFixed(2)}x set into a fresh buffer), target <= 1.5x`,
+    `nv21: ${W}x${H} ${candidates[i][0]}: ${us(median(times[i]))} = ${median(ratios[i]).toFixed(2)}x set, ${median(freshRatios[i]).toFixed(2)}x set into a fresh buffer (target <= 1.5x)`,
   );
 }
 if (sink === 0.5) console.log('');

@@ -156,40 +156,65 @@ describe('getNv21Uint8List', () => {
         }));
       });
 
-  it('matches the plain double loop on random frames, strides and paddings', () => {
-    const frames = fc
-      .record({
-        width: fc.integer({ min: 0, max: 40 }),
-        height: fc.integer({ min: 0, max: 12 }),
-        yps: fc.constantFrom(0, 1, 1, 2, 3),
-        uvps: fc.constantFrom(0, 1, 1, 2, 2, 3),
-        lead: fc.integer({ min: 0, max: 5 }),
-      })
-      .chain(({ width, height, yps, uvps, lead }) =>
-        fc
-          .tuple(
-            planeFor(height, width, 9, yps, lead),
-            planeFor(height >> 1, width >> 1, 9, uvps, lead),
-            planeFor(height >> 1, width >> 1, 9, uvps, (lead * 3) % 4),
-            fc.integer({ min: 0, max: 3 }),
-          )
-          .map(([y, u, v, drop]) => ({ width, height, planes: [y, u, v].slice(0, drop === 0 ? 2 : 3) })),
-      );
-    fc.assert(
-      fc.property(frames, (frame) => {
-        let expected: Uint8Array | RangeError;
-        try {
-          expected = reference(frame);
-        } catch (e) {
-          expected = e as RangeError;
-        }
-        if (expected instanceof RangeError) {
-          expect(() => getNv21Uint8List(frame)).toThrow(RangeError);
-        } else {
-          expect(getNv21Uint8List(frame)).toEqual(expected);
-        }
-      }),
-      { numRuns: 600 },
-    );
-  });
+  // Hermes has no WebAssembly: the same frames must come out of the plain loops.
+  function withoutWebAssembly(run: (convert: typeof getNv21Uint8List) => void): void {
+    const saved = globalThis.WebAssembly;
+    try {
+      delete (globalThis as { WebAssembly?: unknown }).WebAssembly;
+      jest.isolateModules(() => {
+        // A fresh copy of the module, which finds no WebAssembly when it first converts.
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        run((require('./Nv21Converter') as typeof import('./Nv21Converter')).getNv21Uint8List);
+      });
+    } finally {
+      globalThis.WebAssembly = saved;
+    }
+  }
+
+  it.each([
+    ['small frames', 40, 12, 600, false],
+    ['wide frames (whole SIMD blocks per row)', 300, 8, 150, false],
+    ['wide frames without WebAssembly', 300, 8, 150, true],
+  ])(
+    'matches the plain double loop on random %s, strides and paddings',
+    (_name, maxWidth, maxHeight, numRuns, noWasm) => {
+      const frames = fc
+        .record({
+          width: fc.integer({ min: 0, max: maxWidth }),
+          height: fc.integer({ min: 0, max: maxHeight }),
+          yps: fc.constantFrom(0, 1, 1, 2, 3),
+          uvps: fc.constantFrom(0, 1, 1, 2, 2, 3),
+          lead: fc.integer({ min: 0, max: 5 }),
+        })
+        .chain(({ width, height, yps, uvps, lead }) =>
+          fc
+            .tuple(
+              planeFor(height, width, 9, yps, lead),
+              planeFor(height >> 1, width >> 1, 9, uvps, lead),
+              planeFor(height >> 1, width >> 1, 9, uvps, (lead * 3) % 4),
+              fc.integer({ min: 0, max: 3 }),
+            )
+            .map(([y, u, v, drop]) => ({ width, height, planes: [y, u, v].slice(0, drop === 0 ? 2 : 3) })),
+        );
+      const check = (convert: typeof getNv21Uint8List) =>
+        fc.assert(
+          fc.property(frames, (frame) => {
+            let expected: Uint8Array | RangeError;
+            try {
+              expected = reference(frame);
+            } catch (e) {
+              expected = e as RangeError;
+            }
+            if (expected instanceof RangeError) {
+              expect(() => convert(frame)).toThrow(RangeError);
+            } else {
+              expect(convert(frame)).toEqual(expected);
+            }
+          }),
+          { numRuns },
+        );
+      if (noWasm) withoutWebAssembly(check);
+      else check(getNv21Uint8List);
+    },
+  );
 });

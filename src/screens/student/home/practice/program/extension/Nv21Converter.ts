@@ -7,8 +7,11 @@
 // The output is exactly what the plain per-pixel double loop produces. Every
 // row's first and last index is checked before the row is copied, so the
 // inner loops carry no bounds branch: luma rows with pixel stride 1 are block
-// copies, and chroma rows are interleaved four bytes at a time where the
-// planes and the output are word aligned.
+// copies, and chroma rows are interleaved by WebAssembly SIMD where the
+// engine has it, else four bytes at a time where the planes and the output
+// are word aligned; Android's shared V/U buffer is already in NV21 order.
+
+import { interleaveChromaWasm } from './interleaveChromaWasm';
 
 export interface Nv21Plane {
   bytes: Uint8Array;
@@ -176,6 +179,13 @@ export function getNv21Uint8List(frame: Nv21Frame): Uint8Array {
 
   const out = new Uint8Array(Math.trunc(w * h * 1.5));
   copyLuma(out, yPlane.bytes, w, h, yRowStride, yPixelStride);
+  const shared = uPlane.bytes.buffer === vPlane.bytes.buffer;
+  if (
+    !shared &&
+    interleaveChromaWasm(out, w * h, uPlane.bytes, vPlane.bytes, rows, cols, uvRowStride, uvPixelStride)
+  ) {
+    return out;
+  }
   interleaveChroma(out, w * h, uPlane.bytes, vPlane.bytes, rows, cols, uvRowStride, uvPixelStride);
   return out;
 }
