@@ -4,9 +4,9 @@ import { View } from 'react-native';
 import { AppRouter } from '../../route/AppRouter';
 
 /**
- * The page the sign-in session returns to. On web the popup has already handed the address back and
- * closed (app/_layout.tsx); on Android the Custom Tab's result reaches the waiting sign-in flow, and the
- * router may open this page as well, so it simply returns to the sign-in route.
+ * The page the sign-in session returns to. In the web popup the address has already been handed back and
+ * the popup closed (app/_layout.tsx); on Android the router never opens it (app/+native-intent.tsx).
+ * Reached any other way (typed in, a stale browser tab), it simply returns to the sign-in route.
  */
 export function AuthCallbackScreen() {
   useEffect(() => {
