@@ -2,12 +2,20 @@ import { resolve } from 'node:path';
 import { DEMO_LOGIN, DEMO_PASSWORD } from './seed';
 import { startSandbox } from './server';
 
-/** `npm run sandbox`: PORT, SANDBOX_DB (a database file to keep), HOST, WEB_ROOT, PUBLIC_URL. */
+/**
+ * `npm run sandbox`: PORT, SANDBOX_DB (a database file to keep), HOST, WEB_ROOT, PUBLIC_URL,
+ * SANDBOX_DEMO_LOGIN / SANDBOX_DEMO_PASSWORD (the demo student of a new database), SANDBOX_LOG.
+ */
 async function main(): Promise<void> {
   const port = process.env.PORT ? Number(process.env.PORT) : 8080;
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be 0-65535, got ${process.env.PORT}`);
+  const demo = {
+    login: process.env.SANDBOX_DEMO_LOGIN || DEMO_LOGIN,
+    password: process.env.SANDBOX_DEMO_PASSWORD || DEMO_PASSWORD,
+  };
   const handle = await startSandbox({
+    demo,
     port,
     dbPath: process.env.SANDBOX_DB || undefined,
     webRoot: process.env.WEB_ROOT ? resolve(process.env.WEB_ROOT) : undefined,
@@ -16,7 +24,7 @@ async function main(): Promise<void> {
     log: process.env.SANDBOX_LOG ? (line) => console.log(line) : undefined,
   });
   console.log(
-    `Sandbox practice service ready at ${handle.url.replace('127.0.0.1', 'localhost')} (API /api/practice/v2; demo sign-in: ${DEMO_LOGIN} / ${DEMO_PASSWORD})`,
+    `Sandbox practice service ready at ${handle.url.replace('127.0.0.1', 'localhost')} (API /api/practice/v2; demo sign-in: ${demo.login} / ${demo.password})`,
   );
   const stop = () => {
     handle.close().then(

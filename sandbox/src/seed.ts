@@ -9,7 +9,7 @@ export { revokeAllTokens } from './tokens';
 
 /** The demo student's richest assignment (every step; see sandbox/README.md). */
 export const DEMO_ASSIGNMENT_ID = 1;
-/** The demo student of a fresh sandbox. */
+/** Default sign-in of the demo student (settings SANDBOX_DEMO_LOGIN / SANDBOX_DEMO_PASSWORD). */
 export const DEMO_LOGIN = 'student1';
 export const DEMO_PASSWORD = 'practice1';
 /** A second student with no assignments (the empty home list). */
@@ -386,6 +386,8 @@ export interface SeedOptions {
   now?: number;
   /** Assignments of the demo student; the list shows 4 a page. */
   assignments?: number;
+  /** Sign-in of the demo student; default student1 / practice1. */
+  demo?: { login: string; password: string };
 }
 
 /** Fills an empty database. Run inside one transaction: a failed seed leaves nothing behind. */
@@ -394,8 +396,8 @@ export function seed(db: Db, files: FileStore, opts: SeedOptions = {}): void {
   db.transaction(() => {
     insertReference(db);
     const studentId = insertStudent(db, {
-      login: DEMO_LOGIN,
-      password_hash: hashPassword(DEMO_PASSWORD),
+      login: opts.demo?.login ?? DEMO_LOGIN,
+      password_hash: hashPassword(opts.demo?.password ?? DEMO_PASSWORD),
       student_id_number: 352211100123,
       code: 100123,
       fullname: 'ALIYEVA MADINA RUSTAMOVNA',

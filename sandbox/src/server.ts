@@ -35,6 +35,8 @@ export interface SandboxOptions {
   now?: () => number;
   /** Assignments per page of the list; default 4. */
   perPage?: number;
+  /** Sign-in of the demo student in a new database; default student1 / practice1. */
+  demo?: { login: string; password: string };
   /** Log one line per request. */
   log?: (line: string) => void;
 }
@@ -116,7 +118,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<SandboxHa
   // Files kept beside a kept database: "<db file>-storage/".
   const storageRoot = tempDir ?? `${dbFile}-storage`;
   const files = new FileStore(storageRoot);
-  if (isEmpty(db)) seed(db, files, { now: opts.now?.() });
+  if (isEmpty(db)) seed(db, files, { now: opts.now?.(), demo: opts.demo });
 
   let port = opts.port ?? 8080;
   const deps: RouteDeps = {
