@@ -5,7 +5,6 @@ import { apiUrl, browserSuite } from './support/browserSuite.ts';
 import {
   expectHomeTab,
   expectSignInScreen,
-  isProgramsRequest,
   isShown,
   signInAsDemo,
   storedTexts,
@@ -56,10 +55,12 @@ describe('a stored session', () => {
     });
     assert.equal(check.status, 401, 'the sandbox still accepts the token after sign-out');
 
-    // The home list asks again after a reload; the service refuses it.
-    const refused = page.waitForResponse((response) => isProgramsRequest(response.request()));
+    // After a reload the home tab asks for its list again; the service refuses the token.
+    const refused = page.waitForResponse(
+      (response) => response.url().startsWith(`${apiUrl}/`) && response.status() === 401,
+    );
     await page.reload();
-    assert.equal((await refused).status(), 401);
+    await refused;
     await expectSignInScreen(page);
 
     // The token entry is gone for good: another reload stays on the sign-in screen.

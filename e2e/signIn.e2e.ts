@@ -51,21 +51,26 @@ async function openSignIn(t: Parameters<typeof suite.open>[0]): Promise<Page> {
 }
 
 describe('sign-in with login and password', () => {
-  test('the demo student lands on the home tab, whose list is asked for with the new token', async (t) => {
+  test('the demo student sends the form and lands on the home tab', async (t) => {
+    const page = await openSignIn(t);
+
+    const loginRequest = await submitSignIn(page, demoStudent.login, demoStudent.password);
+    assertLoginRequest(loginRequest, demoStudent.login, demoStudent.password);
+    assert.equal((await loginRequest.response())?.status(), 200);
+    await expectHomeTab(page);
+    assert.equal(await isShown(page, texts.signInHeading), false, 'the sign-in screen is still shown');
+  });
+
+  test('the home list is then asked for page 0 with the token of the answer', async (t) => {
     const page = await openSignIn(t);
     const programsRequest = page.waitForRequest(isProgramsRequest);
 
     const loginRequest = await submitSignIn(page, demoStudent.login, demoStudent.password);
-    assertLoginRequest(loginRequest, demoStudent.login, demoStudent.password);
-    const loginResponse = await loginRequest.response();
-    assert.equal(loginResponse?.status(), 200);
-    const body: unknown = await loginResponse.json();
+    const body: unknown = await (await loginRequest.response())?.json();
     assert.ok(
       isRecord(body) && typeof body.access_token === 'string',
       'the sign-in answer has no access_token',
     );
-
-    await expectHomeTab(page);
     const programs = await programsRequest;
     assert.equal(new URL(programs.url()).searchParams.get('page'), '0');
     // Compared, never printed.

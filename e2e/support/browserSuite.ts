@@ -84,7 +84,8 @@ export function browserSuite(): BrowserSuite {
   };
 
   const watchConsole = (message: ConsoleMessage) => {
-    const text = `${message.type()}: ${message.text()}`;
+    // The console shows where a message came from too (for a failed load, the address asked for).
+    const text = `${message.type()}: ${message.text()} (${message.location().url})`;
     // The text shows objects only as a preview, so keep their full values as well.
     track(
       Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => String(arg)))).then(
