@@ -1,4 +1,5 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { checkAnswer, compileAllAnswers, form, JPEG, PDF, startTestSandbox, type TestApi } from './testApi';
 import type { SandboxHandle } from './server';
@@ -476,4 +477,42 @@ describe('the OpenAPI check itself', () => {
   ])('rejects %s', (_, body) => {
     expect(() => checkAnswer('POST', '/studentMe', 200, body)).toThrow(/does not match openapi.yaml/);
   });
+});
+
+describe('the web build at "/"', () => {
+  let web: SandboxHandle;
+  let dir: string;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'sandbox-web-'));
+    mkdirSync(join(dir, '_expo'));
+    writeFileSync(join(dir, 'index.html'), '<html>app</html>');
+    writeFileSync(join(dir, '_expo', 'entry.js'), 'console.log(1)');
+    web = (await startTestSandbox({ webRoot: dir })).handle;
+  });
+  afterAll(async () => {
+    await web.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 200, 'text/html; charset=utf-8', '<html>app</html>'],
+    ['/student-home/tasks-list', 200, 'text/html; charset=utf-8', '<html>app</html>'],
+    ['/_expo/entry.js', 200, 'text/javascript; charset=utf-8', 'console.log(1)'],
+    ['/_expo/missing.js', 404, null, null],
+    ['/%2e%2e/%2e%2e/etc/passwd', 200, 'text/html; charset=utf-8', '<html>app</html>'],
+  ])('%s answers %i', async (path, status, type, text) => {
+    const res = await fetch(web.url + path);
+    expect(res.status).toBe(status);
+    if (type) expect(res.headers.get('content-type')).toBe(type);
+    if (text) expect(await res.text()).toBe(text);
+  });
+
+  it.each(['/api/practice/v2/unknown', '/storage/practice/none.pdf', '/docs/other.pdf'])(
+    'answers %s with a JSON 404, not the app',
+    async (path) => {
+      const res = await fetch(web.url + path);
+      expect(res.status).toBe(404);
+      expect(await res.json()).toMatchObject({ status: false });
+    },
+  );
 });
