@@ -24,3 +24,35 @@ export function resetSessionStore(entries: Record<string, string> = {}): MemoryS
 export async function flushPromises(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
+
+// ---- Routes of the app ---------------------------------------------------
+//
+// Screen tests that need the real navigation map render it with expo-router's testing library:
+//
+//   renderRouter(appRoutes({ _layout: TestRoot }), { initialUrl: '/auth' });
+//
+// `appRoutes` reads every route file under app/ (each required only when not overridden) and
+// leaves out the files that are not routes (+native-intent), which the testing library's own
+// `appDir` option would wrongly take for one.
+export function appRoutes(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- Node's fs in jest only
+  const { readdirSync } = require('fs') as typeof import('fs');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { join, relative } = require('path') as typeof import('path');
+  const appDir = join(__dirname, '..', 'app');
+  const notRoutes = new Set(['+native-intent', '+html']);
+  const routes: Record<string, unknown> = {};
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+        const key = relative(appDir, full).replace(/\.tsx?$/, '');
+        if (notRoutes.has(key) || key in overrides) continue;
+        routes[key] = require(full);
+      }
+    }
+  };
+  walk(appDir);
+  return { ...routes, ...overrides };
+}

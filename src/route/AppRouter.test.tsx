@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { AppLocalization } from '../helpers/AppLocalization';
 import { PrReopensModel, PrStudentMetaModel, PrTaskItemModel } from '../models';
 import { SharedObjectsProvider } from '../providers/registry';
-import { resetSessionStore } from '../test-utils';
+import { appRoutes, resetSessionStore } from '../test-utils';
 import { AppRouter } from './AppRouter';
 import { argumentChecks } from './argumentChecks';
 import { checkedRoute } from './checkedRoute';
@@ -28,14 +28,11 @@ const ClosingCamera = checkedRoute(argumentChecks.attendanceCamera, ({ prTaskIte
 
 function renderApp(initialUrl: string, overrides: Record<string, unknown> = {}) {
   return renderRouter(
-    {
-      appDir: 'app',
-      overrides: {
-        _layout: TestRoot,
-        'student-home/tasks-list/sub-tasks/attendance-camera': ClosingCamera,
-        ...overrides,
-      } as never,
-    },
+    appRoutes({
+      _layout: TestRoot,
+      'student-home/tasks-list/sub-tasks/attendance-camera': ClosingCamera,
+      ...overrides,
+    }) as never,
     { initialUrl },
   );
 }

@@ -13,7 +13,7 @@ import { SharedObjectsProvider } from '../../providers/registry';
 import { openSessionStore } from '../../providers/sessionStore';
 import { RootLayout } from '../../route/RootLayout';
 import { rootNavigator } from '../../route/rootNavigator';
-import { resetSessionStore } from '../../test-utils';
+import { appRoutes, resetSessionStore } from '../../test-utils';
 import { SignInScreen } from './SignInScreen';
 
 interface Sent {
@@ -51,19 +51,16 @@ const student = { id: 5, first_name: 'Ali', second_name: 'Valiyev' };
 function renderSignIn(results: WebAuthResult[] = []) {
   const webAuth = createFakeWebAuth(results);
   const app = renderRouter(
-    {
-      appDir: 'app',
-      overrides: {
-        _layout: () => (
-          <SharedObjectsProvider>
-            <RootLayout />
-            <LoadingOverlayHost />
-            <AppAlertHost />
-          </SharedObjectsProvider>
-        ),
-        'auth/index': () => <SignInScreen webAuth={webAuth} />,
-      } as never,
-    },
+    appRoutes({
+      _layout: () => (
+        <SharedObjectsProvider>
+          <RootLayout />
+          <LoadingOverlayHost />
+          <AppAlertHost />
+        </SharedObjectsProvider>
+      ),
+      'auth/index': () => <SignInScreen webAuth={webAuth} />,
+    }) as never,
     { initialUrl: '/auth' },
   );
   return { app, webAuth };
