@@ -53,7 +53,14 @@ export async function startHarness(): Promise<Harness> {
     }
     try {
       const body = readFileSync(file);
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
+      res
+        .writeHead(200, {
+          'content-type': types[extname(file)] ?? 'application/octet-stream',
+          ...(process.env.COI
+            ? { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' }
+            : {}),
+        })
+        .end(body);
     } catch {
       res.writeHead(404).end();
     }

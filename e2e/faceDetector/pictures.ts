@@ -20,7 +20,7 @@ const sources: Record<Picture, string[]> = {
   noFace: ['-f', 'lavfi', '-i', 'testsrc2=size=640x480'],
 };
 
-/** Writes `<dir>/<picture>.y4m` (640×480, one frame, I420) and returns its path. */
+/** Writes `<dir>/<picture>.y4m` (640×480, one frame, I420, played at 30 frames/s like a phone camera) and returns its path. */
 export function makeY4m(picture: Picture, dir: string): string {
   const out = join(dir, `${picture}.y4m`);
   execFileSync('ffmpeg', [
@@ -28,6 +28,8 @@ export function makeY4m(picture: Picture, dir: string): string {
     'error',
     '-y',
     ...sources[picture],
+    '-r',
+    '30',
     '-frames:v',
     '1',
     '-pix_fmt',

@@ -197,6 +197,7 @@ export async function openCamera(
       ...(description.id.startsWith('camera-') ? {} : { deviceId: description.id }),
       width: { ideal: width },
       height: { ideal: height },
+      frameRate: { ideal: 30 },
     },
   });
   const video = document.createElement('video') as FrameCallbackVideo;
