@@ -49,6 +49,7 @@ export function appRoutes(overrides: Record<string, unknown> = {}): Record<strin
       else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
         const key = relative(appDir, full).replace(/\.tsx?$/, '');
         if (notRoutes.has(key) || key in overrides) continue;
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- route modules by path
         routes[key] = require(full);
       }
     }
