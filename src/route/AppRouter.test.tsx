@@ -104,6 +104,11 @@ describe('route arguments', () => {
     act(() => void AppRouter.push('/student-home/tasks-list', { pr_student_meta: meta }));
     expect(await screen.findByText('Amaliyot kunlari')).toBeTruthy();
     expect(app.getPathname()).toBe('/student-home/tasks-list');
+    const rootStack = app.getRouterState()?.routes[0].state;
+    expect(rootStack?.routes.map((route) => route.name)).toEqual([
+      '(shell)',
+      'student-home/tasks-list/index',
+    ]);
   });
 
   it('a page reached by its address alone takes the missing-arguments path', async () => {
