@@ -1,4 +1,5 @@
-import { cameraImageFromVideoFrame, listCameras } from './Camera.web';
+import { cameraImageFromVideoFrame, listCameras, openCamera } from './Camera.web';
+import { attendanceCameraSettings, CameraException } from './index';
 
 /** Just enough of a VideoFrame: its format, size and the plane layout that copyTo reports. */
 function videoFrame(
@@ -84,5 +85,56 @@ describe('listCameras on the web', () => {
       { id: 'cam-a', lensDirection: 'front', sensorOrientation: 0 },
       { id: 'camera-1', lensDirection: 'front', sensorOrientation: 0 },
     ]);
+  });
+});
+
+describe('openCamera on the web', () => {
+  const original = Object.getOwnPropertyDescriptor(navigator, 'mediaDevices');
+  const play = HTMLMediaElement.prototype.play;
+  afterEach(() => {
+    if (original) Object.defineProperty(navigator, 'mediaDevices', original);
+    else delete (navigator as { mediaDevices?: unknown }).mediaDevices;
+    HTMLMediaElement.prototype.play = play;
+  });
+
+  it('asks for the user-facing camera at 720 × 480 without audio, and stops it on release', async () => {
+    const asked: MediaStreamConstraints[] = [];
+    const stopped: string[] = [];
+    const stream = { getTracks: () => [{ stop: () => stopped.push('video') }] } as unknown as MediaStream;
+    Object.defineProperty(navigator, 'mediaDevices', {
+      value: {
+        getUserMedia: async (constraints: MediaStreamConstraints) => {
+          asked.push(constraints);
+          return stream;
+        },
+      },
+      configurable: true,
+    });
+    HTMLMediaElement.prototype.play = async () => undefined;
+    const controller = await openCamera(
+      { id: 'camera-0', lensDirection: 'front', sensorOrientation: 0 },
+      attendanceCameraSettings,
+    );
+    expect(asked).toEqual([
+      {
+        audio: false,
+        video: {
+          facingMode: 'user',
+          width: { ideal: 720 },
+          height: { ideal: 480 },
+          frameRate: { ideal: 30 },
+        },
+      },
+    ]);
+    expect(controller.deviceOrientation()).toBe('portraitUp');
+    await controller.dispose();
+    expect(stopped).toEqual(['video']);
+  });
+
+  it('fails with a camera error where the browser has no camera access', async () => {
+    Object.defineProperty(navigator, 'mediaDevices', { value: undefined, configurable: true });
+    await expect(
+      openCamera({ id: 'camera-0', lensDirection: 'front', sensorOrientation: 0 }, attendanceCameraSettings),
+    ).rejects.toBeInstanceOf(CameraException);
   });
 });
