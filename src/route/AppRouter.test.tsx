@@ -143,17 +143,20 @@ describe('route arguments', () => {
 });
 
 describe('going to a location', () => {
-  it.each([
+  it.each<{ from: string; path: string | null; args?: object }>([
     { from: 'a page above the shell', path: '/student-home/tasks-list', args: { pr_student_meta: meta } },
     { from: "a page inside a tab's stack", path: '/student-attendance/camera', args: undefined },
+    { from: 'the home tab root', path: null, args: undefined },
   ])(
     'the service connection sends the student back to sign-in from $from, discarding the shell',
     async ({ path, args }) => {
       resetSessionStore({ token: 't' });
       const app = renderApp('/student-home');
       await screen.findByText('Asosiy');
-      act(() => void AppRouter.push(path, args));
-      await waitFor(() => expect(app.getPathname()).toBe(path));
+      if (path) {
+        act(() => void AppRouter.push(path, args));
+        await waitFor(() => expect(app.getPathname()).toBe(path));
+      }
 
       resetSessionStore({});
       act(() => rootNavigator.current?.go('/auth'));
