@@ -75,12 +75,15 @@ export function BottomNavigationBar({ state, navigation }: TabBarProps) {
   );
 }
 
-/** The main navigation shell: the current tab's stack above the bottom navigation bar. */
+/**
+ * The main navigation shell: the current tab's stack above the bottom navigation bar. Android's back
+ * pops the current tab's stack; on a tab root it leaves the app instead of replaying earlier tabs.
+ */
 export function BottomNavigationBarScaffold() {
   return (
     <Tabs
       initialRouteName="student-home"
-      backBehavior="history"
+      backBehavior="none"
       screenOptions={{ headerShown: false }}
       tabBar={(props) => <BottomNavigationBar {...props} />}
     >
