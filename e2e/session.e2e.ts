@@ -3,12 +3,16 @@ import { describe, test } from 'node:test';
 
 import { apiUrl, browserSuite } from './support/browserSuite.ts';
 import {
+  atPath,
+  button,
   expectHomeTab,
   expectSignInScreen,
   isShown,
   signInAsDemo,
   storedTexts,
+  tabItem,
   texts,
+  uzLabel,
 } from './support/studentApp.ts';
 
 const suite = browserSuite();
@@ -67,6 +71,33 @@ describe('a stored session', () => {
     await page.reload();
     await expectSignInScreen(page);
     assert.equal(await isShown(page, texts.homeTitle), false, 'the home tab is shown after the 401');
+  });
+
+  test('signing out on the profile returns to the sign-in screen and ends the token on the server', async (t) => {
+    const page = await suite.open(t);
+    await signInAsDemo(page);
+    const token = await suite.lastToken(page);
+    assert.ok(token, 'the app sent no bearer token after signing in');
+
+    await tabItem(page, 3).click();
+    await atPath(page, '/student-profile');
+    const logout = page.waitForRequest((request) => request.url() === `${apiUrl}/logout`);
+    await button(page, uzLabel('profileExit')).click();
+    const request = await logout;
+    assert.equal(request.method(), 'POST');
+    assert.ok(
+      (await request.allHeaders())['authorization'] === `Bearer ${token}`,
+      'sign-out without the token',
+    );
+
+    await expectSignInScreen(page);
+    const check = await fetch(`${apiUrl}/studentMe`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    });
+    assert.equal(check.status, 401, 'the service still accepts the token after sign-out');
+    await page.reload();
+    await expectSignInScreen(page);
   });
 });
 

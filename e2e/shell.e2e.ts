@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { axeScan, describeViolations } from './support/axeScan.ts';
 import { browserSuite } from './support/browserSuite.ts';
@@ -17,27 +16,11 @@ import {
   shown,
   shownOffBar,
   signInAsDemo,
-  tabRoots,
   texts,
+  tabItem,
 } from './support/studentApp.ts';
 
 const suite = browserSuite();
-
-/** The bar's labels come from the app's Uzbek translation table. */
-const labels: Record<string, unknown> = JSON.parse(
-  readFileSync(new URL('../assets/lang/uz.json', import.meta.url), 'utf8'),
-);
-const labelKeys = ['home', 'attendance', 'tasks', 'cabinet'] as const;
-
-function tabItem(page: Page, index: number): Locator {
-  const label = String(labels[labelKeys[index]] ?? 'null');
-  return page
-    .getByRole('tab', { name: label })
-    .or(page.getByRole('link', { name: label }))
-    .or(page.locator(`a[href="${tabRoots[index]}"]`))
-    .filter({ visible: true })
-    .first();
-}
 
 describe('the main navigation shell', () => {
   test('each tab of the bar shows its root, and the home tab comes back', async (t) => {

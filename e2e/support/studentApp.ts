@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { Locator, Page, Request, Response } from 'playwright-core';
 
 import { apiUrl, baseUrl, isRecord } from './browserSuite.ts';
@@ -19,6 +21,15 @@ export const texts = {
   tasksText: 'In development',
   notFoundTitle: 'Page Not Found',
 } as const;
+
+const uzTable: Record<string, unknown> = JSON.parse(
+  readFileSync(new URL('../../assets/lang/uz.json', import.meta.url), 'utf8'),
+);
+
+/** A text of the app's Uzbek translation table (tab labels, greeting, sign-out); a missing key reads "null". */
+export function uzLabel(key: string): string {
+  return key in uzTable ? String(uzTable[key]) : 'null';
+}
 
 /** Tab roots of the shell, in the order of the bar. */
 export const tabRoots = [
@@ -203,4 +214,18 @@ const storedTextsScript = `(async () => {
  */
 export function storedTexts(page: Page): Promise<string[]> {
   return page.evaluate<string[]>(storedTextsScript);
+}
+
+/** Translation keys of the bar's labels, in the order of the tabs. */
+const labelKeys = ['home', 'attendance', 'tasks', 'cabinet'] as const;
+
+/** Item `index` (0 to 3) of the bottom navigation bar. */
+export function tabItem(page: Page, index: number): Locator {
+  const label = uzLabel(labelKeys[index]);
+  return page
+    .getByRole('tab', { name: label })
+    .or(page.getByRole('link', { name: label }))
+    .or(page.locator(`a[href="${tabRoots[index]}"]`))
+    .filter({ visible: true })
+    .first();
 }
