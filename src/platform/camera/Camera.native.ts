@@ -57,23 +57,24 @@ interface NativeModules {
   scheduleOnRN: typeof import('react-native-worklets').scheduleOnRN;
 }
 
-let modules: Promise<NativeModules> | null = null;
+let modules: NativeModules | null = null;
 
-function loadNativeModules(): Promise<NativeModules> {
-  modules ??= Promise.all([
-    import('react-native-vision-camera'),
-    import('react-native-vision-camera-worklets'),
-    import('react-native-worklets'),
-  ]).then(([camera, worklets, runtime]) => ({
-    VisionCamera: camera.VisionCamera,
-    provider: worklets.provider,
-    scheduleOnRN: runtime.scheduleOnRN,
-  }));
+/* eslint-disable @typescript-eslint/no-require-imports -- loaded on first use, not at import time (see above) */
+function loadNativeModules(): NativeModules {
+  modules ??= {
+    VisionCamera: (require('react-native-vision-camera') as typeof import('react-native-vision-camera'))
+      .VisionCamera,
+    provider: (
+      require('react-native-vision-camera-worklets') as typeof import('react-native-vision-camera-worklets')
+    ).provider,
+    scheduleOnRN: (require('react-native-worklets') as typeof import('react-native-worklets')).scheduleOnRN,
+  };
   return modules;
 }
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export async function listCameras(): Promise<CameraDescription[]> {
-  const { VisionCamera } = await loadNativeModules();
+  const { VisionCamera } = loadNativeModules();
   const factory = await VisionCamera.createDeviceFactory();
   return factory.cameraDevices.map((device) => {
     const lensDirection = lensOf(device);
@@ -97,13 +98,17 @@ interface CopiedFrame {
 }
 
 /**
- * Vision-camera gives no pixel stride: a chroma plane whose buffer reaches
- * past one sample per column is interleaved (pixel stride 2).
+ * Vision-camera gives no pixel stride. A chroma plane is interleaved (pixel
+ * stride 2, Android's usual semi-planar layout) when its rows are wide enough
+ * for two bytes per sample and its buffer reaches the last such sample;
+ * otherwise it is planar.
  */
-function pixelStrideOf(plane: CopiedPlane, index: number): number {
-  if (index === 0 || plane.width <= 1 || plane.height < 1) return 1;
-  const interleavedLength = (plane.height - 1) * plane.bytesPerRow + 2 * (plane.width - 1) + 1;
-  return plane.buffer.byteLength >= interleavedLength ? 2 : 1;
+function pixelStrideOf(plane: CopiedPlane, index: number, frameWidth: number, frameHeight: number): number {
+  const cols = frameWidth >> 1;
+  const rows = frameHeight >> 1;
+  if (index === 0 || cols < 2 || rows < 1) return 1;
+  const interleavedLength = (rows - 1) * plane.bytesPerRow + 2 * (cols - 1) + 1;
+  return plane.bytesPerRow >= 2 * cols - 1 && plane.buffer.byteLength >= interleavedLength ? 2 : 1;
 }
 
 function toCameraImage(frame: CopiedFrame): CameraImage {
@@ -114,7 +119,7 @@ function toCameraImage(frame: CopiedFrame): CameraImage {
     planes: frame.planes.map((plane, i) => ({
       bytes: new Uint8Array(plane.buffer),
       bytesPerRow: plane.bytesPerRow,
-      bytesPerPixel: pixelStrideOf(plane, i),
+      bytesPerPixel: pixelStrideOf(plane, i, frame.width, frame.height),
     })),
   };
 }
@@ -233,7 +238,7 @@ export async function openCamera(
   description: CameraDescription,
   settings: CameraSettings,
 ): Promise<CameraController> {
-  const native = await loadNativeModules();
+  const native = loadNativeModules();
   const { VisionCamera } = native;
   if (
     VisionCamera.cameraPermissionStatus !== 'authorized' &&
