@@ -117,19 +117,47 @@ describe('sign-in with login and password', () => {
   });
 });
 
+/** Presses "HEMIS orqali kirish " and resolves with the service's sign-in page it opens. */
+async function openHemisPage(page: Page): Promise<Page> {
+  const popupOpened = page.context().waitForEvent('page');
+  await button(page, texts.hemisButton).click();
+  const popup = await popupOpened;
+  await popup.waitForLoadState();
+  assert.equal(new URL(popup.url()).origin, baseUrl);
+  assert.equal(new URL(popup.url()).pathname, '/hemis-student-login');
+  return popup;
+}
+
+/** Signs the demo student in on the HEMIS page; resolves with the token of its callback address. */
+async function signInOnHemisPage(popup: Page): Promise<string> {
+  const callbackToken = new Promise<string>((resolve) => {
+    popup.on('request', (request) => {
+      const token = new URL(request.url()).searchParams.get('token');
+      if (token) resolve(token);
+    });
+  });
+  await popup.locator('input:not([type="hidden"]):not([type="password"])').first().fill(demoStudent.login);
+  await popup.locator('input[type="password"]').first().fill(demoStudent.password);
+  await popup.locator('button[type="submit"], input[type="submit"], button').first().click();
+  const token = await callbackToken;
+  suite.noteToken(token);
+  return token;
+}
+
+function isStudentMeRequest(request: Request): boolean {
+  return request.method() === 'POST' && request.url() === `${apiUrl}/studentMe`;
+}
+
 describe('sign-in through the HEMIS page of the service', () => {
   test('closing the page without signing in leaves the sign-in screen as it was', async (t) => {
     const page = await openSignIn(t);
     await loginField(page).fill(demoStudent.login);
     const studentMeRequests: string[] = [];
     page.on('request', (request) => {
-      if (request.url() === `${apiUrl}/studentMe`) studentMeRequests.push(request.url());
+      if (isStudentMeRequest(request)) studentMeRequests.push(request.url());
     });
 
-    const popupOpened = page.context().waitForEvent('page');
-    await button(page, texts.hemisButton).click();
-    const popup = await popupOpened;
-    await popup.waitForLoadState();
+    const popup = await openHemisPage(page);
     await popup.close();
     // Nothing is meant to happen: give the app a moment to do something wrong.
     await page.waitForTimeout(1_500);
@@ -142,33 +170,29 @@ describe('sign-in through the HEMIS page of the service', () => {
 
   test('the token handed back by the page signs the student in', async (t) => {
     const page = await openSignIn(t);
+    const studentMe = page.waitForRequest(isStudentMeRequest);
 
-    const popupOpened = page.context().waitForEvent('page');
-    await button(page, texts.hemisButton).click();
-    const popup = await popupOpened;
-    await popup.waitForLoadState();
-    assert.equal(new URL(popup.url()).origin, baseUrl);
-    assert.equal(new URL(popup.url()).pathname, '/hemis-student-login');
-
-    const callbackToken = new Promise<string>((resolve) => {
-      popup.on('request', (request) => {
-        const token = new URL(request.url()).searchParams.get('token');
-        if (token) resolve(token);
-      });
-    });
-    const studentMe = page.waitForRequest(
-      (request) => request.method() === 'POST' && request.url() === `${apiUrl}/studentMe`,
-    );
-    await popup.locator('input:not([type="hidden"]):not([type="password"])').first().fill(demoStudent.login);
-    await popup.locator('input[type="password"]').first().fill(demoStudent.password);
-    await popup.locator('button[type="submit"], input[type="submit"], button').first().click();
-
-    const token = await callbackToken;
-    suite.noteToken(token);
+    const token = await signInOnHemisPage(await openHemisPage(page));
     const request = await studentMe;
     assert.ok((await bearerOf(request)) === token, 'studentMe did not carry the token from the HEMIS page');
     await expectHomeTab(page);
     assert.equal(await isShown(page, texts.signInHeading), false, 'the sign-in screen is still shown');
+  });
+
+  test('when the student record cannot be fetched, the token is kept for the next start', async (t) => {
+    const page = await openSignIn(t);
+    await page.route(`${apiUrl}/studentMe`, (route) => route.abort('connectionrefused'));
+    const studentMe = page.waitForRequest(isStudentMeRequest);
+
+    await signInOnHemisPage(await openHemisPage(page));
+    await studentMe;
+    await page.waitForTimeout(1_000);
+    await expectSignInScreen(page);
+    assert.equal(await isShown(page, texts.errorTitle), false, 'an alert was shown');
+
+    await page.unroute(`${apiUrl}/studentMe`);
+    await page.reload();
+    await expectHomeTab(page);
   });
 });
 
