@@ -61,6 +61,29 @@ function round(fn: () => void, reps: number): number {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
+/** A second copy of the converter that finds no WebAssembly, as on Hermes (Android). */
+function converterWithoutWebAssembly(): typeof getNv21Uint8List {
+  const saved = globalThis.WebAssembly;
+  const ids = ['Nv21Converter', 'interleaveChromaWasm'].map((name) =>
+    require.resolve(`../src/screens/student/home/practice/program/extension/${name}`),
+  );
+  try {
+    delete (globalThis as { WebAssembly?: unknown }).WebAssembly;
+    for (const id of ids) delete require.cache[id];
+    type Converter = typeof import('../src/screens/student/home/practice/program/extension/Nv21Converter');
+    // A fresh module instance is only reachable through require's cache.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const fresh = require(ids[0]) as Converter;
+    const convert = fresh.getNv21Uint8List;
+    convert(planar); // the kernel is looked up on the first conversion
+    return convert;
+  } finally {
+    globalThis.WebAssembly = saved;
+    for (const id of ids) delete require.cache[id];
+  }
+}
+const plainJs = converterWithoutWebAssembly();
+
 const src = filled(OUT, 9);
 const dst = new Uint8Array(OUT);
 const candidates: [string, () => void][] = [
@@ -85,12 +108,21 @@ const candidates: [string, () => void][] = [
       ['pixel stride 2', semiPlanar],
       ['pixel stride 2, shared VU buffer', androidShared],
     ] as const
-  ).map(([name, frame]): [string, () => void] => [
-    name,
-    () => {
-      const out = getNv21Uint8List(frame);
-      sink ^= out[sink & 1023];
-    },
+  ).flatMap(([name, frame]): [string, () => void][] => [
+    [
+      name,
+      () => {
+        const out = getNv21Uint8List(frame);
+        sink ^= out[sink & 1023];
+      },
+    ],
+    [
+      `${name}, no WebAssembly (as on Hermes)`,
+      () => {
+        const out = plainJs(frame);
+        sink ^= out[sink & 1023];
+      },
+    ],
   ]),
 ];
 
