@@ -31,7 +31,11 @@ describe('web camera frames', () => {
       ]),
     );
     expect(image).not.toBeNull();
-    expect(image!.format).toBe(35);
+    expect({ width: image!.width, height: image!.height, format: image!.format }).toEqual({
+      width: 4,
+      height: 2,
+      format: 35,
+    });
     expect(image!.planes.map((p) => [p.bytes[0], p.bytesPerRow, p.bytesPerPixel])).toEqual([
       [0, 8, 1],
       [16, 4, 1],

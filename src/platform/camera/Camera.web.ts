@@ -29,8 +29,9 @@ export async function listCameras(): Promise<CameraDescription[]> {
 
 /** Copies a VideoFrame into a CameraImage; null for pixel formats that are not YUV 4:2:0. */
 export async function cameraImageFromVideoFrame(frame: VideoFrame): Promise<CameraImage | null> {
-  const width = frame.codedWidth;
-  const height = frame.codedHeight;
+  // copyTo copies the visible rectangle, which can be smaller than the coded size.
+  const width = frame.visibleRect?.width ?? frame.codedWidth;
+  const height = frame.visibleRect?.height ?? frame.codedHeight;
   const format = frame.format;
   if (format !== 'I420' && format !== 'I420A' && format !== 'NV12') return null;
   const bytes = new Uint8Array(frame.allocationSize());
