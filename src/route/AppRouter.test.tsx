@@ -184,7 +184,10 @@ describe('the bottom navigation bar', () => {
     resetSessionStore({ token: 't' });
     const app = renderApp('/student-home');
     fireEvent.press(await screen.findByRole('tab', { name: 'Davomat' }));
-    expect(await screen.findByText(/Ushbu bo'lim ishlab chiqilmoqda/)).toBeTruthy();
+    expect(
+      await screen.findByText("Ushbu bo'lim ishlab chiqilmoqda. Bu bo'limda sizga hisobotlar berib boramiz."),
+    ).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Davomat' })).toBeTruthy();
     act(() => void AppRouter.push('/student-attendance/camera'));
     await waitFor(() => expect(app.getPathname()).toBe('/student-attendance/camera'));
 

@@ -1,5 +1,6 @@
-import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { useCallback, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +12,14 @@ const primary = AppTheme.LightMode.colors.primary;
 /** The root of the attendance tab: a floating "Davomat" header over a page still being built. */
 export function StudentAttendanceDashboardScreen() {
   const insets = useSafeAreaInsets();
+  // Light status bar icons over the primary colour, only while this page is in front (tab pages stay
+  // mounted when another tab is shown).
+  useFocusEffect(
+    useCallback(() => {
+      setStatusBarStyle('light');
+      return () => setStatusBarStyle('dark');
+    }, []),
+  );
   // The header slides away while the page scrolls down and comes back as soon as it scrolls up.
   const [{ scrollY, translateY }] = useState(() => {
     const y = new Animated.Value(0);
@@ -24,7 +33,6 @@ export function StudentAttendanceDashboardScreen() {
   });
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <StatusBar style="light" />
       <View style={[styles.statusBar, { height: insets.top }]} />
       <Animated.ScrollView
         contentContainerStyle={styles.content}

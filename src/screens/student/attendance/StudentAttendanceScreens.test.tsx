@@ -1,11 +1,9 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { PositionPermission } from '../../../platform/positionPermission';
 import { fakePositionPermission } from '../../../platform/positionPermission/fake';
 import { locationCheck } from './locationCheck';
 import { StudentAttendanceCameraScreen } from './StudentAttendanceCameraScreen';
-import { StudentAttendanceDashboardScreen } from './StudentAttendanceDashboardScreen';
 
 describe('locationCheck', () => {
   it.each<
@@ -46,24 +44,7 @@ describe('locationCheck', () => {
   });
 });
 
-describe('attendance tab pages', () => {
-  it('the dashboard shows its header and text', () => {
-    render(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 360, height: 640 },
-          insets: { top: 24, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <StudentAttendanceDashboardScreen />
-      </SafeAreaProvider>,
-    );
-    expect(screen.getByText('Davomat')).toBeTruthy();
-    expect(
-      screen.getByText("Ushbu bo'lim ishlab chiqilmoqda. Bu bo'limda sizga hisobotlar berib boramiz."),
-    ).toBeTruthy();
-  });
-
+describe("the attendance tab's camera page", () => {
   it('the camera page asks for the position permission once and shows nothing of the outcome', async () => {
     const position = fakePositionPermission({ permission: 'denied', answer: 'denied' });
     render(<StudentAttendanceCameraScreen positionPermission={position} />);
