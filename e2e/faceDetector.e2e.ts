@@ -1,5 +1,6 @@
 // The attendance vision pipeline in Chromium with a fake camera: the app's own
-// camera, NV21 repacking, face detector and frame decision, on three pictures.
+// camera, NV21 repacking, face detector and frame decision, on three pictures
+// (and once with frames read through a canvas).
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,14 +12,26 @@ import type { Examined, VisionHarness } from './faceDetector/harness.ts';
 import { startHarness, type Harness } from './faceDetector/harnessServer.ts';
 import { fakeCameraFlags, makeY4m, type Picture } from './faceDetector/pictures.ts';
 
-const cases: {
+interface Case {
   picture: Picture;
   faces: (n: number) => boolean;
   text: string;
   colour: string;
   accepted: boolean;
-}[] = [
-  { picture: 'oneFace', faces: (n) => n === 1, text: 'Yuz topildi', colour: 'FF4CAF50', accepted: true },
+  /** Hide VideoFrame, as in browsers that lack it: frames then come through a canvas. */
+  withoutVideoFrame?: boolean;
+}
+
+const oneFace: Case = {
+  picture: 'oneFace',
+  faces: (n) => n === 1,
+  text: 'Yuz topildi',
+  colour: 'FF4CAF50',
+  accepted: true,
+};
+
+const cases: Case[] = [
+  oneFace,
   {
     picture: 'group',
     faces: (n) => n >= 2,
@@ -33,6 +46,7 @@ const cases: {
     colour: 'FFF44336',
     accepted: false,
   },
+  { ...oneFace, withoutVideoFrame: true },
 ];
 
 describe('face detection on the fake camera', () => {
@@ -50,11 +64,17 @@ describe('face detection on the fake camera', () => {
   });
 
   for (const expected of cases) {
-    test(`${expected.picture}: "${expected.text}"`, async () => {
+    const how = expected.withoutVideoFrame ? ', frames read through a canvas' : '';
+    test(`${expected.picture}${how}: "${expected.text}"`, async () => {
       // The fake camera's file is a launch flag: one browser per picture.
       const browser = await launchChromium(fakeCameraFlags(makeY4m(expected.picture, dir)));
       try {
         const page = await browser.newPage();
+        if (expected.withoutVideoFrame) {
+          await page.addInitScript(() => {
+            delete (globalThis as { VideoFrame?: unknown }).VideoFrame;
+          });
+        }
         const outside: string[] = [];
         page.on('request', (request) => {
           if (!request.url().startsWith(harness.url)) outside.push(request.url());

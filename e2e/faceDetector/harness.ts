@@ -55,7 +55,7 @@ function nextFrame(camera: CameraController): Promise<CameraImage> {
 const hex = (argb: number) => argb.toString(16).toUpperCase().padStart(8, '0');
 
 /** Runs the attendance frame handler on the live camera until `frames` frames were examined or a face was accepted. */
-async function examine(frames = 3): Promise<Examined> {
+async function examine(frames = 3, timeoutMs = 30000): Promise<Examined> {
   const camera = await openFrontCamera();
   const detector = createFaceDetector(attendanceFaceDetectorOptions);
   let lastFaces: Face[] = [];
@@ -69,6 +69,7 @@ async function examine(frames = 3): Promise<Examined> {
   let size = { width: 0, height: 0 };
   try {
     return await new Promise<Examined>((resolve, reject) => {
+      setTimeout(() => reject(new Error(`No decision within ${timeoutMs} ms`)), timeoutMs);
       let examined = 0;
       let guide: Guide | null = null;
       const done = (accepted: boolean) =>

@@ -1,6 +1,7 @@
 // The browser camera: getUserMedia (user-facing, no audio) shown in a <video>,
 // frames read as VideoFrames and copied into three I420 planes with their
-// real offsets and strides. Every browser camera counts as user-facing with
+// real offsets and strides (or, without VideoFrame, drawn on a canvas and
+// converted). Every browser camera counts as user-facing with
 // sensor orientation 0, and the device is always portrait-up.
 import {
   CameraException,
@@ -13,6 +14,7 @@ import {
   type DeviceOrientation,
   type FrameListener,
 } from './index';
+import { rgbaToCameraImage } from './rgbaToCameraImage';
 
 export async function listCameras(): Promise<CameraDescription[]> {
   const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
@@ -95,9 +97,6 @@ class WebCameraController implements CameraController {
   }
 
   async startImageStream(onFrame: FrameListener): Promise<void> {
-    if (typeof VideoFrame === 'undefined') {
-      throw new CameraException('unsupported', 'This browser cannot read camera frames (no VideoFrame)');
-    }
     this.listener = onFrame;
     this.schedule();
   }
@@ -143,13 +142,31 @@ class WebCameraController implements CameraController {
     this.schedule();
   }
 
+  private canvas: HTMLCanvasElement | null = null;
+
   private async readFrame(): Promise<CameraImage | null> {
+    if (typeof VideoFrame === 'undefined') return this.readFrameFromCanvas();
     const frame = new VideoFrame(this.video);
     try {
       return await cameraImageFromVideoFrame(frame);
     } finally {
       frame.close();
     }
+  }
+
+  /** Browsers without VideoFrame: the picture drawn on a canvas, converted to I420. */
+  private readFrameFromCanvas(): CameraImage | null {
+    const { videoWidth: w, videoHeight: h } = this.video;
+    if (!w || !h) return null;
+    this.canvas ??= document.createElement('canvas');
+    if (this.canvas.width !== w || this.canvas.height !== h) {
+      this.canvas.width = w;
+      this.canvas.height = h;
+    }
+    const context = this.canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) throw new CameraException('noCanvas', 'No 2D canvas to read camera frames');
+    context.drawImage(this.video, 0, 0, w, h);
+    return rgbaToCameraImage(context.getImageData(0, 0, w, h).data, w, h);
   }
 
   async takePicture(): Promise<string> {
