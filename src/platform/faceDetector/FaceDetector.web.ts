@@ -3,7 +3,7 @@
 // (scripts/copy-vendor-assets.mjs) and are loaded on the first detection,
 // that is once the camera has opened and delivered a frame.
 import type { Face, FaceDetector, FaceDetectorOptions, InputImage } from './index';
-import { nv21ToDetectorRgb } from './nv21ToDetectorRgb';
+import { nv21ToDetectorRgb, type DetectorRgb } from './nv21ToDetectorRgb';
 
 type FaceApi = typeof import('@vladmandic/face-api');
 
@@ -55,6 +55,29 @@ export function loadFaceApi(assets: WebFaceDetectorAssets = webFaceDetectorAsset
   return loading;
 }
 
+/**
+ * Boxes found in the network's square input, as faces in the upright
+ * picture's coordinates, leaving out faces narrower than `minFaceSize` of
+ * the picture's width.
+ */
+export function facesFromDetections(
+  boxes: readonly { x: number; y: number; width: number; height: number }[],
+  rgb: Pick<DetectorRgb, 'scale' | 'width'>,
+  minFaceSize: number,
+): Face[] {
+  const minWidth = minFaceSize * rgb.width;
+  return boxes
+    .map((box) => ({
+      boundingBox: {
+        left: box.x / rgb.scale,
+        top: box.y / rgb.scale,
+        width: box.width / rgb.scale,
+        height: box.height / rgb.scale,
+      },
+    }))
+    .filter((face) => face.boundingBox.width >= minWidth);
+}
+
 class WebFaceDetector implements FaceDetector {
   private closed = false;
   private buffer: Float32Array | null = null;
@@ -77,17 +100,11 @@ class WebFaceDetector implements FaceDetector {
         tensor,
         new faceapi.TinyFaceDetectorOptions({ inputSize: size, scoreThreshold }),
       );
-      const minWidth = this.options.minFaceSize * rgb.width;
-      return detections
-        .map((d) => ({
-          boundingBox: {
-            left: d.box.x / rgb.scale,
-            top: d.box.y / rgb.scale,
-            width: d.box.width / rgb.scale,
-            height: d.box.height / rgb.scale,
-          },
-        }))
-        .filter((f) => f.boundingBox.width >= minWidth);
+      return facesFromDetections(
+        detections.map((d) => d.box),
+        rgb,
+        this.options.minFaceSize,
+      );
     } finally {
       tensor.dispose();
     }
