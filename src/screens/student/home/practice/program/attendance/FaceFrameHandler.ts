@@ -101,7 +101,7 @@ export class FaceFrameHandler {
     this.busy = true;
     let decision: FaceDecision;
     try {
-      const faces = await this.detectFaces(input);
+      const faces = await this._detectFaces(input);
       decision = decideFaces(faces, width, height);
     } catch (error) {
       this.busy = false;
@@ -127,7 +127,8 @@ export class FaceFrameHandler {
     this.busy = false;
   }
 
-  private detectFaces(input: InputImage | null): Promise<Face[]> {
+  /** Runs the detector on one input; fails when the frame gave no input. */
+  private _detectFaces(input: InputImage | null): Promise<Face[]> {
     if (!input) return Promise.reject(new Error('No detector input for this frame'));
     return this.deps.detector.processImage(input);
   }

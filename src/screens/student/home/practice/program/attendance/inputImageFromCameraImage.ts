@@ -56,3 +56,6 @@ export function inputImageFromCameraImage(
     ...(image.nativeFaces ? { nativeFaces: image.nativeFaces } : {}),
   };
 }
+
+/** The screen's name for the same operation. */
+export const _inputImageFromCameraImage = inputImageFromCameraImage;
