@@ -34,6 +34,9 @@ const scoreThreshold = 0.5;
 
 let loading: Promise<FaceApi> | null = null;
 
+/** A failed load is answered from memory for this long, so that a stream of frames does not retry it each time. */
+const retryAfterMs = 5000;
+
 /** Loads face-api, the WASM backend and the weights once per page. */
 export function loadFaceApi(assets: WebFaceDetectorAssets = webFaceDetectorAssets): Promise<FaceApi> {
   if (!loading) {
@@ -48,8 +51,12 @@ export function loadFaceApi(assets: WebFaceDetectorAssets = webFaceDetectorAsset
       await faceapi.nets.tinyFaceDetector.loadFromUri(assets.modelUrl);
       return faceapi;
     })();
-    loading.catch(() => {
-      loading = null;
+    const attempt = loading;
+    attempt.catch((error: unknown) => {
+      console.debug('The face detector could not be loaded:', error);
+      setTimeout(() => {
+        if (loading === attempt) loading = null;
+      }, retryAfterMs);
     });
   }
   return loading;
