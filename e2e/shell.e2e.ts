@@ -43,6 +43,17 @@ describe('the main navigation shell', () => {
     await expectHomeTab(page);
   });
 
+  test("tapping the current tab takes its own stack back to the tab's root", async (t) => {
+    const page = await suite.open(t);
+    await signInAsDemo(page);
+    await goTo(page, '/student-attendance/camera');
+    await atPath(page, '/student-attendance/camera');
+
+    await tabItem(page, 1).click();
+    await atPath(page, '/student-attendance');
+    await shown(page, texts.attendanceText);
+  });
+
   test('the home list survives a visit to another tab without being asked for again', async (t) => {
     const page = await suite.open(t);
     const firstPage = page.waitForResponse((response) => isProgramsRequest(response.request()));
