@@ -20,7 +20,7 @@ export async function axeScan(page: Page): Promise<AxeViolation[]> {
         id: string;
         impact?: string | null;
         help: string;
-        nodes: { target: unknown[] }[];
+        nodes: { target: unknown[]; failureSummary?: string }[];
       }[];
     }
     const axe = (
@@ -33,7 +33,10 @@ export async function axeScan(page: Page): Promise<AxeViolation[]> {
         id: violation.id,
         impact: violation.impact ?? null,
         help: violation.help,
-        targets: violation.nodes.map((node) => node.target.map(String).join(' ')),
+        targets: violation.nodes.map(
+          (node) =>
+            `${node.target.map(String).join(' ')}: ${(node.failureSummary ?? '').split('\n').slice(1).join(' ').trim()}`,
+        ),
       }));
   });
 }
