@@ -1,6 +1,10 @@
 // NV21 repacking of one 720×480 frame against Uint8Array.prototype.set of the
 // same number of bytes (the conversion's output size), both measured here.
+// The conversion allocates a fresh zeroed buffer per frame, which alone costs
+// several times the copy, so each figure is also given against set into a
+// freshly allocated buffer, and the repacking into a reused buffer is timed too.
 import {
+  getNv21Into,
   getNv21Uint8List,
   type Nv21Frame,
 } from '../src/screens/student/home/practice/program/extension/Nv21Converter';
@@ -15,14 +19,15 @@ function filled(n: number, seed: number): Uint8Array {
   return a;
 }
 
-// Pixel stride 1: three separate planes (the web camera's I420 layout).
+// Pixel stride 1: the web camera's I420 layout, three planes in one buffer (as VideoFrame.copyTo leaves them).
+const i420 = filled(OUT, 1);
 const planar: Nv21Frame = {
   width: W,
   height: H,
   planes: [
-    { bytes: filled(W * H, 1), bytesPerRow: W, bytesPerPixel: 1 },
-    { bytes: filled((W / 2) * (H / 2), 2), bytesPerRow: W / 2, bytesPerPixel: 1 },
-    { bytes: filled((W / 2) * (H / 2), 3), bytesPerRow: W / 2, bytesPerPixel: 1 },
+    { bytes: i420.subarray(0, W * H), bytesPerRow: W, bytesPerPixel: 1 },
+    { bytes: i420.subarray(W * H, W * H * 1.25), bytesPerRow: W / 2, bytesPerPixel: 1 },
+    { bytes: i420.subarray(W * H * 1.25), bytesPerRow: W / 2, bytesPerPixel: 1 },
   ],
 };
 
@@ -85,6 +90,7 @@ function converterWithoutWebAssembly(): typeof getNv21Uint8List {
 const plainJs = converterWithoutWebAssembly();
 
 const src = filled(OUT, 9);
+const reused = new Uint8Array(OUT);
 const dst = new Uint8Array(OUT);
 const candidates: [string, () => void][] = [
   [
@@ -113,6 +119,13 @@ const candidates: [string, () => void][] = [
       name,
       () => {
         const out = getNv21Uint8List(frame);
+        sink ^= out[sink & 1023];
+      },
+    ],
+    [
+      `${name}, into a reused buffer`,
+      () => {
+        const out = getNv21Into(frame, reused);
         sink ^= out[sink & 1023];
       },
     ],

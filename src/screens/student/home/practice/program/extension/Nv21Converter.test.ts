@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { getNv21Uint8List, type Nv21Frame, type Nv21Plane } from './Nv21Converter';
+import { getNv21Into, getNv21Uint8List, type Nv21Frame, type Nv21Plane } from './Nv21Converter';
 
 // The plain per-pixel double loop, every read checked.
 function reference(frame: Nv21Frame): Uint8Array {
@@ -171,13 +171,15 @@ describe('getNv21Uint8List', () => {
     }
   }
 
-  it.each([
-    ['small frames', 40, 12, 600, false],
-    ['wide frames (whole SIMD blocks per row)', 300, 8, 150, false],
-    ['wide frames without WebAssembly', 300, 8, 150, true],
+  type Mode = 'fresh' | 'noWasm' | 'into';
+  it.each<[string, number, number, number, Mode]>([
+    ['small frames', 40, 12, 600, 'fresh'],
+    ['wide frames (whole SIMD blocks per row)', 300, 8, 150, 'fresh'],
+    ['wide frames without WebAssembly', 300, 8, 150, 'noWasm'],
+    ['frames written into a used, longer buffer', 300, 8, 150, 'into'],
   ])(
     'matches the plain double loop on random %s, strides and paddings',
-    (_name, maxWidth, maxHeight, numRuns, noWasm) => {
+    (_name, maxWidth, maxHeight, numRuns, mode) => {
       const frames = fc
         .record({
           width: fc.integer({ min: 0, max: maxWidth }),
@@ -213,8 +215,12 @@ describe('getNv21Uint8List', () => {
           }),
           { numRuns },
         );
-      if (noWasm) withoutWebAssembly(check);
-      else check(getNv21Uint8List);
+      if (mode === 'noWasm') withoutWebAssembly(check);
+      else if (mode === 'into') {
+        check((frame) =>
+          getNv21Into(frame, new Uint8Array(Math.trunc(frame.width * frame.height * 1.5) + 3).fill(0xaa)),
+        );
+      } else check(getNv21Uint8List);
     },
   );
 });

@@ -155,8 +155,21 @@ function interleaveChroma(
   }
 }
 
-/** The frame's NV21 bytes; throws a RangeError for missing planes or short buffers. */
+/** The frame's NV21 bytes in a new buffer; throws a RangeError for missing planes or short buffers. */
 export function getNv21Uint8List(frame: Nv21Frame): Uint8Array {
+  return repack(frame, null);
+}
+
+/**
+ * The same bytes written into `out` (at least trunc(W × H × 1.5) long; its
+ * first that many bytes are overwritten, trailing ones zeroed), for callers
+ * that keep one buffer per frame size.
+ */
+export function getNv21Into(frame: Nv21Frame, out: Uint8Array): Uint8Array {
+  return repack(frame, out);
+}
+
+function repack(frame: Nv21Frame, target: Uint8Array | null): Uint8Array {
   const { width: w, height: h, planes } = frame;
   checkDimension('width', w);
   checkDimension('height', h);
@@ -177,15 +190,22 @@ export function getNv21Uint8List(frame: Nv21Frame): Uint8Array {
   checkBlock('U', uPlane.bytes.length, rows, cols, uvRowStride, uvPixelStride);
   checkBlock('V', vPlane.bytes.length, rows, cols, uvRowStride, uvPixelStride);
 
-  const out = new Uint8Array(Math.trunc(w * h * 1.5));
-  copyLuma(out, yPlane.bytes, w, h, yRowStride, yPixelStride);
-  const shared = uPlane.bytes.buffer === vPlane.bytes.buffer;
-  if (
-    !shared &&
-    interleaveChromaWasm(out, w * h, uPlane.bytes, vPlane.bytes, rows, cols, uvRowStride, uvPixelStride)
-  ) {
-    return out;
+  const size = Math.trunc(w * h * 1.5);
+  let out: Uint8Array;
+  if (target) {
+    if (target.length < size)
+      throw new RangeError(`Output of ${target.length} bytes is shorter than ${size}`);
+    out = target.length === size ? target : target.subarray(0, size);
+    out.fill(0, w * h + 2 * rows * cols);
+  } else {
+    out = new Uint8Array(size);
   }
-  interleaveChroma(out, w * h, uPlane.bytes, vPlane.bytes, rows, cols, uvRowStride, uvPixelStride);
+  copyLuma(out, yPlane.bytes, w, h, yRowStride, yPixelStride);
+  const u = uPlane.bytes;
+  const v = vPlane.bytes;
+  const vuInterleaved = uvPixelStride === 2 && u.buffer === v.buffer && u.byteOffset === v.byteOffset + 1;
+  if (vuInterleaved || !interleaveChromaWasm(out, w * h, u, v, rows, cols, uvRowStride, uvPixelStride)) {
+    interleaveChroma(out, w * h, u, v, rows, cols, uvRowStride, uvPixelStride);
+  }
   return out;
 }
