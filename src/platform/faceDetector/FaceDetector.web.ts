@@ -1,7 +1,7 @@
 // The tiny face detector of @vladmandic/face-api on the tfjs WASM backend.
 // Its weights and WASM binaries come from the app's own /vendor/ folder
-// (scripts/copy-vendor-assets.mjs) and are loaded on the first detection,
-// that is once the camera has opened and delivered a frame.
+// (scripts/copy-vendor-assets.mjs) and are loaded when the detector is
+// created, that is when the camera screen opens; nothing loads before.
 import type { Face, FaceDetector, FaceDetectorOptions, InputImage } from './index';
 import { nv21ToDetectorRgb, type DetectorRgb } from './nv21ToDetectorRgb';
 
@@ -123,6 +123,9 @@ class WebFaceDetector implements FaceDetector {
   }
 }
 
+/** The camera screen creates its detector as it opens the camera: the weights start loading then. */
 export function createFaceDetector(options: FaceDetectorOptions): FaceDetector {
+  // A failure is logged by loadFaceApi and met again by the first detection.
+  loadFaceApi().catch(() => undefined);
   return new WebFaceDetector(options, inputSizes[options.performanceMode]);
 }
