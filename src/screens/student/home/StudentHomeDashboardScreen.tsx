@@ -1,6 +1,197 @@
-import { PlaceholderScreen } from '../../PlaceholderScreen';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The home tab: the student's practice assignments. */
-export function StudentHomeDashboardScreen() {
-  return <PlaceholderScreen title="Orvel pedagogik amaliyot" />;
+import { AppLocalization } from '../../../helpers/AppLocalization';
+import { AppTheme } from '../../../helpers/theme';
+import { ProgramsResultsModel, type PrStudentMetaModel } from '../../../models';
+import { AuthProvider } from '../../../providers/AuthProvider';
+import { useShared } from '../../../providers/registry';
+import { StudentRepo } from '../../../repositories/StudentRepo';
+import { ProgramItemCard } from './practice/widgets/ProgramItemCard';
+import { usePagedList } from './usePagedList';
+
+const TAG = 'StudentHomeDashboardScreen';
+export const RETRY_TEXT = 'Something went wrong. Tap to try again.';
+
+/**
+ * The home tab: greets the signed-in student and lists their practice assignments, asking the service
+ * for them page by page as the student scrolls.
+ */
+export function StudentHomeDashboardScreen({ repo: givenRepo }: { repo?: StudentRepo }) {
+  const [repo] = useState(() => givenRepo ?? new StudentRepo());
+  const auth = useShared(AuthProvider);
+  // Read once: the screen shows the student it was created for.
+  const [user] = useState(() => auth.user);
+
+  const datafetch = useCallback(
+    async (page: number) => ProgramsResultsModel.fromJson((await repo.studentProgramsAll(page)).data),
+    [repo],
+  );
+  const list = usePagedList<PrStudentMetaModel>(datafetch, TAG);
+
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [listHeight, setListHeight] = useState(0);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  // A floating header: it slides away as the list scrolls up and comes back as soon as it scrolls down.
+  const headerShift = useMemo(() => {
+    const range = Math.max(1, headerHeight);
+    const offset = scrollY.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolateLeft: 'clamp' });
+    return Animated.diffClamp(offset, 0, range).interpolate({
+      inputRange: [0, range],
+      outputRange: [0, -range],
+    });
+  }, [scrollY, headerHeight]);
+  const onScroll = useMemo(
+    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }),
+    [scrollY],
+  );
+
+  const { status, itemBuilt, endBuilt } = list;
+  const version = list.state.version;
+
+  let empty: ReactNode = null;
+  if (status === 'loadingFirstPage') {
+    empty = <ActivityIndicator size="large" color={primary} testID="home-first-page-loading" />;
+  } else if (status === 'empty') {
+    empty = (
+      <Message heading="Amaliyotlar ro'yxati" text="Hozircha sizga hech qanday amaliyotlar belgilanmagan." />
+    );
+  } else if (status === 'firstPageFailed') {
+    empty = (
+      <Message
+        heading="Uzr, xatolik sodir bo'ldi"
+        text="Xatolik sodir bo'ldi. Bu internet muammosi yoki texnik xatolik bo'lishi mumkin. Iltimos, birozdan so'ng qayta urinib ko'ring."
+      />
+    );
+  }
+
+  let footer: ReactNode = null;
+  if (status === 'loadingMore') {
+    footer = (
+      <Built buildKey={String(version)} onBuilt={endBuilt}>
+        <ActivityIndicator style={styles.footer} color={primary} testID="home-next-page-loading" />
+      </Built>
+    );
+  } else if (status === 'laterPageFailed') {
+    footer = (
+      <Pressable accessibilityRole="button" onPress={list.retry} style={styles.footer} testID="home-retry">
+        <Text style={styles.retry}>{RETRY_TEXT}</Text>
+      </Pressable>
+    );
+  }
+
+  const greeting = AppLocalization.of().getTranslatedValue('hello') ?? '';
+  const name = (user?.second_name ?? '') + ' ' + (user?.first_name ?? '');
+
+  return (
+    <View style={styles.page}>
+      <FlashList
+        testID="home-program-list"
+        accessibilityLabel="Amaliyotlar ro'yxati"
+        data={list.state.items ?? []}
+        extraData={version}
+        // Pages may repeat an assignment; positions are the only keys that cannot clash.
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={({ item, index }) => (
+          <Built buildKey={`${version}:${index}`} onBuilt={() => itemBuilt(index)}>
+            <ProgramItemCard model={item} />
+          </Built>
+        )}
+        ListEmptyComponent={
+          <View style={[styles.empty, { minHeight: Math.max(0, listHeight - headerHeight) }]}>{empty}</View>
+        }
+        ListFooterComponent={footer}
+        contentContainerStyle={{ paddingTop: headerHeight }}
+        onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        // The indicator closes at once; the list shows its own progress while the first page loads.
+        refreshing={false}
+        onRefresh={list.refresh}
+        progressViewOffset={headerHeight}
+        alwaysBounceVertical
+      />
+      <FloatingHeader shift={headerShift} onHeight={setHeaderHeight} greeting={greeting} name={name} />
+    </View>
+  );
 }
+
+function FloatingHeader({
+  shift,
+  onHeight,
+  greeting,
+  name,
+}: {
+  shift: Animated.AnimatedInterpolation<number>;
+  onHeight(height: number): void;
+  greeting: string;
+  name: string;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Animated.View
+      style={[styles.header, { paddingTop: insets.top + 12, transform: [{ translateY: shift }] }]}
+      onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
+    >
+      <Text style={styles.title} role="heading" aria-level={1}>
+        Orvel pedagogik amaliyot
+      </Text>
+      <Text style={styles.hello}>{greeting}</Text>
+      <Text style={styles.name}>{name}</Text>
+    </Animated.View>
+  );
+}
+
+function Message({ heading, text }: { heading: string; text: string }) {
+  return (
+    <View style={styles.message}>
+      <Text style={styles.messageHeading} role="heading" aria-level={2}>
+        {heading}
+      </Text>
+      <Text style={styles.messageText}>{text}</Text>
+    </View>
+  );
+}
+
+/**
+ * Tells its list each time it is built for display: mounted, reused for another position, or drawn
+ * again for a new list state (`buildKey` names the position and the state).
+ */
+function Built({ buildKey, onBuilt, children }: { buildKey: string; onBuilt(): void; children: ReactNode }) {
+  const latest = useRef(onBuilt);
+  useEffect(() => {
+    latest.current = onBuilt;
+  });
+  useEffect(() => {
+    latest.current();
+  }, [buildKey]);
+  return children;
+}
+
+const primary = AppTheme.LightMode.colors.primary;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F3F6FB' },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: primary,
+    paddingHorizontal: 16,
+    paddingBottom: 14,
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 16,
+  },
+  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
+  hello: { color: '#DCE6F7', fontSize: 14, marginTop: 8 },
+  name: { color: '#FFFFFF', fontSize: 22, fontWeight: '600', marginTop: 2 },
+  empty: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
+  message: { alignItems: 'center' },
+  messageHeading: { fontSize: 22, fontWeight: '700', color: '#1A1A1A', textAlign: 'center' },
+  messageText: { marginTop: 10, fontSize: 15, color: '#4B5563', textAlign: 'center' },
+  footer: { paddingVertical: 20, alignItems: 'center' },
+  retry: { color: primary, fontSize: 15, textAlign: 'center' },
+});

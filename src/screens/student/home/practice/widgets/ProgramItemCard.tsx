@@ -1,0 +1,137 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '../../../../../helpers/theme';
+import { formatReal } from '../../../../../models/formatReal';
+import type { PrStudentMetaModel } from '../../../../../models';
+import { AppRouter } from '../../../../../route/AppRouter';
+import { PrimaryButton } from '../../../../PrimaryButton';
+
+// Absent values (a missing field, or a missing record on the way to it) show as empty text.
+const text = (value: string | number | undefined): string => (value === undefined ? '' : String(value));
+
+/** The first character of the level's name; an absent or empty name gives an empty badge. */
+function levelBadgeText(name: string | undefined): string {
+  return name ? (Array.from(name)[0] ?? '') : '';
+}
+
+const EDGE_WIDTH = 40;
+
+/** One practice assignment on the home list; its button opens the assignment's practice days. */
+export function ProgramItemCard({ model }: { model: PrStudentMetaModel }) {
+  const { practice, program, org, employee } = model;
+  const grade = model.all_grade === undefined ? '' : formatReal(model.all_grade);
+  const id = text(model.id);
+  return (
+    <View style={styles.card} testID={`program-card-${id}`}>
+      <View style={styles.row}>
+        <EdgeTitle title={text(practice?.edu_year?.nameVelto)} />
+        <View style={styles.main}>
+          <View style={styles.header}>
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{levelBadgeText(program?.level?.name)}</Text>
+            </View>
+            <Text style={styles.heading} role="heading" aria-level={2}>
+              {text(practice?.title)}
+            </Text>
+          </View>
+          <View style={styles.line}>
+            <MaterialIcons name="star" size={18} color="#F5B400" accessible={false} />
+            <Text style={styles.grade}>{grade + ' ball'}</Text>
+          </View>
+          <Text style={styles.label}>Maktab:</Text>
+          <Text style={styles.value}>{text(org?.name)}</Text>
+          <Text style={styles.label}>Amaliyot rahbari:</Text>
+          <Text style={styles.value}>{employee ? employee.full_name() : ''}</Text>
+          <Text style={styles.detail}>{text(program?.specialty?.name)}</Text>
+          <Text style={styles.detail}>
+            {text(program?.smester?.name) +
+              ' • ' +
+              text(program?.education_type?.name) +
+              ' • ' +
+              text(program?.education_form?.name)}
+          </Text>
+          <Text style={styles.detail}>{text(model.smena) + '-smena • ' + text(model.group)}</Text>
+        </View>
+      </View>
+      <PrimaryButton
+        label="Davomatdan o'tish"
+        testID={`program-open-${id}`}
+        style={styles.button}
+        onPress={() => void AppRouter.push('/student-home/tasks-list', { pr_student_meta: model })}
+      />
+    </View>
+  );
+}
+
+/**
+ * The academic year along the card's left edge, reading from bottom to top, with a thin line below it.
+ * The turned row is as long as the edge is high, so the edge is measured first.
+ */
+function EdgeTitle({ title }: { title: string }) {
+  const [height, setHeight] = useState(0);
+  return (
+    <View style={styles.edge} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
+      <View
+        style={[
+          styles.edgeTurned,
+          { width: height, left: (EDGE_WIDTH - height) / 2, top: (height - EDGE_WIDTH) / 2 },
+        ]}
+      >
+        <View style={styles.edgeLine} />
+        <Text style={styles.edgeTitle} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const primary = AppTheme.LightMode.colors.primary;
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    marginHorizontal: 16,
+    marginVertical: 8,
+    padding: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  row: { flexDirection: 'row' },
+  edge: { width: EDGE_WIDTH, alignSelf: 'stretch', minHeight: 120, marginRight: 8, overflow: 'hidden' },
+  // Turned a quarter counter-clockwise: the row's end (the title) comes to the top.
+  edgeTurned: {
+    position: 'absolute',
+    height: EDGE_WIDTH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    transform: [{ rotate: '-90deg' }],
+  },
+  edgeTitle: { fontSize: 22, fontWeight: '300', color: primary, marginLeft: 8 },
+  edgeLine: { flex: 1, height: 1, backgroundColor: '#C9D3E6' },
+  main: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  badge: {
+    width: 28,
+    height: 28,
+    borderRadius: 6,
+    backgroundColor: primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+  heading: { flex: 1, fontSize: 17, fontWeight: '700', color: '#1A1A1A' },
+  line: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  grade: { marginLeft: 6, fontSize: 15, fontWeight: '600', color: '#1A1A1A' },
+  label: { marginTop: 4, fontSize: 13, color: '#6B7280' },
+  value: { fontSize: 15, color: '#1A1A1A' },
+  detail: { marginTop: 4, fontSize: 14, color: '#374151' },
+  button: { marginTop: 12 },
+});
