@@ -13,7 +13,7 @@ import { ProgramItemCard } from './practice/widgets/ProgramItemCard';
 import { usePagedList } from './usePagedList';
 
 const TAG = 'StudentHomeDashboardScreen';
-export const RETRY_TEXT = 'Something went wrong. Tap to try again.';
+const RETRY_TEXT = 'Something went wrong. Tap to try again.';
 
 /**
  * The home tab: greets the signed-in student and lists their practice assignments, asking the service
