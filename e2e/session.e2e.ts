@@ -13,6 +13,7 @@ import {
   tabItem,
   texts,
   uzLabel,
+  waitForStoredSession,
 } from './support/studentApp.ts';
 
 const suite = browserSuite();
@@ -21,6 +22,7 @@ describe('a stored session', () => {
   test('survives a reload: the app opens on the home tab again', async (t) => {
     const page = await suite.open(t);
     await signInAsDemo(page);
+    await waitForStoredSession(page);
 
     await page.reload();
     await expectHomeTab(page);
@@ -36,6 +38,7 @@ describe('a stored session', () => {
     await signInAsDemo(page);
     const token = await suite.lastToken(page);
     assert.ok(token, 'the app sent no bearer token after signing in');
+    await waitForStoredSession(page);
 
     const stored = await storedTexts(page);
     const clear = stored.filter((text) => text.includes(token)).length;
@@ -47,6 +50,7 @@ describe('a stored session', () => {
     await signInAsDemo(page);
     const token = await suite.lastToken(page);
     assert.ok(token, 'the app sent no bearer token after signing in');
+    await waitForStoredSession(page);
 
     // Revoke it the way the service knows: sign out with it, outside the app.
     const logout = await fetch(`${apiUrl}/logout`, {
@@ -64,7 +68,12 @@ describe('a stored session', () => {
       (response) => response.url().startsWith(`${apiUrl}/`) && response.status() === 401,
     );
     await page.reload();
-    await refused;
+    // Compared, never printed: the service refused the revoked token, not a request without one.
+    const refusedAuthorization = (await (await refused).request().allHeaders())['authorization'];
+    assert.ok(
+      refusedAuthorization === `Bearer ${token}`,
+      'the refused request did not carry the revoked token',
+    );
     await expectSignInScreen(page);
 
     // The token entry is gone for good: another reload stays on the sign-in screen.

@@ -17,6 +17,7 @@ import {
   shown,
   submitSignIn,
   texts,
+  waitForStoredSession,
 } from './support/studentApp.ts';
 
 const suite = browserSuite();
@@ -191,6 +192,7 @@ describe('sign-in through the HEMIS page of the service', () => {
     assert.equal(await isShown(page, texts.errorTitle), false, 'an alert was shown');
 
     await page.unroute(`${apiUrl}/studentMe`);
+    await waitForStoredSession(page);
     await page.reload();
     await expectHomeTab(page);
   });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Locator, Page, Request, Response } from 'playwright-core';
 
-import { apiUrl, baseUrl, isRecord } from './browserSuite.ts';
+import { apiUrl, baseUrl, isRecord, uiTimeout } from './browserSuite.ts';
 
 /** The sandbox's demo student. */
 export const demoStudent = { login: 'student1', password: 'practice1' } as const;
@@ -163,6 +163,44 @@ export async function signInAsDemo(page: Page): Promise<void> {
   await expectSignInScreen(page);
   await submitSignIn(page, demoStudent.login, demoStudent.password);
   await expectHomeTab(page);
+}
+
+/**
+ * Waits until the signed-in session has reached the browser's storage: the app writes it in the
+ * background, so a reload right after sign-in may come before it. A second page of the same context
+ * that opens "/auth" and is sent on to the home tab shows that the stored token is there.
+ */
+export function waitForStoredSession(page: Page): Promise<void> {
+  return explained(page, 'expected the session to be stored', async () => {
+    const deadline = Date.now() + uiTimeout;
+    for (;;) {
+      const probe = await page.context().newPage();
+      try {
+        await goTo(probe, '/auth');
+        const outcome = await Promise.race([
+          probe
+            .waitForURL((url) => url.pathname === '/student-home')
+            .then(
+              () => 'home' as const,
+              () => 'none' as const,
+            ),
+          probe
+            .getByText(texts.signInHeading, { exact: true })
+            .first()
+            .waitFor({ state: 'visible' })
+            .then(
+              () => 'sign-in' as const,
+              () => 'none' as const,
+            ),
+        ]);
+        if (outcome === 'home') return;
+      } finally {
+        await probe.close();
+      }
+      if (Date.now() > deadline) throw new Error('a new page still opens on the sign-in screen');
+      await page.waitForTimeout(250);
+    }
+  });
 }
 
 /** The first program title of the first page of assignments that the home list received. */
