@@ -54,10 +54,14 @@ export function createEncryptedStorage(
 ): SecureStorage {
   return {
     async getItem(key) {
+      // The key is fetched (and on first use created) even when nothing is stored yet: opening the
+      // store at start-up then leaves nothing slow for the first write, so a token written just
+      // before the page is closed or reloaded still reaches storage.
+      const cryptoKey = await getKey();
       const stored = kv.get(prefix + key);
       if (stored === null) return null;
       try {
-        return await decryptText(subtle, await getKey(), stored);
+        return await decryptText(subtle, cryptoKey, stored);
       } catch {
         console.warn(`secureStorage: entry "${key}" could not be decrypted; treating it as absent`);
         return null;
