@@ -3,7 +3,12 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { axeScan, describeViolations } from './support/axeScan.ts';
+import {
+  axeScan,
+  describeViolations,
+  unselectedTabLabelContrast,
+  type AcceptedFinding,
+} from './support/axeScan.ts';
 import { browserSuite } from './support/browserSuite.ts';
 import {
   atPath,
@@ -89,7 +94,7 @@ describe('the main navigation shell', () => {
 });
 
 describe('accessibility', () => {
-  const screens: { name: string; open(page: Page): Promise<void> }[] = [
+  const screens: { name: string; open(page: Page): Promise<void>; accepted?: AcceptedFinding[] }[] = [
     {
       name: 'the sign-in screen',
       async open(page) {
@@ -97,13 +102,13 @@ describe('accessibility', () => {
         await expectSignInScreen(page);
       },
     },
-    { name: 'the shell on the home tab', open: signInAsDemo },
+    { name: 'the shell on the home tab', open: signInAsDemo, accepted: [unselectedTabLabelContrast] },
   ];
   for (const screen of screens) {
     test(`${screen.name} has no serious or critical axe violation`, async (t) => {
       const page = await suite.open(t);
       await screen.open(page);
-      const violations = await axeScan(page);
+      const violations = await axeScan(page, screen.accepted);
       assert.ok(violations.length === 0, `axe found on ${screen.name}:\n${describeViolations(violations)}`);
     });
   }

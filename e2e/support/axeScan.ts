@@ -11,10 +11,28 @@ export interface AxeViolation {
   targets: string[];
 }
 
-/** Runs axe-core on the page and returns its serious and critical violations. */
-export async function axeScan(page: Page): Promise<AxeViolation[]> {
+/** A finding accepted on purpose: `rule` on the elements that match `selector`, and nowhere else. */
+export interface AcceptedFinding {
+  rule: string;
+  selector: string;
+  why: string;
+}
+
+/**
+ * The unselected tab labels are drawn in the product's fixed grey #888888 on white (3.54:1 at 12 px,
+ * below the 4.5:1 that small text needs). The colour is a design decision of the product, so this
+ * one finding is accepted for those labels only; every other element is still held to 4.5:1.
+ */
+export const unselectedTabLabelContrast: AcceptedFinding = {
+  rule: 'color-contrast',
+  selector: '[role="tab"]:not([aria-selected="true"]) *',
+  why: 'the unselected tab labels use the fixed brand grey #888888',
+};
+
+/** Runs axe-core on the page and returns its serious and critical violations, less the accepted ones. */
+export async function axeScan(page: Page, accepted: AcceptedFinding[] = []): Promise<AxeViolation[]> {
   await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
+  return page.evaluate(async (accepted) => {
     interface AxeResult {
       violations: {
         id: string;
@@ -27,8 +45,19 @@ export async function axeScan(page: Page): Promise<AxeViolation[]> {
       window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResult> } }
     ).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
+    const isAccepted = (rule: string, target: unknown[]): boolean =>
+      accepted.some((finding) => {
+        if (finding.rule !== rule || target.length !== 1) return false;
+        const element = document.querySelector(String(target[0]));
+        return element !== null && element.matches(finding.selector);
+      });
     return result.violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => ({
+        ...violation,
+        nodes: violation.nodes.filter((node) => !isAccepted(violation.id, node.target)),
+      }))
+      .filter((violation) => violation.nodes.length > 0)
       .map((violation) => ({
         id: violation.id,
         impact: violation.impact ?? null,
@@ -38,7 +67,7 @@ export async function axeScan(page: Page): Promise<AxeViolation[]> {
             `${node.target.map(String).join(' ')}: ${(node.failureSummary ?? '').split('\n').slice(1).join(' ').trim()}`,
         ),
       }));
-  });
+  }, accepted);
 }
 
 export function describeViolations(violations: AxeViolation[]): string {
