@@ -145,7 +145,8 @@ describe('the header', () => {
     renderProfile(student);
     expect(await screen.findByRole('button', { name: 'Rasmni o‘zgartirish' })).toBeTruthy();
     expect(shownPicture()).toBe(picture);
-    expect(screen.getByRole('heading').props.children).toBe(fullname);
+    if (fullname) expect(screen.getByRole('heading', { name: fullname })).toBeTruthy();
+    else expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.getByRole('button', { name: 'Foydalanish shartlar' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Chiqish' })).toBeTruthy();
   });

@@ -230,7 +230,8 @@ function Header({
       >
         <Photo address={student?.photo_face} />
       </Pressable>
-      <Text style={styles.fullname} role="heading" aria-level={1}>
+      {/* An empty heading would be announced as one; with no student the line stays blank. */}
+      <Text style={styles.fullname} {...(student?.fullname ? { role: 'heading', 'aria-level': 1 } : {})}>
         {student?.fullname ?? ''}
       </Text>
     </Animated.View>
