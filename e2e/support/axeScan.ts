@@ -45,17 +45,20 @@ export async function axeScan(page: Page, accepted: AcceptedFinding[] = []): Pro
       window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResult> } }
     ).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
-    const isAccepted = (rule: string, target: unknown[]): boolean =>
-      accepted.some((finding) => {
-        if (finding.rule !== rule || target.length !== 1) return false;
-        const element = document.querySelector(String(target[0]));
-        return element !== null && element.matches(finding.selector);
-      });
     return result.violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
       .map((violation) => ({
         ...violation,
-        nodes: violation.nodes.filter((node) => !isAccepted(violation.id, node.target)),
+        // Inline on purpose: a named function here would be wrapped in a helper the page lacks.
+        nodes: violation.nodes.filter(
+          (node) =>
+            !accepted.some(
+              (finding) =>
+                finding.rule === violation.id &&
+                node.target.length === 1 &&
+                document.querySelector(String(node.target[0]))?.matches(finding.selector) === true,
+            ),
+        ),
       }))
       .filter((violation) => violation.nodes.length > 0)
       .map((violation) => ({
