@@ -201,6 +201,8 @@ interface ItemPlan {
   submitAt?: number;
   attended?: boolean;
   files?: number;
+  /** pages of the first file (one when absent) */
+  filePages?: number;
   grade?: { grade: number; desc: string | null };
 }
 
@@ -234,7 +236,7 @@ function insertItem(c: Ctx, metaId: number, dayId: number, slot: number, plan: I
   );
   if (plan.attended) insertAttendance(c, id, null, Math.min(c.now, startsAt + 5 * MIN));
   for (let i = 0; i < (plan.files ?? 0); i++)
-    insertFile(c, metaId, id, `hisobot-${slot}${i ? `-${i + 1}` : ''}.pdf`);
+    insertFile(c, metaId, id, `hisobot-${slot}${i ? `-${i + 1}` : ''}.pdf`, i ? 1 : plan.filePages);
   if (plan.grade) insertGrade(c, id, plan.grade.grade, plan.grade.desc);
   return id;
 }
@@ -248,8 +250,14 @@ function insertAttendance(c: Ctx, itemId: number, reopenId: number | null, at: n
     .run(itemId, reopenId, at, 41.2856, 69.2034, '127.0.0.1', 'ANDROID', 'seed-device');
 }
 
-function insertFile(c: Ctx, metaId: number, itemId: number, name: string): void {
-  const bytes = makePdf(name, ['Amaliyot hisoboti', `Topshiriq #${itemId}`, 'Namuna fayl (sandbox).']);
+function insertFile(c: Ctx, metaId: number, itemId: number, name: string, pages = 1): void {
+  const lines = ['Amaliyot hisoboti', `Topshiriq #${itemId}`, 'Namuna fayl (sandbox).'];
+  const bytes =
+    pages > 1
+      ? makePdf(
+          Array.from({ length: pages }, (_, p) => ({ title: `Sahifa ${p + 1}`, lines: [name, ...lines] })),
+        )
+      : makePdf(name, lines);
   const path = `tasks/${metaId}/${randomUUID()}.pdf`;
   c.files.put('public', path, bytes);
   c.db
@@ -353,7 +361,7 @@ function seedDemoAssignment(c: Ctx): void {
   insertGrade(c, it, 4, null);
   // Today: hand-in open, attendance open now, opening in 90 s, hand-in closing in 2 min, later today.
   d = insertDay(c, m, 4, c.now);
-  insertItem(c, m, d, 1, { start: -2 * HOUR, attended: true, files: 1, submitAt: 3 * HOUR });
+  insertItem(c, m, d, 1, { start: -2 * HOUR, attended: true, files: 1, filePages: 5, submitAt: 3 * HOUR });
   insertItem(c, m, d, 2, { start: -5 * MIN, length: 55 * MIN });
   insertItem(c, m, d, 3, { start: 90_000 });
   insertItem(c, m, d, 4, { start: -HOUR, attended: true, submitAt: 2 * MIN });
