@@ -1,12 +1,22 @@
-// Copies the face detector's weights and the tfjs WASM binaries from
-// node_modules into public/vendor/, which the web build serves at /vendor/.
-// The web app fetches them from its own origin only, when the camera opens.
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+// Copies the face detector's weights, the tfjs WASM binaries and pdf.js's
+// worker with its font, CMap, ICC and WASM data from node_modules into
+// public/vendor/, which the web build serves at /vendor/. The web app fetches
+// them from its own origin only, when the camera or the PDF viewer opens.
+import { copyFileSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const modules = join(root, 'node_modules');
+
+/** Every file of a package folder whose name ends in one of `endings`, for folders copied whole. */
+function filesOf(folder, endings) {
+  const dir = join(modules, folder);
+  if (!existsSync(dir)) throw new Error(`Missing ${dir}: run npm install`);
+  return readdirSync(dir)
+    .filter((name) => endings.some((ending) => name.endsWith(ending)))
+    .sort();
+}
 
 export const vendorCopies = [
   {
@@ -19,6 +29,15 @@ export const vendorCopies = [
     to: 'tfjs-wasm',
     files: ['tfjs-backend-wasm.wasm', 'tfjs-backend-wasm-simd.wasm', 'tfjs-backend-wasm-threaded-simd.wasm'],
   },
+  { from: 'pdfjs-dist/build', to: 'pdfjs', files: ['pdf.worker.min.mjs'] },
+  {
+    from: 'pdfjs-dist/standard_fonts',
+    to: 'pdfjs/standard_fonts',
+    files: filesOf('pdfjs-dist/standard_fonts', ['.pfb', '.ttf', '.otf']),
+  },
+  { from: 'pdfjs-dist/cmaps', to: 'pdfjs/cmaps', files: filesOf('pdfjs-dist/cmaps', ['.bcmap']) },
+  { from: 'pdfjs-dist/iccs', to: 'pdfjs/iccs', files: filesOf('pdfjs-dist/iccs', ['.icc']) },
+  { from: 'pdfjs-dist/wasm', to: 'pdfjs/wasm', files: filesOf('pdfjs-dist/wasm', ['.wasm', '.js']) },
 ];
 
 export function copyVendorAssets(target = join(root, 'public', 'vendor')) {
