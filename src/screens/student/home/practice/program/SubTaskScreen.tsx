@@ -1,7 +1,120 @@
-import type { SubTaskArguments } from '../../../../../route/argumentChecks';
-import { PlaceholderScreen } from '../../../../PlaceholderScreen';
+import { useCallback, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The task items of one practice day. */
-export function SubTaskScreen(_args: SubTaskArguments) {
-  return <PlaceholderScreen title="Vazifalar" />;
+import { RefreshableScrollView } from '../../../../../common/ui/RefreshableScrollView';
+import { useFixedRefreshIndicator } from '../../../../../common/ui/useFixedRefreshIndicator';
+import { AppTheme } from '../../../../../helpers/theme';
+import { PrTaskItemModel } from '../../../../../models';
+import { StudentRepo } from '../../../../../repositories/StudentRepo';
+import type { SubTaskArguments } from '../../../../../route/argumentChecks';
+import { BarBackButton } from './BarBackButton';
+import { FAILED_TEXT, ListMessage, ListStatusView, LOADING_TEXT } from './ListStatusView';
+import { useFloatingBar } from './useFloatingBar';
+import { decodeDataList, useLatestRequest } from './useLatestRequest';
+import { useLightStatusBar } from './useLightStatusBar';
+import { TaskItemCardWidget } from './widgets/TaskItemCardWidget';
+
+const TAG = 'SubTaskScreen';
+export const NOTHING_FOUND_TEXT = "Ma'lumot topilmadi, qayta yangilab ko'ring!";
+
+export interface SubTaskScreenProps extends SubTaskArguments {
+  close(value?: unknown): void;
+  repo?: StudentRepo;
 }
+
+/** The task items of one practice day, one card each, under a floating bar. */
+export function SubTaskScreen({
+  item_task_id: day,
+  prStudentMetaModel: meta,
+  close,
+  repo: givenRepo,
+}: SubTaskScreenProps) {
+  const [repo] = useState(() => givenRepo ?? new StudentRepo());
+  const insets = useSafeAreaInsets();
+  const bar = useFloatingBar();
+  useLightStatusBar();
+
+  const getTasks = useCallback(
+    async () =>
+      decodeDataList(
+        (await repo.studentProgramTaskSub(meta.id as number, day.id as number)).data,
+        PrTaskItemModel.fromJson,
+      ),
+    [repo, meta, day],
+  );
+  const { state, reload } = useLatestRequest(getTasks, TAG);
+  const { refreshing, onRefresh } = useFixedRefreshIndicator(reload);
+  // The cards' reload: only true asks for the items again.
+  const refreshData = useCallback(
+    (value: boolean) => {
+      if (value === true) reload();
+    },
+    [reload],
+  );
+
+  let items: ReactNode;
+  if (state.status === 'loading') items = <ListStatusView text={LOADING_TEXT} testID="sub-tasks-loading" />;
+  else if (state.status === 'failed') items = <ListStatusView text={FAILED_TEXT} testID="sub-tasks-failed" />;
+  else if (!state.value) items = <ListMessage text={NOTHING_FOUND_TEXT} />;
+  else
+    items = state.value.map((item, index) => (
+      <TaskItemCardWidget key={`${index}:${item.id}`} reload={refreshData} meta={meta} item={item} />
+    ));
+
+  return (
+    <View style={styles.page}>
+      <RefreshableScrollView
+        testID="sub-tasks"
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        progressViewOffset={bar.height}
+        contentContainerStyle={[styles.content, { paddingTop: bar.height }]}
+        scrollEventThrottle={16}
+        {...bar.scrollHandlers('items')}
+      >
+        <Text style={styles.date} role="heading" aria-level={2}>
+          {day.task_date_text ?? ''}
+        </Text>
+        {items}
+      </RefreshableScrollView>
+      <Animated.View style={[styles.bar, bar.barStyle]} onLayout={bar.onBarLayout}>
+        <View style={{ height: insets.top }} />
+        <View style={styles.titleRow}>
+          <BarBackButton onPress={() => close()} />
+          <Text style={styles.title} role="heading" aria-level={1}>
+            {"Topshiriqlar ro'yxati"}
+          </Text>
+        </View>
+      </Animated.View>
+      <View style={[styles.statusStrip, { height: insets.top }]} />
+    </View>
+  );
+}
+
+const primary = AppTheme.LightMode.colors.primary;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  content: { paddingBottom: 24, flexGrow: 1 },
+  date: {
+    marginTop: 20,
+    marginBottom: 8,
+    marginHorizontal: 16,
+    fontSize: 22,
+    fontWeight: '700',
+    color: '#1A1A1A',
+  },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: primary,
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 16,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 16, minHeight: 56 },
+  title: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
+  statusStrip: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: primary },
+});

@@ -1,7 +1,135 @@
-import type { TaskDaysListArguments } from '../../../../../route/argumentChecks';
-import { PlaceholderScreen } from '../../../../PlaceholderScreen';
+import { useCallback, useRef, useState } from 'react';
+import {
+  Animated,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The days and reopened task slots of one assignment. */
-export function TaskDaysListScreen(_args: TaskDaysListArguments) {
-  return <PlaceholderScreen title="Amaliyot kunlari" />;
+import { AppTheme } from '../../../../../helpers/theme';
+import { StudentRepo } from '../../../../../repositories/StudentRepo';
+import type { TaskDaysListArguments } from '../../../../../route/argumentChecks';
+import { BarBackButton } from './BarBackButton';
+import { PracticeDaysWidget } from './task_days_list/PracticeDaysWidget';
+import { PracticeReopensWidget } from './task_days_list/PracticeReopensWidget';
+import { TabItemWidget } from './task_days_list/TabItemWidget';
+import { useFloatingBar } from './useFloatingBar';
+import { useLightStatusBar } from './useLightStatusBar';
+
+const TABS = ['Barcha topshiriqlar', 'Qayta ochilgan'] as const;
+
+export interface TaskDaysListScreenProps extends TaskDaysListArguments {
+  close(value?: unknown): void;
+  repo?: StudentRepo;
 }
+
+/**
+ * The days and the reopened task slots of one assignment, as two tabs under a floating bar. Each tab
+ * asks for its list the first time it shows and keeps it (and its scroll position) from then on.
+ */
+export function TaskDaysListScreen({
+  pr_student_meta: meta,
+  close,
+  repo: givenRepo,
+}: TaskDaysListScreenProps) {
+  const [repo] = useState(() => givenRepo ?? new StudentRepo());
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const [index, setIndex] = useState(0);
+  const [shown, setShown] = useState<readonly boolean[]>([true, false]);
+  const pager = useRef<ScrollView>(null);
+  const bar = useFloatingBar();
+  useLightStatusBar();
+
+  const select = useCallback(
+    (next: number, fromSwipe: boolean) => {
+      setIndex(next);
+      setShown((s) => (s[next] ? s : s.map((v, i) => v || i === next)));
+      if (!fromSwipe) pager.current?.scrollTo({ x: next * width, animated: true });
+      bar.show();
+    },
+    [width, bar],
+  );
+
+  const onPagerScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const next = Math.round(e.nativeEvent.contentOffset.x / width);
+    if (next !== index && next >= 0 && next < TABS.length) select(next, true);
+  };
+
+  const topInset = bar.height;
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onPagerScroll}
+        scrollEventThrottle={32}
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+        style={styles.pager}
+        testID="task-days-pager"
+      >
+        <View style={{ width }} role="tabpanel" aria-label={TABS[0]}>
+          <PracticeDaysWidget
+            meta={meta}
+            repo={repo}
+            topInset={topInset}
+            scroll={bar.scrollHandlers('days')}
+          />
+        </View>
+        <View style={{ width }} role="tabpanel" aria-label={TABS[1]}>
+          {shown[1] ? (
+            <PracticeReopensWidget
+              meta={meta}
+              repo={repo}
+              shown={shown[1]}
+              topInset={topInset}
+              scroll={bar.scrollHandlers('reopens')}
+            />
+          ) : null}
+        </View>
+      </ScrollView>
+      <Animated.View style={[styles.bar, bar.barStyle]} onLayout={bar.onBarLayout}>
+        <View style={{ height: insets.top }} />
+        <View style={styles.titleRow}>
+          <BarBackButton onPress={() => close()} />
+          <Text style={styles.title} role="heading" aria-level={1}>
+            {"Topshiriqlar ro'yxati"}
+          </Text>
+        </View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} role="tablist">
+          {TABS.map((text, i) => (
+            <TabItemWidget
+              key={text}
+              text={text}
+              selected={index === i}
+              onPress={() => select(i, false)}
+              testID={`task-days-tab-${i}`}
+            />
+          ))}
+        </ScrollView>
+      </Animated.View>
+      {/* The status bar's own strip stays in the primary colour while the bar floats away. */}
+      <View style={[styles.statusStrip, { height: insets.top }]} />
+    </View>
+  );
+}
+
+const primary = AppTheme.LightMode.colors.primary;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  pager: { flex: 1 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: primary },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 16, minHeight: 56 },
+  title: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
+  statusStrip: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: primary },
+});

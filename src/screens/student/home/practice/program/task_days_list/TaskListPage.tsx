@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { RefreshableScrollView } from '../../../../../../common/ui/RefreshableScrollView';
+import { useFixedRefreshIndicator } from '../../../../../../common/ui/useFixedRefreshIndicator';
+import { FAILED_TEXT, ListMessage, ListStatusView, LOADING_TEXT } from '../ListStatusView';
+import type { ScrollHandlers } from '../useFloatingBar';
+import type { RequestState } from '../useLatestRequest';
+
+export const NO_DATA_TEXT = 'No data';
+
+/**
+ * One page of the task days list: its latest request's outcome under a heading, in a scroll view whose
+ * pull-down starts a new request and keeps the indicator for a fixed 3 seconds.
+ */
+export function TaskListPage<T>({
+  state,
+  reload,
+  heading,
+  renderList,
+  topInset,
+  scroll,
+  testID,
+}: {
+  state: RequestState<readonly T[]>;
+  reload(): void;
+  heading: string;
+  renderList(list: readonly T[]): ReactNode;
+  topInset: number;
+  scroll: ScrollHandlers;
+  testID: string;
+}) {
+  const { refreshing, onRefresh } = useFixedRefreshIndicator(reload);
+  let body: ReactNode;
+  if (state.status === 'loading') body = <ListStatusView text={LOADING_TEXT} testID={`${testID}-loading`} />;
+  else if (state.status === 'failed')
+    body = <ListStatusView text={FAILED_TEXT} testID={`${testID}-failed`} />;
+  else if (!state.value) body = <ListMessage text={NO_DATA_TEXT} />;
+  else
+    body = (
+      <View>
+        <Text style={styles.heading} role="heading" aria-level={2}>
+          {heading}
+        </Text>
+        {renderList(state.value)}
+      </View>
+    );
+  return (
+    <RefreshableScrollView
+      testID={testID}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      progressViewOffset={topInset}
+      contentContainerStyle={[styles.content, { paddingTop: topInset }]}
+      scrollEventThrottle={16}
+      {...scroll}
+    >
+      {body}
+    </RefreshableScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24, flexGrow: 1 },
+  heading: {
+    fontSize: 18,
+    fontWeight: '700',
+    color: '#1A1A1A',
+    marginHorizontal: 16,
+    marginTop: 16,
+    marginBottom: 8,
+  },
+});

@@ -1,0 +1,71 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+export interface ScrollHandlers {
+  onScroll(e: ScrollEvent): void;
+  onScrollEndDrag(e: ScrollEvent): void;
+  onMomentumScrollEnd(e: ScrollEvent): void;
+}
+
+/**
+ * A bar that floats over scrolling content: it moves away as the content scrolls up, comes back as
+ * soon as it scrolls down again, and snaps fully in or out when the scroll stops half way. Several
+ * scroll views (the pages of a tab view) may drive it, each under its own key.
+ */
+export function useFloatingBar() {
+  const [height, setHeight] = useState(0);
+  const [shift] = useState(() => new Animated.Value(0));
+  const track = useRef({ height: 0, hidden: 0, lastY: new Map<string, number>() });
+
+  const onBarLayout = useCallback((e: LayoutChangeEvent) => {
+    const h = e.nativeEvent.layout.height;
+    track.current.height = h;
+    setHeight(h);
+  }, []);
+
+  const moveTo = useCallback(
+    (hidden: number, animated: boolean) => {
+      track.current.hidden = hidden;
+      if (animated) {
+        Animated.timing(shift, { toValue: -hidden, duration: 150, useNativeDriver: false }).start();
+      } else {
+        shift.setValue(-hidden);
+      }
+    },
+    [shift],
+  );
+
+  const scrollHandlers = useCallback(
+    (key: string): ScrollHandlers => {
+      const onScroll = (e: ScrollEvent) => {
+        const t = track.current;
+        const y = Math.max(0, e.nativeEvent.contentOffset.y);
+        const last = t.lastY.get(key) ?? 0;
+        t.lastY.set(key, y);
+        const hidden = Math.min(t.height, Math.max(0, t.hidden + (y - last)));
+        if (hidden !== t.hidden) moveTo(hidden, false);
+      };
+      const settle = (e: ScrollEvent) => {
+        const t = track.current;
+        if (t.hidden <= 0 || t.hidden >= t.height) return;
+        const y = e.nativeEvent.contentOffset.y;
+        moveTo(t.hidden < t.height / 2 || y < t.height ? 0 : t.height, true);
+      };
+      return { onScroll, onScrollEndDrag: settle, onMomentumScrollEnd: settle };
+    },
+    [moveTo],
+  );
+
+  /** Brings the bar fully back (a tab switch shows another page under it). */
+  const show = useCallback(() => moveTo(0, true), [moveTo]);
+
+  const barStyle = useMemo(() => ({ transform: [{ translateY: shift }] }), [shift]);
+  return { height, onBarLayout, barStyle, scrollHandlers, show };
+}

@@ -1,0 +1,155 @@
+import { createContext } from 'react';
+
+import { log } from '../../../../../../common/log';
+import { failureText } from '../../../../../../common/network/failureText';
+import { showAlert, type AppAlertType } from '../../../../../../common/ui/AppAlert';
+import { hideLoading, showLoading } from '../../../../../../common/ui/LoadingOverlay';
+import type {
+  PrReopensModel,
+  PrStudentMetaModel,
+  PrTaskFileModel,
+  PrTaskItemModel,
+} from '../../../../../../models';
+import { checkCameraPermission } from '../../../../../../platform/cameraPermission';
+import { pickPdfDocument, type PickPdfDocument } from '../../../../../../platform/documentPicker';
+import type { ResultMap } from '../../../../../../repositories/ResultMap';
+import { AppRouter } from '../../../../../../route/AppRouter';
+import type { StAttendanceService } from '../../../../../../services/practice/student/StAttendanceService';
+
+const TAG = 'TaskCardActions';
+
+export const HAND_IN_FAILED = 'Xatolik yuz berdi, iltimos qayta harakat qiling!';
+export const CAMERA_REFUSED =
+  "Kameradan foydalanishga ruxsat berilmadi. Iltimos, ruxsat berish uchun yana bir bor urinib ko'ring.";
+export const ATTENDANCE_CAMERA_ROUTE = '/student-home/tasks-list/sub-tasks/attendance-camera';
+
+/** What the card flows ask of the device; tests give their own. */
+export interface TaskCardPlatform {
+  pickPdf: PickPdfDocument;
+  checkCameraPermission(): Promise<boolean>;
+  push<T>(path: string, args: unknown): Promise<T | undefined>;
+}
+
+export const defaultTaskCardPlatform: TaskCardPlatform = {
+  pickPdf: pickPdfDocument,
+  checkCameraPermission: () => checkCameraPermission(),
+  push: (path, args) => AppRouter.push(path, args),
+};
+
+export const TaskCardPlatformContext = createContext<TaskCardPlatform>(defaultTaskCardPlatform);
+
+/** The values a card's flows work on. */
+export interface TaskCardValues {
+  reload(value: boolean): void;
+  meta: PrStudentMetaModel;
+  item: PrTaskItemModel;
+  /** The reopened card's slot, handed on to the attendance camera. */
+  reopen?: PrReopensModel;
+}
+
+export interface TaskCardDeps {
+  service: StAttendanceService;
+  platform: TaskCardPlatform;
+}
+
+/** The modal alert with one "Tushunarli" button; nothing waits for it to close. */
+export function showStatus(text: string, title: string, type: AppAlertType): void {
+  void showAlert({ type, title, text, confirmText: 'Tushunarli' });
+}
+
+function asRecord(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
+const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : value == null ? '' : String(value);
+
+/** "Topshiriq yuklash": one PDF from the picker, sent for the task item. */
+export async function handInTask({ service, platform }: TaskCardDeps, card: TaskCardValues): Promise<void> {
+  let picked;
+  try {
+    picked = await platform.pickPdf();
+  } catch (e) {
+    log.error(TAG, 'document picker failed: ' + failureText(e));
+    showStatus(HAND_IN_FAILED, 'Xabar', 'info');
+    return;
+  }
+  if (!picked) return;
+  showLoading('Topshiriq yuborilmoqda');
+  let result: ResultMap;
+  try {
+    result = await service.studentTaskSend([picked], card.meta.id as number, card.item.id as number);
+  } finally {
+    hideLoading();
+  }
+  if (result.status === true) {
+    showStatus(textOf(result.message), 'Xabar', 'info');
+    card.reload(true);
+  } else {
+    showStatus(HAND_IN_FAILED, 'Xabar', 'info');
+  }
+}
+
+/** The red cross of a file row: asks first, then deletes the file. */
+export async function deleteTaskFile(
+  { service }: TaskCardDeps,
+  card: TaskCardValues,
+  file: PrTaskFileModel,
+): Promise<void> {
+  const confirmed = await showAlert({
+    type: 'confirm',
+    title: "O'chirish",
+    text: "Siz rostan ham o'chirishni hohlaysizmi?",
+    confirmText: 'Ha',
+    cancelText: "Yo'q",
+  });
+  if (!confirmed) return;
+  showLoading("O'chirilmoqda");
+  try {
+    const result = await service.studentDeleteAttachemnt(
+      file.id as number,
+      card.meta.id as number,
+      card.item.id as number,
+    );
+    const data = asRecord(result.data);
+    if (data?.status === false) {
+      showStatus(textOf(data.message), 'Xabar', 'info');
+    } else if (result.success !== true && typeof data?.status !== 'boolean') {
+      // No answer from the service (or one that is not its deletion answer): the file is still there,
+      // and the student should know the tap did nothing.
+      showStatus(HAND_IN_FAILED, 'Xabar', 'info');
+    }
+    if (data?.refresh === true) card.reload(true);
+  } finally {
+    hideLoading();
+  }
+}
+
+/** "Davomatdan o‘tish": the camera permission, then the attendance camera, then its outcome. */
+export async function passTaskAttendance({ platform }: TaskCardDeps, card: TaskCardValues): Promise<void> {
+  let allowed = false;
+  try {
+    allowed = await platform.checkCameraPermission();
+  } catch (e) {
+    log.error(TAG, 'camera permission check failed: ' + failureText(e));
+  }
+  if (!allowed) {
+    showStatus(CAMERA_REFUSED, 'Tizimdan ruxsat olish', 'error');
+    return;
+  }
+  const args: Record<string, unknown> = { prTaskItemModel: card.item, prStudentMetaModel: card.meta };
+  if (card.reopen) args.prReopensModel = card.reopen;
+  const returned = await platform.push<unknown>(ATTENDANCE_CAMERA_ROUTE, args);
+  const result = asRecord(returned);
+  // Back without sending: nothing to tell.
+  if (!result) return;
+  const data = asRecord(result.data);
+  if (!data) {
+    showStatus(textOf(result.message), 'Xatolik', 'error');
+  } else {
+    showStatus(textOf(data.message), textOf(data.title), data.status === true ? 'success' : 'error');
+  }
+  card.reload(true);
+}
