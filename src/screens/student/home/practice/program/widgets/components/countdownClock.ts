@@ -1,0 +1,62 @@
+// One clock for all countdowns on screen: subscribers register a deadline (a `Date.now()` time)
+// and a single `setTimeout` waits for the earliest one. Deadlines that fall within a few
+// milliseconds of each other fire together, so 60 cards started in the same frame cost one timer
+// wake-up a second. Deadlines are absolute times, so a timer that runs late does not make the
+// countdowns drift; they catch up on the next wake-up.
+
+import { TICK_SLACK_MS } from './countdown';
+
+interface Entry {
+  deadline: number;
+  readonly fire: () => void;
+}
+
+const entries = new Set<Entry>();
+let timer: ReturnType<typeof setTimeout> | undefined;
+let timerAt = Infinity;
+
+function arm(): void {
+  let earliest = Infinity;
+  for (const entry of entries) if (entry.deadline < earliest) earliest = entry.deadline;
+  if (earliest === timerAt) return;
+  if (timer !== undefined) clearTimeout(timer);
+  timer = undefined;
+  timerAt = earliest;
+  if (earliest === Infinity) return;
+  timer = setTimeout(wake, Math.max(0, earliest - Date.now()));
+}
+
+function wake(): void {
+  timer = undefined;
+  timerAt = Infinity;
+  const now = Date.now();
+  const due: Entry[] = [];
+  for (const entry of entries) {
+    if (entry.deadline <= now + TICK_SLACK_MS) due.push(entry);
+  }
+  for (const entry of due) entries.delete(entry);
+  // A subscriber that throws must not stop the others nor leave the clock without a timer.
+  let failure: { error: unknown } | undefined;
+  for (const entry of due) {
+    try {
+      entry.fire();
+    } catch (error) {
+      failure ??= { error };
+    }
+  }
+  arm();
+  if (failure) throw failure.error;
+}
+
+/**
+ * Calls `fire` once at (or up to a few milliseconds before) `deadline`. Returns the cancel
+ * operation; cancelling after the call is harmless.
+ */
+export function atDeadline(deadline: number, fire: () => void): () => void {
+  const entry: Entry = { deadline, fire };
+  entries.add(entry);
+  if (deadline < timerAt) arm();
+  return () => {
+    if (entries.delete(entry) && entries.size === 0) arm();
+  };
+}
