@@ -1,8 +1,31 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ScrollView,
+  type ScrollViewProps,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import {
+  RefreshableScrollView,
+  type RefreshableScrollViewProps,
+} from '../../../common/ui/RefreshableScrollView';
 import { AppLocalization } from '../../../helpers/AppLocalization';
 import { AppTheme } from '../../../helpers/theme';
 import { ProgramsResultsModel, type PrStudentMetaModel } from '../../../models';
@@ -82,40 +105,55 @@ export function StudentHomeDashboardScreen({ repo: givenRepo }: { repo?: Student
     );
   }
 
+  // The indicator closes at once; the list shows its own progress while the first page loads.
+  const pullToRefresh = useMemo(
+    () => ({ refreshing: false, onRefresh: list.refresh, progressViewOffset: headerHeight }),
+    [list.refresh, headerHeight],
+  );
+
   const greeting = AppLocalization.of().getTranslatedValue('hello') ?? '';
   const name = (user?.second_name ?? '') + ' ' + (user?.first_name ?? '');
 
   return (
     <View style={styles.page}>
-      <FlashList
-        testID="home-program-list"
-        accessibilityLabel="Amaliyotlar ro'yxati"
-        data={list.state.items ?? []}
-        extraData={version}
-        // Pages may repeat an assignment; positions are the only keys that cannot clash.
-        keyExtractor={(_item, index) => String(index)}
-        renderItem={({ item, index }) => (
-          <Built buildKey={`${version}:${index}`} onBuilt={() => itemBuilt(index)}>
-            <ProgramItemCard model={item} />
-          </Built>
-        )}
-        ListEmptyComponent={
-          <View style={[styles.empty, { minHeight: Math.max(0, listHeight - headerHeight) }]}>{empty}</View>
-        }
-        ListFooterComponent={footer}
-        contentContainerStyle={{ paddingTop: headerHeight }}
-        onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        // The indicator closes at once; the list shows its own progress while the first page loads.
-        refreshing={false}
-        onRefresh={list.refresh}
-        progressViewOffset={headerHeight}
-        alwaysBounceVertical
-      />
+      <PullToRefresh.Provider value={pullToRefresh}>
+        <FlashList
+          testID="home-program-list"
+          accessibilityLabel="Amaliyotlar ro'yxati"
+          data={list.state.items ?? []}
+          extraData={version}
+          // Pages may repeat an assignment; positions are the only keys that cannot clash.
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={({ item, index }) => (
+            <Built buildKey={`${version}:${index}`} onBuilt={() => itemBuilt(index)}>
+              <ProgramItemCard model={item} />
+            </Built>
+          )}
+          ListEmptyComponent={
+            <View style={[styles.empty, { minHeight: Math.max(0, listHeight - headerHeight) }]}>{empty}</View>
+          }
+          ListFooterComponent={footer}
+          contentContainerStyle={{ paddingTop: headerHeight }}
+          onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          renderScrollComponent={RefreshableListScroll}
+          alwaysBounceVertical
+        />
+      </PullToRefresh.Provider>
       <FloatingHeader shift={headerShift} onHeight={setHeaderHeight} greeting={greeting} name={name} />
     </View>
   );
+}
+
+type PullToRefreshProps = Pick<RefreshableScrollViewProps, 'refreshing' | 'onRefresh' | 'progressViewOffset'>;
+
+// The list builds its scroll view from a component type that must stay the same for the list's life
+// (a new type would remount it), so the refresh state reaches that scroll view through context.
+const PullToRefresh = createContext<PullToRefreshProps>({ refreshing: false, onRefresh: () => {} });
+
+function RefreshableListScroll({ ref, ...props }: ScrollViewProps & { ref?: Ref<ScrollView> }) {
+  return <RefreshableScrollView {...props} {...useContext(PullToRefresh)} ref={ref} />;
 }
 
 function FloatingHeader({
