@@ -1,4 +1,7 @@
-import RenderHTML, {
+import {
+  RenderHTMLConfigProvider,
+  RenderHTMLSource,
+  TRenderEngineProvider,
   type CSSPropertyNameList,
   type Element,
   type MixedStyleDeclaration,
@@ -6,7 +9,7 @@ import RenderHTML, {
   type Node,
   type RenderersProps,
 } from '@native-html/render';
-import { memo, useMemo } from 'react';
+import { createContext, memo, useContext, useMemo, type PropsWithChildren } from 'react';
 import { useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 
 import { openLink as platformOpenLink, type OpenLink } from '../../platform/linkOpener';
@@ -97,11 +100,17 @@ function ignoreDomNode(node: Node): boolean {
 }
 
 // Event-handler attributes never reach a native view or the DOM with this renderer; they are
-// removed anyway so no custom renderer or link handler ever sees one.
+// removed anyway so no custom renderer or link handler ever sees one. A link to anything but an
+// http(s) address loses its address and shows as plain text, so it does not look tappable.
 const DOM_VISITORS = {
   onElement(element: Element) {
     for (const name of Object.keys(element.attribs)) {
       if (name.toLowerCase().startsWith('on')) delete element.attribs[name];
+    }
+    if (element.name === 'a' && 'href' in element.attribs) {
+      const href = element.attribs.href.trim();
+      if (isWebAddress(href)) element.attribs.href = href;
+      else delete element.attribs.href;
     }
   },
 };
@@ -109,13 +118,62 @@ const DOM_VISITORS = {
 const TAGS_STYLES: MixedStyleRecord = {
   body: { whiteSpace: 'normal' },
   p: { marginTop: 0, marginBottom: 8 },
-  a: { color: '#285BAD', textDecorationLine: 'underline' },
   table: { borderWidth: 1, borderColor: '#D0D5DD', marginBottom: 8 },
   th: { borderWidth: 1, borderColor: '#D0D5DD', padding: 4 },
   td: { borderWidth: 1, borderColor: '#D0D5DD', padding: 4 },
 };
 
 const DEFAULT_TEXT_PROPS = { selectable: true } as const;
+const DEFAULT_FONT_SIZE = 14;
+const DEFAULT_COLOR = '#344054';
+
+interface TextLook {
+  baseFontSize: number;
+  color: string;
+}
+
+// Building the render engine (element models, CSS rules) is the costly part of a renderer; with
+// every option a module constant it is built once per engine provider, and a TaskHtmlProvider
+// above a list lets all its cards share one.
+function TaskHtmlEngine({ baseFontSize, color, children }: PropsWithChildren<TextLook>) {
+  const baseStyle = useMemo<MixedStyleDeclaration>(
+    () => ({ fontSize: baseFontSize, color, lineHeight: Math.round(baseFontSize * 1.4) }),
+    [baseFontSize, color],
+  );
+  return (
+    <TRenderEngineProvider
+      baseStyle={baseStyle}
+      emSize={baseFontSize}
+      tagsStyles={TAGS_STYLES}
+      ignoredDomTags={IGNORED_TAGS}
+      ignoreDomNode={ignoreDomNode}
+      domVisitors={DOM_VISITORS}
+      enableCSSInlineProcessing
+      allowedStyles={ALLOWED_INLINE_STYLES}
+    >
+      {children}
+    </TRenderEngineProvider>
+  );
+}
+
+const SharedLook = createContext<TextLook | null>(null);
+
+/**
+ * Lets every TaskHtml below it with the same font size and colour share one render engine. A
+ * screen with many task cards wraps its list in it; TaskHtml works without it as well.
+ */
+export function TaskHtmlProvider({
+  baseFontSize = DEFAULT_FONT_SIZE,
+  color = DEFAULT_COLOR,
+  children,
+}: PropsWithChildren<Partial<TextLook>>) {
+  const look = useMemo(() => ({ baseFontSize, color }), [baseFontSize, color]);
+  return (
+    <TaskHtmlEngine baseFontSize={baseFontSize} color={color}>
+      <SharedLook.Provider value={look}>{children}</SharedLook.Provider>
+    </TaskHtmlEngine>
+  );
+}
 
 export interface TaskHtmlProps {
   html: string | undefined;
@@ -133,17 +191,16 @@ export const TaskHtml = memo(function TaskHtml({
   html,
   testID,
   contentWidth,
-  baseFontSize = 14,
-  color = '#344054',
+  baseFontSize,
+  color,
   openLink = platformOpenLink,
 }: TaskHtmlProps) {
   const window = useWindowDimensions();
   const width = contentWidth ?? Math.max(0, window.width - 48);
+  const shared = useContext(SharedLook);
+  const fontSize = baseFontSize ?? shared?.baseFontSize ?? DEFAULT_FONT_SIZE;
+  const textColor = color ?? shared?.color ?? DEFAULT_COLOR;
 
-  const baseStyle = useMemo<MixedStyleDeclaration>(
-    () => ({ fontSize: baseFontSize, color, lineHeight: Math.round(baseFontSize * 1.4) }),
-    [baseFontSize, color],
-  );
   const source = useMemo(() => ({ html: html ?? '' }), [html]);
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({
@@ -158,21 +215,21 @@ export const TaskHtml = memo(function TaskHtml({
 
   if (!html || html.trim() === '') return null;
 
+  const content = (
+    <RenderHTMLConfigProvider renderersProps={renderersProps} defaultTextProps={DEFAULT_TEXT_PROPS}>
+      <RenderHTMLSource source={source} contentWidth={width} />
+    </RenderHTMLConfigProvider>
+  );
+  const sharesEngine = shared?.baseFontSize === fontSize && shared.color === textColor;
   return (
     <View testID={testID}>
-      <RenderHTML
-        source={source}
-        contentWidth={width}
-        baseStyle={baseStyle}
-        tagsStyles={TAGS_STYLES}
-        ignoredDomTags={IGNORED_TAGS}
-        ignoreDomNode={ignoreDomNode}
-        domVisitors={DOM_VISITORS}
-        enableCSSInlineProcessing
-        allowedStyles={ALLOWED_INLINE_STYLES}
-        renderersProps={renderersProps}
-        defaultTextProps={DEFAULT_TEXT_PROPS}
-      />
+      {sharesEngine ? (
+        content
+      ) : (
+        <TaskHtmlEngine baseFontSize={fontSize} color={textColor}>
+          {content}
+        </TaskHtmlEngine>
+      )}
     </View>
   );
 });
