@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { CountdownText } from './CountdownText';
 
@@ -17,8 +18,11 @@ function advance(ms: number): void {
   });
 }
 
+/** The text a student reads in the countdown, across the parts it is drawn in. */
 function shown(testID = 'countdown'): string {
-  return screen.getByTestId(testID, { includeHiddenElements: true }).props.children as string;
+  const textOf = (node: ReactTestInstance | string): string =>
+    typeof node === 'string' ? node : node.children.map(textOf).join('');
+  return textOf(screen.getByTestId(testID));
 }
 
 /** Renders one countdown and records, in ms after its first draw, when onDone came. */
@@ -158,10 +162,12 @@ describe('many countdowns on one screen', () => {
     render(<Cards values={values} />);
     expect(jest.getTimerCount()).toBe(1);
     advance(1000);
-    expect(jest.getTimerCount()).toBe(1);
     expect(values.map((_, i) => shown(`cd-${i}`))).toEqual(
       values.map((v) => `01:${String(v - 62).padStart(2, '0')}`),
     );
+    // Once the changed digits have slid in, the clock is again the only timer.
+    advance(300);
+    expect(jest.getTimerCount()).toBe(1);
   });
 
   test('each card keeps the phase of its own first draw', () => {

@@ -3,11 +3,28 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { countdownText, isDone, nextDeadline, shownSeconds, type CountdownRun } from './countdown';
 import { atDeadline } from './countdownClock';
 
+/** What a countdown shows: its text, and how many leading characters stayed as they were. */
+export interface CountdownFrame {
+  readonly text: string;
+  /** The length of the start that the last tick left unchanged; the rest slides in. */
+  readonly kept: number;
+}
+
+const EMPTY: CountdownFrame = { text: '', kept: 0 };
+
+/** How many leading characters `next` shares with `previous`, when both have the same length. */
+function keptLength(previous: string, next: string): number {
+  if (previous.length !== next.length) return 0;
+  let i = 0;
+  while (i < next.length && previous[i] === next[i]) i++;
+  return i;
+}
+
 interface CountdownStore {
   /** The `countDown` this store was started with (compared on every draw). */
   readonly countDown: number | undefined;
   readonly subscribe: (notify: () => void, onDone: () => void) => () => void;
-  readonly getSnapshot: () => string;
+  readonly getSnapshot: () => CountdownFrame;
 }
 
 const noSubscription = () => () => {};
@@ -17,16 +34,18 @@ const noSubscription = () => () => {};
  * number) shows nothing and never reloads the list, since there is no time to count to.
  */
 function idleStore(countDown: number | undefined): CountdownStore {
-  return { countDown, subscribe: noSubscription, getSnapshot: () => '' };
+  return { countDown, subscribe: noSubscription, getSnapshot: () => EMPTY };
 }
 
 function startStore(countDown: number | undefined): CountdownStore {
   if (countDown === undefined || !Number.isFinite(countDown)) return idleStore(countDown);
   const run: CountdownRun = { countDown, startedAt: Date.now() };
-  let text = countdownText(shownSeconds(run, run.startedAt));
+  // The first draw shows its text as a whole, with nothing sliding in.
+  const first = countdownText(shownSeconds(run, run.startedAt));
+  let frame: CountdownFrame = { text: first, kept: first.length };
   return {
     countDown,
-    getSnapshot: () => text,
+    getSnapshot: () => frame,
     subscribe(notify, onDone) {
       let cancel = () => {};
       const tick = () => {
@@ -35,8 +54,11 @@ function startStore(countDown: number | undefined): CountdownStore {
           onDone();
           return;
         }
-        text = countdownText(shownSeconds(run, now));
-        notify();
+        const text = countdownText(shownSeconds(run, now));
+        if (text !== frame.text) {
+          frame = { text, kept: keptLength(frame.text, text) };
+          notify();
+        }
         cancel = atDeadline(nextDeadline(run, now), tick);
       };
       cancel = atDeadline(nextDeadline(run, Date.now()), tick);
@@ -46,12 +68,12 @@ function startStore(countDown: number | undefined): CountdownStore {
 }
 
 /**
- * The text of a card's countdown, started from `countDown` (seconds) when the card first draws
+ * What a card's countdown shows, started from `countDown` (seconds) when the card first draws
  * and restarted whenever the card draws with another `countDown`; `onDone` is called one second
  * after the shown time fell below one second, unless the card went away first. All countdowns
  * share one clock, and only the component that calls this hook redraws each second.
  */
-export function useCountdown(countDown: number | undefined, onDone: () => void): string {
+export function useCountdown(countDown: number | undefined, onDone: () => void): CountdownFrame {
   const onDoneRef = useRef(onDone);
   useEffect(() => {
     onDoneRef.current = onDone;
