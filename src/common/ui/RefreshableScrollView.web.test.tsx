@@ -22,7 +22,7 @@ function TaskList() {
     <RefreshableScrollView testID="list" {...pull}>
       <Text>{`So'rovlar: ${requests}`}</Text>
       <Pressable accessibilityRole="button" onPress={() => setOpened(true)}>
-        <Text>Davomatdan o'tish</Text>
+        <Text>{"Davomatdan o'tish"}</Text>
       </Pressable>
       <View style={{ height: 2000 }} />
       {opened ? <Text>Ochildi</Text> : null}
