@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, type StyleProp, type TextStyle } from 'react-native';
 
 /**
@@ -6,7 +6,7 @@ import { Animated, type StyleProp, type TextStyle } from 'react-native';
  * mounts. The animation runs on the native driver, so a tick costs the JS thread one start call.
  */
 export function CountdownTextSlide({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
-  const offset = useRef(new Animated.Value(-6)).current;
+  const [offset] = useState(() => new Animated.Value(-6));
   useEffect(() => {
     const slide = Animated.timing(offset, { toValue: 0, duration: 200, useNativeDriver: true });
     slide.start();
