@@ -1,0 +1,564 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { setLogSink } from '../../../../../../common/log';
+import { dioClient, type RequestBody, type RequestOptions } from '../../../../../../common/network/DioClient';
+import { ServiceError } from '../../../../../../common/network/ServiceError';
+import type { ServiceResponse } from '../../../../../../common/network/ServiceResponse';
+import { AppAlertHost } from '../../../../../../common/ui/AppAlert';
+import { hideLoading, LoadingOverlayHost } from '../../../../../../common/ui/LoadingOverlay';
+import { PrReopensModel, PrStudentMetaModel, PrTaskItemModel } from '../../../../../../models';
+import { prStudentMetaJson, reopenJson, taskItemJson } from '../../../../../../models/fixtures';
+import type { PickedFile } from '../../../../../../platform/pickedFile';
+import { SharedObjectsProvider } from '../../../../../../providers/registry';
+import { resetSessionStore } from '../../../../../../test-utils';
+import { ATTENDANCE_CAMERA_ROUTE, TaskCardPlatformContext, type TaskCardPlatform } from './taskCardActions';
+import { TaskItemCardWidget } from './TaskItemCardWidget';
+import { TaskItemReopenCardWidget } from './TaskItemReopenCardWidget';
+
+// The app sends React Native's FormData, whose parts are what the Android transport writes; the jest
+// environment has Node's. It is put in place before the form module first loads.
+jest.mock('../../../../../../platform/pickedFile/createFormData', () => {
+  globalThis.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+  return jest.requireActual('../../../../../../platform/pickedFile/createFormData');
+});
+
+type Json = Record<string, unknown>;
+type Reply = { status: number; data: unknown } | 'no answer';
+
+interface Sent {
+  path: string;
+  body?: RequestBody;
+  reply(reply: Reply): Promise<void>;
+}
+
+/** The service behind the shared connection: each POST waits until the test answers it. */
+function service(): Sent[] {
+  const sent: Sent[] = [];
+  jest.spyOn(dioClient, 'post').mockImplementation(
+    (path: string, body?: RequestBody, options?: RequestOptions) =>
+      new Promise<ServiceResponse>((resolve, reject) => {
+        sent.push({
+          path,
+          body,
+          reply: async (reply) => {
+            await act(async () => {
+              if (reply === 'no answer') {
+                reject(new ServiceError('connectionError', 'Network Error'));
+                return;
+              }
+              const response = { statusCode: reply.status, headers: {}, data: reply.data };
+              const accepted = options?.validateStatus ?? ((s: number) => s >= 200 && s < 300);
+              if (accepted(reply.status)) resolve(response);
+              else reject(new ServiceError('badResponse', `status ${reply.status}`, response));
+            });
+          },
+        });
+      }),
+  );
+  return sent;
+}
+
+async function request(sent: Sent[], count = 1): Promise<Sent> {
+  await waitFor(() => expect(sent.length).toBeGreaterThanOrEqual(count));
+  return sent[count - 1];
+}
+
+type Part = { fieldName: string; string?: string; uri?: string; name?: string };
+const partsOf = (body: RequestBody | undefined) =>
+  (body as unknown as { getParts(): Part[] })
+    .getParts()
+    .map(({ fieldName, string, uri, name }) => ({ fieldName, string, uri, name }));
+
+/** The device as the card flows see it; each push waits until the test closes the camera page. */
+function fakePlatform(options: { picked?: (PickedFile | null)[]; cameraAllowed?: boolean } = {}) {
+  const picks = [...(options.picked ?? [])];
+  const pushes: { path: string; args: unknown; close(value?: unknown): Promise<void> }[] = [];
+  const platform: TaskCardPlatform = {
+    pickPdf: async () => picks.shift() ?? null,
+    checkCameraPermission: async () => options.cameraAllowed ?? true,
+    push: <T,>(path: string, args: unknown) =>
+      new Promise<T | undefined>((resolve) => {
+        pushes.push({
+          path,
+          args,
+          close: async (value) => {
+            await act(async () => resolve(value as T | undefined));
+          },
+        });
+      }),
+  };
+  return { platform, pushes };
+}
+
+const RELOADED = 'Yangilangan holat';
+
+/** A stand-in for the card's list: a reload with true redraws the card from the service's next item. */
+function CardList({ first, reopen }: { first: Json; reopen?: Json }) {
+  const [item, setItem] = useState(first);
+  const reload = (value: boolean) => {
+    if (value === true) setItem(withStatus(first, { status: RELOADED }));
+  };
+  const meta = PrStudentMetaModel.fromJson(prStudentMetaJson);
+  const model = PrTaskItemModel.fromJson(item);
+  return reopen ? (
+    <TaskItemReopenCardWidget
+      reload={reload}
+      meta={meta}
+      item={model}
+      reopen={PrReopensModel.fromJson({ ...reopen, task: item })}
+    />
+  ) : (
+    <TaskItemCardWidget reload={reload} meta={meta} item={model} />
+  );
+}
+
+function renderCard(item: Json, options: { reopen?: Json; platform?: TaskCardPlatform } = {}) {
+  const { platform = fakePlatform().platform, reopen } = options;
+  return render(
+    <SharedObjectsProvider>
+      <TaskCardPlatformContext.Provider value={platform}>
+        <CardList first={item} reopen={reopen} />
+      </TaskCardPlatformContext.Provider>
+      <LoadingOverlayHost />
+      <AppAlertHost />
+    </SharedObjectsProvider>,
+  );
+}
+
+const statusOf = (item: Json) => (item.info as Json).status as Json;
+
+/** The fixture item with its status record changed. */
+function withStatus(item: Json, status: Json): Json {
+  const info = item.info as Json;
+  return { ...item, info: { ...info, status: { ...statusOf(item), ...status } } };
+}
+
+const item = (status: Json = {}, fields: Json = {}) => ({ ...withStatus(taskItemJson, status), ...fields });
+
+const HAND_IN = 'Topshiriq yuklash';
+const ATTENDANCE = 'Davomatdan o‘tish';
+const REOPEN_TEXT = 'Qayta topshirish ochildi';
+const SOMETHING_WENT_WRONG = 'Xatolik yuz berdi, iltimos qayta harakat qiling!';
+const CAMERA_REFUSED =
+  "Kameradan foydalanishga ruxsat berilmadi. Iltimos, ruxsat berish uchun yana bir bor urinib ko'ring.";
+
+/** What the step turns on, as the student sees it. */
+function stepShown() {
+  const button = screen.queryByText(HAND_IN) ? HAND_IN : screen.queryByText(ATTENDANCE) ? ATTENDANCE : null;
+  const lineText = screen.queryByText(/^QAYTA TOPSHIRISH:/)?.props.children as string | undefined;
+  const label = screen.queryByText(/^(Ochilishiga:|Topshiriqni yuklash yopilishiga:)$/);
+  const line =
+    lineText ??
+    (label
+      ? `${label.props.children as string} ${screen.getByTestId(/^task-countdown-/).props.accessibilityLabel as string}`
+      : null);
+  return { button, line };
+}
+
+/** The nearest view around a text (a chip, a button). */
+function hostView(text: ReactTestInstance): ReactTestInstance | null {
+  let node = text.parent;
+  while (node && (node.type as unknown) !== 'View') node = node.parent;
+  return node;
+}
+
+/** Alerts and the overlay are shared by the whole app: none may stay for the next test. */
+async function clearSharedUi() {
+  const host = render(<AppAlertHost />);
+  for (
+    let open = host.queryAllByTestId(/^app-alert-/);
+    open.length > 0;
+    open = host.queryAllByTestId(/^app-alert-/)
+  ) {
+    const buttons = within(open[0]).getAllByRole('button');
+    fireEvent.press(buttons[buttons.length - 1]);
+    await act(async () => {});
+  }
+  host.unmount();
+  hideLoading();
+}
+
+let restoreLog: () => void;
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetSessionStore({ token: 't' });
+  restoreLog = setLogSink(() => {});
+});
+afterEach(async () => {
+  await clearSharedUi();
+  restoreLog();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('what the step turns on', () => {
+  const reopen = { reopen: { statusText: REOPEN_TEXT, color: '0xFF000000' } };
+  it.each<[string, Json, { button: string | null; line: string | null }]>([
+    ['1', { step: 1 }, { button: ATTENDANCE, line: null }],
+    ['2', { step: 2, ...reopen }, { button: null, line: 'QAYTA TOPSHIRISH: ' + REOPEN_TEXT }],
+    ['2 without reopen', { step: 2, reopen: undefined }, { button: null, line: 'QAYTA TOPSHIRISH: ' }],
+    ['3', { step: 3, ...reopen }, { button: null, line: null }],
+    ['4', { step: 4 }, { button: null, line: null }],
+    ['5', { step: 5, countDown: 90 }, { button: null, line: 'Ochilishiga: 01:29' }],
+    ['6', { step: 6, countDown: 3600 }, { button: HAND_IN, line: 'Topshiriqni yuklash yopilishiga: 59:59' }],
+    ['9 (a reopened step)', { step: 9, ...reopen }, { button: null, line: null }],
+  ])('on the day card, step %s', (_step, status, shown) => {
+    renderCard(item(status));
+    expect(stepShown()).toEqual(shown);
+  });
+
+  it.each<[string, Json, { button: string | null; line: string | null }]>([
+    ['9', { step: 9, ...reopen }, { button: ATTENDANCE, line: 'QAYTA TOPSHIRISH: ' + REOPEN_TEXT }],
+    ['10', { step: 10, ...reopen }, { button: null, line: 'QAYTA TOPSHIRISH: ' + REOPEN_TEXT }],
+    ['11', { step: 11, ...reopen }, { button: null, line: 'QAYTA TOPSHIRISH: ' + REOPEN_TEXT }],
+    ['2', { step: 2, ...reopen }, { button: null, line: 'QAYTA TOPSHIRISH: ' + REOPEN_TEXT }],
+    ['1', { step: 1, ...reopen }, { button: null, line: null }],
+    ['5', { step: 5, countDown: 61 }, { button: null, line: 'Ochilishiga: 01:00' }],
+    ['6', { step: 6, countDown: 3600 }, { button: HAND_IN, line: 'Topshiriqni yuklash yopilishiga: 59:59' }],
+  ])('on the reopened card, step %s', (_step, status, shown) => {
+    renderCard(item(status), { reopen: reopenJson });
+    expect(stepShown()).toEqual(shown);
+  });
+
+  it('step 6 draws the status colours on the chip, the hand-in button and the status bar', () => {
+    renderCard(
+      item({ step: 6, countDown: 3600, color: '0xFFFFFFFF', backColor: '0xFF27C195', status: 'Ochiq' }),
+    );
+    expect(screen.getByText('Ochiq')).toHaveStyle({ color: '#ffffffff' });
+    expect(screen.getByText(HAND_IN)).toHaveStyle({ color: '#ffffffff' });
+    expect(hostView(screen.getByText('Ochiq'))).toHaveStyle({ backgroundColor: '#27c195ff' });
+    expect(hostView(screen.getByText(HAND_IN))).toHaveStyle({ backgroundColor: '#27c195ff' });
+  });
+
+  it('the countdown runs down each second and asks for the list again when it runs out', () => {
+    renderCard(item({ step: 5, countDown: 62 }));
+    const countdown = () => screen.getByTestId(/^task-countdown-/).props.accessibilityLabel as string;
+    expect(countdown()).toBe('01:01');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(countdown()).toBe('01:00');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(countdown()).toBe('59');
+    act(() => jest.advanceTimersByTime(59_000));
+    expect(screen.queryByText(RELOADED)).toBeNull();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText(RELOADED)).toBeTruthy();
+  });
+});
+
+describe('the header', () => {
+  it('the day card shows the slot, its time and the status text', () => {
+    renderCard(item({ step: 4 }));
+    for (const text of ['2-vaqt oralig‘i', '10:00 - 11:20', 'Baholangan']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('the reopened card shows the task date above the slot line', () => {
+    renderCard(item({ step: 9 }, { task_date: '14.10.2024 (dushanba)' }), { reopen: reopenJson });
+    const date = screen.getByText('14.10.2024 (dushanba)');
+    expect(date).toHaveStyle({ color: '#FF0000' });
+    expect(screen.getByText('2-vaqt oralig‘i')).toBeTruthy();
+  });
+});
+
+describe('the grade row', () => {
+  const graded = (isGraded: boolean) => ({
+    grade: { ...(statusOf(taskItemJson).grade as Json), is_graded: isGraded },
+  });
+  it.each<[string, Json, Json, string]>([
+    ['not graded, even with a grade record', graded(false), {}, '0.0 ball'],
+    [
+      'graded',
+      graded(true),
+      { grade: { id: 1, grade: 4, employee_name: 'X', created_at: 'Y' } },
+      '4.0 ball. Baholadi: X(Y)',
+    ],
+  ])('%s', (_name, status, fields, text) => {
+    renderCard(item(status, fields));
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it("shows the grader's comment only when graded", () => {
+    renderCard(item(graded(false)));
+    expect(screen.queryByText('Yaxshi tayyorlangan')).toBeNull();
+    screen.unmount();
+    renderCard(item(graded(true)));
+    expect(screen.getByText('Yaxshi tayyorlangan')).toBeTruthy();
+  });
+});
+
+describe('file rows', () => {
+  const twoFiles = {
+    passedFiles: [
+      { id: 1, name: 'birinchi.pdf', path: 'tasks/1.pdf' },
+      { id: 2, name: 'ikkinchi.pdf', path: 'tasks/2.pdf' },
+    ],
+  };
+
+  it('an item without handed-in files shows no file row', () => {
+    renderCard(item({ step: 6, countDown: 10 }, { passedFiles: undefined }));
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^O'chirish/ })).toBeNull();
+  });
+
+  it.each([2, 4, 5, 6])('two files show two rows, each with its own cross, at step %s', (step) => {
+    renderCard(item({ step, countDown: 100 }, twoFiles));
+    expect(screen.getAllByRole('link').map((l) => within(l).getByText(/\.pdf$/).props.children)).toEqual([
+      'birinchi.pdf',
+      'ikkinchi.pdf',
+    ]);
+    expect(screen.getByRole('button', { name: "O'chirish: birinchi.pdf" })).toBeTruthy();
+    expect(screen.getByRole('button', { name: "O'chirish: ikkinchi.pdf" })).toBeTruthy();
+  });
+});
+
+describe('an item the card cannot fully draw', () => {
+  it.each<[string, Json]>([
+    ['without info', { ...taskItemJson, info: undefined }],
+    ['with info but no status', { ...taskItemJson, info: { attendance: { slotText: '10:00' } } }],
+    [
+      'with colour strings that are not numbers',
+      item({ step: 6, countDown: 5, color: 'white', backColor: '#27C195' }),
+    ],
+    ['with a status but no grade or step', item({ grade: undefined, step: undefined })],
+  ])('%s is still shown, without crashing', (_name, json) => {
+    renderCard(json);
+    expect(screen.getByText('2-vaqt oralig‘i')).toBeTruthy();
+    expect(screen.queryByText(/undefined|null|NaN/)).toBeNull();
+  });
+});
+
+const meta = prStudentMetaJson.id;
+const itemId = taskItemJson.id;
+const picked: PickedFile = {
+  path: '/cache/DocumentPicker/hisobot.pdf',
+  uri: 'file:///cache/DocumentPicker/hisobot.pdf',
+};
+
+/** The alert in front: its type, then its title, text and buttons' texts. */
+function shownAlert(): string[] {
+  const alert = screen.getByTestId(/^app-alert-/);
+  const type = (alert.props.testID as string).replace('app-alert-', '');
+  return [
+    type,
+    ...within(alert)
+      .getAllByText(/./)
+      .map((t) => t.props.children as string),
+  ];
+}
+
+const noAlert = () => screen.queryByTestId(/^app-alert-/) === null;
+
+async function closeAlert(button: string) {
+  fireEvent.press(within(screen.getByTestId(/^app-alert-/)).getByText(button));
+  await act(async () => {});
+}
+
+describe('handing in a file', () => {
+  it('sends the picked PDF for the item; on success shows the message and reloads', async () => {
+    const sent = service();
+    renderCard(item({ step: 6, countDown: 600 }), { platform: fakePlatform({ picked: [picked] }).platform });
+    fireEvent.press(screen.getByText(HAND_IN));
+
+    const pass = await request(sent);
+    expect(screen.getByText('Topshiriq yuborilmoqda')).toBeTruthy();
+    expect(pass.path).toBe(`/student/practice/${meta}/attachment/${itemId}/pass`);
+    expect(partsOf(pass.body)).toEqual([
+      { fieldName: 'pr_student_meta_id', string: String(meta), uri: undefined, name: undefined },
+      { fieldName: 'files[]', string: undefined, uri: picked.uri, name: 'hisobot.pdf' },
+    ]);
+
+    await pass.reply({ status: 200, data: { status: true, message: 'Fayl qabul qilindi' } });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(shownAlert()).toEqual(['info', 'Xabar', 'Fayl qabul qilindi', 'Tushunarli']);
+    expect(screen.getByText(RELOADED)).toBeTruthy();
+    await closeAlert('Tushunarli');
+    expect(noAlert()).toBe(true);
+  });
+
+  it.each<[string, Reply]>([
+    ['refused with a message', { status: 200, data: { status: false, message: 'Muddati o‘tgan' } }],
+    ['answered without a status', { status: 200, data: { message: 'Muddati o‘tgan' } }],
+    ['answered 422', { status: 422, data: { status: true, message: 'Muddati o‘tgan' } }],
+    ['not answered', 'no answer'],
+  ])('%s: the general failure text, not the service message, and no reload', async (_name, reply) => {
+    const sent = service();
+    renderCard(item({ step: 6, countDown: 600 }), { platform: fakePlatform({ picked: [picked] }).platform });
+    fireEvent.press(screen.getByText(HAND_IN));
+    await (await request(sent)).reply(reply);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(shownAlert()).toEqual(['info', 'Xabar', SOMETHING_WENT_WRONG, 'Tushunarli']);
+    expect(screen.queryByText('Muddati o‘tgan')).toBeNull();
+    expect(screen.queryByText(RELOADED)).toBeNull();
+  });
+
+  it('a cancelled picker sends nothing and shows nothing', async () => {
+    const sent = service();
+    renderCard(item({ step: 6, countDown: 600 }), { platform: fakePlatform({ picked: [null] }).platform });
+    fireEvent.press(screen.getByText(HAND_IN));
+    await act(async () => {});
+    expect(sent).toEqual([]);
+    expect(noAlert()).toBe(true);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('from a reopened card sends the task item, not the reopen record', async () => {
+    const sent = service();
+    renderCard(item({ step: 6, countDown: 600 }), {
+      reopen: reopenJson,
+      platform: fakePlatform({ picked: [picked] }).platform,
+    });
+    fireEvent.press(screen.getByText(HAND_IN));
+    const pass = await request(sent);
+    expect(pass.path).toBe(`/student/practice/${meta}/attachment/${itemId}/pass`);
+    expect(partsOf(pass.body).map((p) => p.fieldName)).toEqual(['pr_student_meta_id', 'files[]']);
+    await pass.reply({ status: 200, data: { status: true, message: 'Qabul qilindi' } });
+    expect(screen.getByText(RELOADED)).toBeTruthy();
+  });
+});
+
+describe('deleting a file', () => {
+  const oneFile = { passedFiles: [{ id: 7001, name: 'dars.pdf', path: 'tasks/dars.pdf' }] };
+
+  async function askToDelete(sent: Sent[]) {
+    renderCard(item({ step: 4 }, oneFile));
+    fireEvent.press(screen.getByRole('button', { name: "O'chirish: dars.pdf" }));
+    await act(async () => {});
+    expect(shownAlert()).toEqual([
+      'confirm',
+      "O'chirish",
+      "Siz rostan ham o'chirishni hohlaysizmi?",
+      "Yo'q",
+      'Ha',
+    ]);
+    expect(sent).toEqual([]);
+  }
+
+  it('"Yo\'q" closes the question and sends nothing', async () => {
+    const sent = service();
+    await askToDelete(sent);
+    await closeAlert("Yo'q");
+    expect(noAlert()).toBe(true);
+    expect(sent).toEqual([]);
+    expect(screen.getByText('dars.pdf')).toBeTruthy();
+  });
+
+  it.each<[string, Reply, { alert: string[] | null; reloaded: boolean }]>([
+    [
+      'accepted without refresh: no alert, no reload',
+      { status: 200, data: { status: true, message: "O'chirildi", refresh: false } },
+      { alert: null, reloaded: false },
+    ],
+    [
+      'accepted with refresh: reloads',
+      { status: 200, data: { status: true, message: "O'chirildi", refresh: true } },
+      { alert: null, reloaded: true },
+    ],
+    [
+      'refused with refresh: the message, then a reload',
+      {
+        status: 200,
+        data: { status: false, message: 'Baholangan faylni o‘chirib bo‘lmaydi', refresh: true },
+      },
+      { alert: ['info', 'Xabar', 'Baholangan faylni o‘chirib bo‘lmaydi', 'Tushunarli'], reloaded: true },
+    ],
+    [
+      'refused without refresh: the message only',
+      { status: 200, data: { status: false, message: 'Ruxsat yo‘q' } },
+      { alert: ['info', 'Xabar', 'Ruxsat yo‘q', 'Tushunarli'], reloaded: false },
+    ],
+  ])('"Ha" sends the file id; %s', async (_name, reply, outcome) => {
+    const sent = service();
+    await askToDelete(sent);
+    await closeAlert('Ha');
+    const deletion = await request(sent);
+    expect(screen.getByText("O'chirilmoqda")).toBeTruthy();
+    expect(deletion.path).toBe(`/student/practice/${meta}/attachment/${itemId}/delete`);
+    expect(partsOf(deletion.body)).toEqual([
+      { fieldName: 'file_id', string: '7001', uri: undefined, name: undefined },
+    ]);
+    await deletion.reply(reply);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    if (outcome.alert) expect(shownAlert()).toEqual(outcome.alert);
+    else expect(noAlert()).toBe(true);
+    expect(screen.queryByText(RELOADED) !== null).toBe(outcome.reloaded);
+    expect(screen.getByText('dars.pdf')).toBeTruthy();
+  });
+
+  it('without an answer the overlay still goes away and the list is not reloaded', async () => {
+    const sent = service();
+    await askToDelete(sent);
+    await closeAlert('Ha');
+    await (await request(sent)).reply('no answer');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByText(RELOADED)).toBeNull();
+  });
+});
+
+describe('passing attendance', () => {
+  it('a refused camera permission shows why and does not open the camera', async () => {
+    const { platform, pushes } = fakePlatform({ cameraAllowed: false });
+    renderCard(item({ step: 1 }), { platform });
+    fireEvent.press(screen.getByText(ATTENDANCE));
+    await act(async () => {});
+    expect(shownAlert()).toEqual(['error', 'Tizimdan ruxsat olish', CAMERA_REFUSED, 'Tushunarli']);
+    expect(pushes).toEqual([]);
+  });
+
+  async function openCamera(reopen?: Json) {
+    const { platform, pushes } = fakePlatform();
+    renderCard(item({ step: reopen ? 9 : 1 }), { platform, reopen });
+    fireEvent.press(screen.getByText(ATTENDANCE));
+    await waitFor(() => expect(pushes.length).toBe(1));
+    return pushes[0];
+  }
+
+  it.each([
+    ['the day card', undefined, ['prTaskItemModel', 'prStudentMetaModel']],
+    ['the reopened card', reopenJson, ['prTaskItemModel', 'prStudentMetaModel', 'prReopensModel']],
+  ])('%s opens the camera with its records', async (_name, reopen, keys) => {
+    const push = await openCamera(reopen);
+    expect(push.path).toBe(ATTENDANCE_CAMERA_ROUTE);
+    const args = push.args as Record<string, unknown>;
+    expect(Object.keys(args)).toEqual(keys);
+    expect(args.prTaskItemModel).toBeInstanceOf(PrTaskItemModel);
+    expect((args.prTaskItemModel as PrTaskItemModel).id).toBe(itemId);
+    expect((args.prStudentMetaModel as PrStudentMetaModel).id).toBe(meta);
+    if (reopen) expect((args.prReopensModel as PrReopensModel).id).toBe(reopenJson.id);
+  });
+
+  it.each<[string, unknown, string[] | null]>([
+    ['closed without a result: nothing shown, no reload', undefined, null],
+    [
+      'a refused attendance: an error alert with its title, then a reload',
+      { data: { status: false, title: 'Joylashuv', message: 'Siz tashkilot hududida emassiz' } },
+      ['error', 'Joylashuv', 'Siz tashkilot hududida emassiz', 'Tushunarli'],
+    ],
+    [
+      'an accepted attendance: a success alert, then a reload',
+      { data: { status: true, title: 'Davomat', message: 'Davomat qabul qilindi' } },
+      ['success', 'Davomat', 'Davomat qabul qilindi', 'Tushunarli'],
+    ],
+    [
+      'a failure before the service answered: "Xatolik" with its message, then a reload',
+      { status: false, message: 'An error occurred: Network Error' },
+      ['error', 'Xatolik', 'An error occurred: Network Error', 'Tushunarli'],
+    ],
+  ])('%s', async (_name, result, alert) => {
+    for (const reopen of [undefined, reopenJson]) {
+      const push = await openCamera(reopen);
+      await push.close(result);
+      if (alert) {
+        expect(shownAlert()).toEqual(alert);
+        expect(screen.getByText(RELOADED)).toBeTruthy();
+        await closeAlert('Tushunarli');
+      } else {
+        expect(noAlert()).toBe(true);
+        expect(screen.queryByText(RELOADED)).toBeNull();
+      }
+      screen.unmount();
+    }
+  });
+});
