@@ -42,8 +42,10 @@ afterEach(() => {
 });
 
 function elementByText(container: HTMLElement, text: string): HTMLElement {
-  const found = [...container.querySelectorAll<HTMLElement>('*')].filter((el) => el.textContent === text);
-  const innermost = found.find((el) => ![...el.children].some((child) => child.textContent === text));
+  const found = Array.from(container.querySelectorAll<HTMLElement>('*')).filter(
+    (el) => el.textContent === text,
+  );
+  const innermost = found.find((el) => !Array.from(el.children).some((child) => child.textContent === text));
   if (!innermost) throw new Error(`No element shows "${text}" in ${container.innerHTML}`);
   return innermost;
 }
@@ -56,8 +58,8 @@ function click(element: HTMLElement) {
 
 function dangerousAttributes(container: HTMLElement): string[] {
   const found: string[] = [];
-  for (const el of container.querySelectorAll('*')) {
-    for (const attr of el.attributes) {
+  for (const el of Array.from(container.querySelectorAll('*'))) {
+    for (const attr of Array.from(el.attributes)) {
       const value = attr.value.trim().toLowerCase();
       if (
         attr.name.startsWith('on') ||
