@@ -57,3 +57,75 @@ export function appRoutes(overrides: Record<string, unknown> = {}): Record<strin
   walk(appDir);
   return { ...routes, ...overrides };
 }
+
+// ---- A practice service that answers when the test says so ---------------
+//
+// Screen tests stand in for the service behind the shared connection: every GET and POST waits until
+// the test answers it, so a test sees what was asked, in which order, and can answer out of order.
+//
+//   const asked = deferredService();
+//   const days = await nextRequest(asked, 1);      // waits until the screen has asked
+//   expect(days.path).toBe('/student-practice-program/tasks/118');
+//   await days.reply({ status: 200, data: { data: [] } });
+//
+// An answer outside 2xx (or what the request's own `validateStatus` refuses) reaches the caller as the
+// connection's ServiceError, as does 'no answer'. Call `jest.restoreAllMocks()` after each test.
+
+export type ServiceReply = { status: number; data: unknown } | 'no answer';
+
+export interface AskedRequest {
+  method: 'GET' | 'POST';
+  path: string;
+  query?: Record<string, string | number>;
+  body?: unknown;
+  /** Answers the request inside `act`, so the screen has redrawn when it completes. */
+  reply(reply: ServiceReply): Promise<void>;
+}
+
+export function deferredService(): AskedRequest[] {
+  /* eslint-disable @typescript-eslint/no-require-imports -- test-only modules, loaded on first use
+     so that Node tests importing this file need neither React Native nor the connection */
+  const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  const { dioClient } = require('./common/network/DioClient') as typeof import('./common/network/DioClient');
+  const { ServiceError } =
+    require('./common/network/ServiceError') as typeof import('./common/network/ServiceError');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  type Response = import('./common/network/ServiceResponse').ServiceResponse;
+  type Options = import('./common/network/DioClient').RequestOptions;
+
+  const asked: AskedRequest[] = [];
+  const ask = (request: Omit<AskedRequest, 'reply'>, options?: Options) =>
+    new Promise<Response>((resolve, reject) => {
+      asked.push({
+        ...request,
+        reply: async (reply) => {
+          await act(async () => {
+            if (reply === 'no answer') {
+              reject(new ServiceError('connectionError', 'Network Error'));
+              return;
+            }
+            const response = { statusCode: reply.status, headers: {}, data: reply.data };
+            const accepted = options?.validateStatus ?? ((s: number) => s >= 200 && s < 300);
+            if (accepted(reply.status)) resolve(response);
+            else reject(new ServiceError('badResponse', `status ${reply.status}`, response));
+          });
+        },
+      });
+    });
+  jest.spyOn(dioClient, 'get').mockImplementation((path, query) => ask({ method: 'GET', path, query }));
+  jest
+    .spyOn(dioClient, 'post')
+    .mockImplementation((path, body, options) => ask({ method: 'POST', path, body }, options));
+  return asked;
+}
+
+/** The `count`-th request the screen sent, once it has been sent. */
+export async function nextRequest(asked: AskedRequest[], count: number): Promise<AskedRequest> {
+  const { waitFor } =
+    require('@testing-library/react-native') as typeof import('@testing-library/react-native'); // eslint-disable-line @typescript-eslint/no-require-imports
+  await waitFor(() => expect(asked.length).toBeGreaterThanOrEqual(count));
+  return asked[count - 1];
+}
+
+/** What was asked, as "METHOD path" lines. */
+export const askedLines = (asked: AskedRequest[]): string[] => asked.map((a) => `${a.method} ${a.path}`);

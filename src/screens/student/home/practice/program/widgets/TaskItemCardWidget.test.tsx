@@ -3,16 +3,19 @@ import { useState } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setLogSink } from '../../../../../../common/log';
-import { dioClient, type RequestBody, type RequestOptions } from '../../../../../../common/network/DioClient';
-import { ServiceError } from '../../../../../../common/network/ServiceError';
-import type { ServiceResponse } from '../../../../../../common/network/ServiceResponse';
 import { AppAlertHost } from '../../../../../../common/ui/AppAlert';
 import { hideLoading, LoadingOverlayHost } from '../../../../../../common/ui/LoadingOverlay';
 import { PrReopensModel, PrStudentMetaModel, PrTaskItemModel } from '../../../../../../models';
 import { prStudentMetaJson, reopenJson, taskItemJson } from '../../../../../../models/fixtures';
 import type { PickedFile } from '../../../../../../platform/pickedFile';
 import { SharedObjectsProvider } from '../../../../../../providers/registry';
-import { resetSessionStore } from '../../../../../../test-utils';
+import {
+  deferredService,
+  nextRequest,
+  resetSessionStore,
+  type AskedRequest,
+  type ServiceReply,
+} from '../../../../../../test-utils';
 import { ATTENDANCE_CAMERA_ROUTE, TaskCardPlatformContext, type TaskCardPlatform } from './taskCardActions';
 import { TaskItemCardWidget } from './TaskItemCardWidget';
 import { TaskItemReopenCardWidget } from './TaskItemReopenCardWidget';
@@ -25,48 +28,13 @@ jest.mock('../../../../../../platform/pickedFile/createFormData', () => {
 });
 
 type Json = Record<string, unknown>;
-type Reply = { status: number; data: unknown } | 'no answer';
+type Reply = ServiceReply;
 
-interface Sent {
-  path: string;
-  body?: RequestBody;
-  reply(reply: Reply): Promise<void>;
-}
-
-/** The service behind the shared connection: each POST waits until the test answers it. */
-function service(): Sent[] {
-  const sent: Sent[] = [];
-  jest.spyOn(dioClient, 'post').mockImplementation(
-    (path: string, body?: RequestBody, options?: RequestOptions) =>
-      new Promise<ServiceResponse>((resolve, reject) => {
-        sent.push({
-          path,
-          body,
-          reply: async (reply) => {
-            await act(async () => {
-              if (reply === 'no answer') {
-                reject(new ServiceError('connectionError', 'Network Error'));
-                return;
-              }
-              const response = { statusCode: reply.status, headers: {}, data: reply.data };
-              const accepted = options?.validateStatus ?? ((s: number) => s >= 200 && s < 300);
-              if (accepted(reply.status)) resolve(response);
-              else reject(new ServiceError('badResponse', `status ${reply.status}`, response));
-            });
-          },
-        });
-      }),
-  );
-  return sent;
-}
-
-async function request(sent: Sent[], count = 1): Promise<Sent> {
-  await waitFor(() => expect(sent.length).toBeGreaterThanOrEqual(count));
-  return sent[count - 1];
-}
+const service = () => deferredService();
+const request = (asked: AskedRequest[], count = 1) => nextRequest(asked, count);
 
 type Part = { fieldName: string; string?: string; uri?: string; name?: string };
-const partsOf = (body: RequestBody | undefined) =>
+const partsOf = (body: unknown) =>
   (body as unknown as { getParts(): Part[] })
     .getParts()
     .map(({ fieldName, string, uri, name }) => ({ fieldName, string, uri, name }));
@@ -364,7 +332,7 @@ describe('handing in a file', () => {
 
     const pass = await request(sent);
     expect(screen.getByText('Topshiriq yuborilmoqda')).toBeTruthy();
-    expect(pass.path).toBe(`/student/practice/${meta}/attachment/${itemId}/pass`);
+    expect(`${pass.method} ${pass.path}`).toBe(`POST /student/practice/${meta}/attachment/${itemId}/pass`);
     expect(partsOf(pass.body)).toEqual([
       { fieldName: 'pr_student_meta_id', string: String(meta), uri: undefined, name: undefined },
       { fieldName: 'files[]', string: undefined, uri: picked.uri, name: 'hisobot.pdf' },
@@ -412,7 +380,7 @@ describe('handing in a file', () => {
     });
     fireEvent.press(screen.getByText(HAND_IN));
     const pass = await request(sent);
-    expect(pass.path).toBe(`/student/practice/${meta}/attachment/${itemId}/pass`);
+    expect(`${pass.method} ${pass.path}`).toBe(`POST /student/practice/${meta}/attachment/${itemId}/pass`);
     expect(partsOf(pass.body).map((p) => p.fieldName)).toEqual(['pr_student_meta_id', 'files[]']);
     await pass.reply({ status: 200, data: { status: true, message: 'Qabul qilindi' } });
     expect(screen.getByText(RELOADED)).toBeTruthy();
@@ -422,7 +390,7 @@ describe('handing in a file', () => {
 describe('deleting a file', () => {
   const oneFile = { passedFiles: [{ id: 7001, name: 'dars.pdf', path: 'tasks/dars.pdf' }] };
 
-  async function askToDelete(sent: Sent[]) {
+  async function askToDelete(sent: AskedRequest[]) {
     renderCard(item({ step: 4 }, oneFile));
     fireEvent.press(screen.getByRole('button', { name: "O'chirish: dars.pdf" }));
     await act(async () => {});
@@ -475,7 +443,9 @@ describe('deleting a file', () => {
     await closeAlert('Ha');
     const deletion = await request(sent);
     expect(screen.getByText("O'chirilmoqda")).toBeTruthy();
-    expect(deletion.path).toBe(`/student/practice/${meta}/attachment/${itemId}/delete`);
+    expect(`${deletion.method} ${deletion.path}`).toBe(
+      `POST /student/practice/${meta}/attachment/${itemId}/delete`,
+    );
     expect(partsOf(deletion.body)).toEqual([
       { fieldName: 'file_id', string: '7001', uri: undefined, name: undefined },
     ]);
