@@ -42,4 +42,40 @@ jest.mock('@react-native-firebase/messaging', () => ({
   onMessage: jest.fn(() => () => {}),
 }));
 
+// react-native-blob-util and react-native-pdf need their native modules at import: a PDF download that
+// never finishes and an empty viewer. Tests that drive them mock them again in their own file.
+jest.mock('react-native-blob-util', () => {
+  const pending = () => {
+    const task = Object.assign(new Promise<never>(() => {}), {
+      progress: () => task,
+      cancel: () => task,
+    });
+    return task;
+  };
+  return {
+    __esModule: true,
+    default: {
+      fs: {
+        dirs: { CacheDir: '/cache' },
+        exists: async () => false,
+        mkdir: async () => undefined,
+        mv: async () => true,
+        unlink: async () => undefined,
+        lstat: async () => [],
+      },
+      config: () => ({ fetch: pending }),
+    },
+  };
+});
+jest.mock('react-native-pdf', () => {
+  const { createElement, forwardRef } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    __esModule: true,
+    default: forwardRef(function Pdf() {
+      return createElement(View);
+    }),
+  };
+});
+
 export {};
