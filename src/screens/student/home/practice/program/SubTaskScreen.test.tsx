@@ -1,0 +1,175 @@
+import { act, renderRouter, screen, within } from 'expo-router/testing-library';
+import { RefreshControl, Text } from 'react-native';
+
+import { setLogSink } from '../../../../../common/log';
+import { AppAlertHost } from '../../../../../common/ui/AppAlert';
+import { LoadingOverlayHost } from '../../../../../common/ui/LoadingOverlay';
+import { AppLocalization } from '../../../../../helpers/AppLocalization';
+import { PrProgramTaskDaysModel, PrStudentMetaModel } from '../../../../../models';
+import { prStudentMetaJson, taskDayJson, taskItemJson } from '../../../../../models/fixtures';
+import { SharedObjectsProvider } from '../../../../../providers/registry';
+import { AppRouter } from '../../../../../route/AppRouter';
+import { RootLayout } from '../../../../../route/RootLayout';
+import {
+  appRoutes,
+  askedLines,
+  deferredService,
+  nextRequest,
+  resetSessionStore,
+  type ServiceReply,
+} from '../../../../../test-utils';
+
+type Json = Record<string, unknown>;
+
+const META_ID = prStudentMetaJson.id;
+const DAY_ID = taskDayJson.id;
+const ITEMS = `GET /student-practice-program/tasks/sub/${META_ID}/${DAY_ID}`;
+const LOADING = "Serverdan ma'lumot yuklanmoqda, iltimos kuting!";
+const FAILED = 'Serverga ulanishda muammo yuzaga keldi. Internet aloqangizni tekshiring!';
+const DATE = taskDayJson.task_date_text;
+
+/** A task item of the day in slot `slot`, with its status changed. */
+const item = (slot: number, status: Json = {}) => ({
+  ...taskItemJson,
+  id: 9300 + slot,
+  slot,
+  info: { ...taskItemJson.info, status: { ...taskItemJson.info.status, ...status } },
+});
+const list = (...data: unknown[]): ServiceReply => ({ status: 200, data: { data } });
+
+/** The app on its home tab, with the fixture day pushed over it. */
+async function openDay() {
+  resetSessionStore({ token: 't' });
+  renderRouter(
+    appRoutes({
+      '(shell)/student-home/index': () => <Text>Bosh sahifa</Text>,
+      _layout: () => (
+        <SharedObjectsProvider>
+          <RootLayout />
+          <LoadingOverlayHost />
+          <AppAlertHost />
+        </SharedObjectsProvider>
+      ),
+    }) as never,
+    { initialUrl: '/student-home' },
+  );
+  await screen.findByText('Bosh sahifa');
+  act(() => {
+    void AppRouter.push('/student-home/tasks-list/sub-tasks', {
+      item_task_id: PrProgramTaskDaysModel.fromJson(taskDayJson),
+      prStudentMetaModel: PrStudentMetaModel.fromJson(prStudentMetaJson),
+    });
+  });
+  await screen.findByText("Topshiriqlar ro'yxati");
+}
+
+const body = () => within(screen.getByTestId('sub-tasks'));
+
+/** The texts of the scrolling column, in order, task texts and cards aside. */
+function shownTexts(): string[] {
+  return body()
+    .queryAllByText(/./)
+    .map((t) => t.props.children as string);
+}
+
+const slots = () =>
+  body()
+    .queryAllByText(/-vaqt oralig‘i$/)
+    .map((t) => t.props.children as string);
+
+async function settle(ms = 100) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+let restoreLog: () => void;
+beforeEach(async () => {
+  AppLocalization.install(await AppLocalization.delegate.load({ languageCode: 'uz' }));
+  restoreLog = setLogSink(() => {});
+});
+afterEach(() => {
+  restoreLog();
+  jest.restoreAllMocks();
+});
+
+describe('the day page', () => {
+  it("asks for the day's items, shows the date over the loading view, then one card per item in order", async () => {
+    const asked = deferredService();
+    await openDay();
+    const items = await nextRequest(asked, 1);
+    expect(askedLines(asked)).toEqual([ITEMS]);
+    expect(shownTexts()).toEqual([DATE, LOADING]);
+    expect(body().getByRole('heading').props.children).toBe(DATE);
+
+    await items.reply(list(item(3), item(1), item(2)));
+    expect(slots()).toEqual(['3-vaqt oralig‘i', '1-vaqt oralig‘i', '2-vaqt oralig‘i']);
+    expect(body().queryByText(LOADING)).toBeNull();
+    await settle();
+    expect(askedLines(asked)).toEqual([ITEMS]);
+  });
+
+  it('an empty list shows the date heading alone', async () => {
+    const asked = deferredService();
+    await openDay();
+    await (await nextRequest(asked, 1)).reply(list());
+    expect(shownTexts()).toEqual([DATE]);
+  });
+
+  it.each<[string, ServiceReply]>([
+    ['"data" that is not a list', { status: 200, data: { data: 'none' } }],
+    ['an item that is not a record', { status: 200, data: { data: [item(1), null] } }],
+    ['a 404 answer', { status: 404, data: { message: 'Not found' } }],
+    ['no answer', 'no answer'],
+  ])('%s shows the failure view under the date; a pull-down asks again', async (_name, reply) => {
+    const asked = deferredService();
+    await openDay();
+    await (await nextRequest(asked, 1)).reply(reply);
+    expect(shownTexts()).toEqual([DATE, FAILED]);
+
+    const control = screen.UNSAFE_getByType(RefreshControl);
+    act(() => control.props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(shownTexts()).toEqual([DATE, LOADING]);
+    await (await nextRequest(asked, 2)).reply(list(item(1)));
+    expect(slots()).toEqual(['1-vaqt oralig‘i']);
+    expect(askedLines(asked)).toEqual([ITEMS, ITEMS]);
+    await settle(2800);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await settle(200);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  it('the latest pull decides what the page shows', async () => {
+    const asked = deferredService();
+    await openDay();
+    await (await nextRequest(asked, 1)).reply(list(item(1)));
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    act(() => control().props.onRefresh());
+    const earlier = await nextRequest(asked, 2);
+    act(() => control().props.onRefresh());
+    await (await nextRequest(asked, 3)).reply(list(item(4)));
+    await earlier.reply(list(item(5)));
+    expect(slots()).toEqual(['4-vaqt oralig‘i']);
+  });
+});
+
+describe('a countdown running out', () => {
+  it('asks for the items again 3 seconds after a countDown of 3 was first drawn, without the indicator', async () => {
+    const asked = deferredService();
+    await openDay();
+    await (await nextRequest(asked, 1)).reply(list(item(1, { step: 5, countDown: 3 }), item(2)));
+    expect(body().getByText('Ochilishiga:')).toBeTruthy();
+
+    await settle(2900);
+    expect(askedLines(asked)).toEqual([ITEMS]);
+    await settle(100);
+    expect(askedLines(asked)).toEqual([ITEMS, ITEMS]);
+    expect(shownTexts()).toEqual([DATE, LOADING]);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+
+    await (await nextRequest(asked, 2)).reply(list(item(1, { step: 6, countDown: 600 })));
+    expect(body().getByText('Topshiriqni yuklash yopilishiga:')).toBeTruthy();
+    expect(slots()).toEqual(['1-vaqt oralig‘i']);
+  });
+});

@@ -1,0 +1,359 @@
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { RefreshControl, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { setLogSink } from '../../../../../common/log';
+import { AppAlertHost } from '../../../../../common/ui/AppAlert';
+import { LoadingOverlayHost } from '../../../../../common/ui/LoadingOverlay';
+import { AppLocalization } from '../../../../../helpers/AppLocalization';
+import { PrStudentMetaModel } from '../../../../../models';
+import { prStudentMetaJson, reopenJson, taskDayJson, taskItemJson } from '../../../../../models/fixtures';
+import { SharedObjectsProvider } from '../../../../../providers/registry';
+import { AppRouter } from '../../../../../route/AppRouter';
+import { argumentChecks } from '../../../../../route/argumentChecks';
+import { checkedRoute } from '../../../../../route/checkedRoute';
+import { RootLayout } from '../../../../../route/RootLayout';
+import {
+  appRoutes,
+  askedLines,
+  deferredService,
+  nextRequest,
+  resetSessionStore,
+  type ServiceReply,
+} from '../../../../../test-utils';
+import { TaskCardPlatformContext, type TaskCardPlatform } from './widgets/taskCardActions';
+
+// The app sends React Native's FormData, whose parts are what the Android transport writes; the jest
+// environment has Node's. It is put in place before the form module first loads.
+jest.mock('../../../../../platform/pickedFile/createFormData', () => {
+  globalThis.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+  return jest.requireActual('../../../../../platform/pickedFile/createFormData');
+});
+
+type Json = Record<string, unknown>;
+
+const META_ID = prStudentMetaJson.id;
+const DAYS = `GET /student-practice-program/tasks/${META_ID}`;
+const REOPENS = `GET /student-practice-program/reopens/${META_ID}`;
+const LOADING = "Serverdan ma'lumot yuklanmoqda, iltimos kuting!";
+const FAILED = 'Serverga ulanishda muammo yuzaga keldi. Internet aloqangizni tekshiring!';
+
+const day = (id: number, fields: Json = {}) => ({
+  ...taskDayJson,
+  id,
+  day: id,
+  task_date_text: `${id}-oktabr`,
+  ...fields,
+});
+const reopen = (id: number, fields: Json = {}) => ({
+  ...reopenJson,
+  id,
+  task: { ...taskItemJson, id: 9000 + id, task_date: `${id}.10.2024` },
+  ...fields,
+});
+const list = (...data: unknown[]): ServiceReply => ({ status: 200, data: { data } });
+
+// The day's page, showing which day and assignment it was opened with.
+const DayPage = checkedRoute(argumentChecks.subTasks, ({ item_task_id, prStudentMetaModel }) => (
+  <Text>{`Kun sahifasi: ${item_task_id.task_date_text} / ${prStudentMetaModel.id}`}</Text>
+));
+
+const picked = { path: '/cache/DocumentPicker/hisobot.pdf', uri: 'file:///cache/DocumentPicker/hisobot.pdf' };
+const platform: TaskCardPlatform = {
+  pickPdf: async () => picked,
+  checkCameraPermission: async () => true,
+  push: async () => undefined,
+};
+
+/** The app on its home tab, with the days list of the fixture assignment pushed over it. */
+async function openDaysList() {
+  resetSessionStore({ token: 't' });
+  const app = renderRouter(
+    appRoutes({
+      '(shell)/student-home/index': () => <Text>Bosh sahifa</Text>,
+      'student-home/tasks-list/sub-tasks/index': DayPage,
+      _layout: () => (
+        <SharedObjectsProvider>
+          <TaskCardPlatformContext.Provider value={platform}>
+            <RootLayout />
+          </TaskCardPlatformContext.Provider>
+          <LoadingOverlayHost />
+          <AppAlertHost />
+        </SharedObjectsProvider>
+      ),
+    }) as never,
+    { initialUrl: '/student-home' },
+  );
+  await screen.findByText('Bosh sahifa');
+  act(() => {
+    void AppRouter.push('/student-home/tasks-list', {
+      pr_student_meta: PrStudentMetaModel.fromJson(prStudentMetaJson),
+    });
+  });
+  await screen.findByText("Topshiriqlar ro'yxati");
+  return app;
+}
+
+/** Lets pending frames and timers run (the router's test renderer runs on jest's fake timers). */
+async function settle(ms = 100) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const page = (testID: 'practice-days' | 'practice-reopens') => within(screen.getByTestId(testID));
+
+function hasAncestor(node: ReactTestInstance, testID: string): boolean {
+  for (let n: ReactTestInstance | null = node.parent; n; n = n.parent) {
+    if (n.props.testID === testID) return true;
+  }
+  return false;
+}
+
+/** The pull-down control of a page. */
+function refreshControl(testID: 'practice-days' | 'practice-reopens'): ReactTestInstance {
+  const control = screen.UNSAFE_getAllByType(RefreshControl).find((c) => hasAncestor(c, testID));
+  if (!control) throw new Error(`no refresh control in ${testID}`);
+  return control;
+}
+
+function pullDown(testID: 'practice-days' | 'practice-reopens') {
+  act(() => refreshControl(testID).props.onRefresh());
+}
+
+/** The texts a page shows, in order. */
+function pageTexts(testID: 'practice-days' | 'practice-reopens'): string[] {
+  return page(testID)
+    .queryAllByText(/./)
+    .map((t) => t.props.children as string);
+}
+
+const dayTitles = () =>
+  page('practice-days')
+    .queryAllByText(/^\d+ kun$/)
+    .map((t) => t.props.children as string);
+
+function openReopenedTab() {
+  fireEvent.press(screen.getByRole('tab', { name: 'Qayta ochilgan' }));
+}
+
+let restoreLog: () => void;
+beforeEach(async () => {
+  AppLocalization.install(await AppLocalization.delegate.load({ languageCode: 'uz' }));
+  restoreLog = setLogSink(() => {});
+});
+afterEach(() => {
+  restoreLog();
+  jest.restoreAllMocks();
+});
+
+describe('opening the list', () => {
+  it('asks for the days only, shows the loading view, then one card per day under the heading', async () => {
+    const asked = deferredService();
+    await openDaysList();
+    const days = await nextRequest(asked, 1);
+    expect(pageTexts('practice-days')).toEqual([LOADING]);
+    expect(screen.getAllByRole('tab').map((t) => within(t).getByText(/./).props.children)).toEqual(
+      expect.arrayContaining(['Barcha topshiriqlar', 'Qayta ochilgan']),
+    );
+
+    await days.reply(list(day(1), day(2, { all_grade: 12, tasks: [] })));
+    expect(page('practice-days').getByRole('heading').props.children).toBe('Barcha topshiriqlar');
+    expect(dayTitles()).toEqual(['1 kun', '2 kun']);
+    expect(page('practice-days').getByText('12.0 ball')).toBeTruthy();
+    await settle();
+    expect(askedLines(asked)).toEqual([DAYS]);
+    expect(screen.queryByTestId('practice-reopens')).toBeNull();
+  });
+
+  it('an empty list shows the heading alone', async () => {
+    const asked = deferredService();
+    await openDaysList();
+    await (await nextRequest(asked, 1)).reply(list());
+    expect(pageTexts('practice-days')).toEqual(['Barcha topshiriqlar']);
+  });
+
+  it.each<[string, ServiceReply]>([
+    ['"data" that is not a list', { status: 200, data: { data: { id: 1 } } }],
+    ['no "data"', { status: 200, data: { message: 'ok' } }],
+    ['a day that is not a record', { status: 200, data: { data: [day(1), 5] } }],
+    ['a 500 answer', { status: 500, data: { message: 'Server Error' } }],
+    ['no answer', 'no answer'],
+  ])('%s shows the failure view; a pull-down asks again', async (_name, reply) => {
+    const asked = deferredService();
+    await openDaysList();
+    await (await nextRequest(asked, 1)).reply(reply);
+    expect(pageTexts('practice-days')).toEqual([FAILED]);
+
+    pullDown('practice-days');
+    expect(pageTexts('practice-days')).toEqual([LOADING]);
+    await (await nextRequest(asked, 2)).reply(list(day(3)));
+    expect(dayTitles()).toEqual(['3 kun']);
+    expect(askedLines(asked)).toEqual([DAYS, DAYS]);
+  });
+
+  it('a day card opens that day with the assignment', async () => {
+    const asked = deferredService();
+    const app = await openDaysList();
+    await (await nextRequest(asked, 1)).reply(list(day(1), day(2)));
+    fireEvent.press(screen.getByTestId('day-card-2'));
+    expect(await screen.findByText(`Kun sahifasi: 2-oktabr / ${META_ID}`)).toBeTruthy();
+    expect(app.getPathname()).toBe('/student-home/tasks-list/sub-tasks');
+  });
+
+  it('leaving and opening the list again asks for the days afresh', async () => {
+    const asked = deferredService();
+    await openDaysList();
+    await (await nextRequest(asked, 1)).reply(list(day(1)));
+    fireEvent.press(screen.getByRole('button', { name: 'Orqaga' }));
+    await waitFor(() => expect(screen.queryByText("Topshiriqlar ro'yxati")).toBeNull());
+    act(() => {
+      void AppRouter.push('/student-home/tasks-list', {
+        pr_student_meta: PrStudentMetaModel.fromJson(prStudentMetaJson),
+      });
+    });
+    await (await nextRequest(asked, 2)).reply(list(day(4)));
+    expect(dayTitles()).toEqual(['4 kun']);
+    expect(askedLines(asked)).toEqual([DAYS, DAYS]);
+  });
+});
+
+describe('the reopened tab', () => {
+  it('asks for its list the first time it is shown; switching back keeps both lists without asking', async () => {
+    const asked = deferredService();
+    await openDaysList();
+    await (await nextRequest(asked, 1)).reply(list(day(1), day(2)));
+
+    openReopenedTab();
+    const reopens = await nextRequest(asked, 2);
+    expect(askedLines(asked)).toEqual([DAYS, REOPENS]);
+    expect(pageTexts('practice-reopens')).toEqual([LOADING]);
+    await reopens.reply(list(reopen(1), reopen(2)));
+    expect(page('practice-reopens').getByRole('heading').props.children).toBe('Qayta ochilgan topshiriqlar');
+    expect(page('practice-reopens').getByText('1.10.2024')).toBeTruthy();
+    expect(page('practice-reopens').getByText('2.10.2024')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Barcha topshiriqlar' }));
+    openReopenedTab();
+    fireEvent.press(screen.getByRole('tab', { name: 'Barcha topshiriqlar' }));
+    await settle();
+    expect(dayTitles()).toEqual(['1 kun', '2 kun']);
+    expect(page('practice-reopens').getByText('2.10.2024')).toBeTruthy();
+    expect(askedLines(asked)).toEqual([DAYS, REOPENS]);
+  });
+
+  it('an empty list shows its heading alone; a failure its failure view', async () => {
+    const asked = deferredService();
+    await openDaysList();
+    await nextRequest(asked, 1);
+    openReopenedTab();
+    await (await nextRequest(asked, 2)).reply(list());
+    expect(pageTexts('practice-reopens')).toEqual(['Qayta ochilgan topshiriqlar']);
+
+    pullDown('practice-reopens');
+    await (await nextRequest(asked, 3)).reply({ status: 200, data: { data: 'none' } });
+    expect(pageTexts('practice-reopens')).toEqual([FAILED]);
+  });
+
+  it('a reopened slot without its task item does not stop the others from showing', async () => {
+    const asked = deferredService();
+    await openDaysList();
+    openReopenedTab();
+    await (await nextRequest(asked, 2)).reply(list(reopen(1), reopen(2, { task: null }), reopen(3)));
+    expect(page('practice-reopens').getByText('1.10.2024')).toBeTruthy();
+    expect(page('practice-reopens').getByText('3.10.2024')).toBeTruthy();
+    expect(page('practice-reopens').queryByText(FAILED)).toBeNull();
+  });
+
+  it("a card's successful hand-in reloads the reopened list only", async () => {
+    const asked = deferredService();
+    await openDaysList();
+    await (await nextRequest(asked, 1)).reply(list(day(1), day(2)));
+    openReopenedTab();
+    const handInStep = { ...(taskItemJson.info.status as Json), step: 6, countDown: 600 };
+    const item = { ...taskItemJson, id: 9001, info: { ...taskItemJson.info, status: handInStep } };
+    await (await nextRequest(asked, 2)).reply(list(reopen(1, { task: item })));
+
+    fireEvent.press(page('practice-reopens').getByText('Topshiriq yuklash'));
+    const pass = await nextRequest(asked, 3);
+    expect(`${pass.method} ${pass.path}`).toBe(`POST /student/practice/${META_ID}/attachment/9001/pass`);
+    await pass.reply({ status: 200, data: { status: true, message: 'Qabul qilindi' } });
+    expect(screen.getByText('Qabul qilindi')).toBeTruthy();
+
+    const again = await nextRequest(asked, 4);
+    expect(pageTexts('practice-reopens')).toEqual([LOADING]);
+    await again.reply(list(reopen(5)));
+    expect(page('practice-reopens').getByText('5.10.2024')).toBeTruthy();
+    await settle();
+    expect(askedLines(asked)).toEqual([DAYS, REOPENS, pass.method + ' ' + pass.path, REOPENS]);
+    expect(dayTitles()).toEqual(['1 kun', '2 kun']);
+    // No pull-down happened, so there is no indicator to hold.
+    expect(refreshControl('practice-reopens').props.refreshing).toBe(false);
+  });
+});
+
+describe('pulling down', () => {
+  it('the latest request decides: an earlier answer arriving last is ignored', async () => {
+    const asked = deferredService();
+    await openDaysList();
+    await (await nextRequest(asked, 1)).reply(list(day(1)));
+
+    pullDown('practice-days');
+    const earlier = await nextRequest(asked, 2);
+    pullDown('practice-days');
+    const later = await nextRequest(asked, 3);
+    await later.reply(list(day(7)));
+    expect(dayTitles()).toEqual(['7 kun']);
+    await earlier.reply(list(day(8)));
+    expect(dayTitles()).toEqual(['7 kun']);
+    await earlier.reply('no answer');
+    expect(dayTitles()).toEqual(['7 kun']);
+  });
+
+  it('an earlier failure arriving last does not replace the list either', async () => {
+    const asked = deferredService();
+    await openDaysList();
+    const first = await nextRequest(asked, 1);
+    pullDown('practice-days');
+    await (await nextRequest(asked, 2)).reply(list(day(2)));
+    await first.reply('no answer');
+    expect(dayTitles()).toEqual(['2 kun']);
+  });
+
+  it.each([
+    ['after 1 second', 1000],
+    ['after 5 seconds', 5000],
+  ])('the indicator shows for 3 seconds, whatever the request does; answer %s', async (_name, answerAt) => {
+    const asked = deferredService();
+    await openDaysList();
+    await (await nextRequest(asked, 1)).reply(list(day(1)));
+
+    pullDown('practice-days');
+    expect(refreshControl('practice-days').props.refreshing).toBe(true);
+    expect(pageTexts('practice-days')).toEqual([LOADING]);
+    const again = await nextRequest(asked, 2);
+
+    const answer = async () => {
+      await again.reply(list(day(2)));
+      expect(dayTitles()).toEqual(['2 kun']);
+    };
+    let at = 0;
+    for (const [time, shown] of [
+      [999, true],
+      [2999, true],
+      [3000, false],
+      [6000, false],
+    ] as const) {
+      if (at < answerAt && answerAt <= time) {
+        await settle(answerAt - at);
+        at = answerAt;
+        await answer();
+      }
+      await settle(time - at);
+      at = time;
+      expect(refreshControl('practice-days').props.refreshing).toBe(shown);
+      if (at >= 3000 && at < answerAt) expect(pageTexts('practice-days')).toEqual([LOADING]);
+    }
+    expect(dayTitles()).toEqual(['2 kun']);
+  });
+});
