@@ -3,6 +3,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RefreshableScrollView } from '../../../../../common/ui/RefreshableScrollView';
+import { TaskHtmlProvider } from '../../../../../common/ui/TaskHtml';
 import { useFixedRefreshIndicator } from '../../../../../common/ui/useFixedRefreshIndicator';
 import { AppTheme } from '../../../../../helpers/theme';
 import { PrTaskItemModel } from '../../../../../models';
@@ -10,7 +11,7 @@ import { StudentRepo } from '../../../../../repositories/StudentRepo';
 import type { SubTaskArguments } from '../../../../../route/argumentChecks';
 import { BarBackButton } from './BarBackButton';
 import { FAILED_TEXT, ListMessage, ListStatusView, LOADING_TEXT } from './ListStatusView';
-import { useFloatingBar } from './useFloatingBar';
+import { scrollPaddingUnderBar, useFloatingBar } from './useFloatingBar';
 import { decodeDataList, useLatestRequest } from './useLatestRequest';
 import { useLightStatusBar } from './useLightStatusBar';
 import { TaskItemCardWidget } from './widgets/TaskItemCardWidget';
@@ -58,9 +59,14 @@ export function SubTaskScreen({
   else if (state.status === 'failed') items = <ListStatusView text={FAILED_TEXT} testID="sub-tasks-failed" />;
   else if (!state.value) items = <ListMessage text={NOTHING_FOUND_TEXT} />;
   else
-    items = state.value.map((item, index) => (
-      <TaskItemCardWidget key={`${index}:${item.id}`} reload={refreshData} meta={meta} item={item} />
-    ));
+    items = (
+      // One HTML render engine for all the cards of the day.
+      <TaskHtmlProvider>
+        {state.value.map((item, index) => (
+          <TaskItemCardWidget key={`${index}:${item.id}`} reload={refreshData} meta={meta} item={item} />
+        ))}
+      </TaskHtmlProvider>
+    );
 
   return (
     <View style={styles.page}>
@@ -69,6 +75,7 @@ export function SubTaskScreen({
         refreshing={refreshing}
         onRefresh={onRefresh}
         progressViewOffset={bar.height}
+        style={scrollPaddingUnderBar(bar.height)}
         contentContainerStyle={[styles.content, { paddingTop: bar.height }]}
         scrollEventThrottle={16}
         {...bar.scrollHandlers('items')}

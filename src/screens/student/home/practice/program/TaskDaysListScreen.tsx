@@ -40,10 +40,12 @@ export function TaskDaysListScreen({
   const [repo] = useState(() => givenRepo ?? new StudentRepo());
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
+  const [{ width, height }, setSize] = useState({ width: window.width, height: window.height });
   const [index, setIndex] = useState(0);
   const [shown, setShown] = useState<readonly boolean[]>([true, false]);
   const pager = useRef<ScrollView>(null);
+  // The page a tab press is scrolling to: the scroll events on the way there do not pick a tab.
+  const target = useRef<number | null>(null);
   const bar = useFloatingBar();
   useLightStatusBar();
 
@@ -51,7 +53,10 @@ export function TaskDaysListScreen({
     (next: number, fromSwipe: boolean) => {
       setIndex(next);
       setShown((s) => (s[next] ? s : s.map((v, i) => v || i === next)));
-      if (!fromSwipe) pager.current?.scrollTo({ x: next * width, animated: true });
+      if (!fromSwipe) {
+        target.current = next;
+        pager.current?.scrollTo({ x: next * width, animated: true });
+      }
       bar.show();
     },
     [width, bar],
@@ -60,6 +65,10 @@ export function TaskDaysListScreen({
   const onPagerScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
     const next = Math.round(e.nativeEvent.contentOffset.x / width);
+    if (target.current !== null) {
+      if (Math.abs(e.nativeEvent.contentOffset.x - target.current * width) < 2) target.current = null;
+      return;
+    }
     if (next !== index && next >= 0 && next < TABS.length) select(next, true);
   };
 
@@ -73,11 +82,11 @@ export function TaskDaysListScreen({
         showsHorizontalScrollIndicator={false}
         onScroll={onPagerScroll}
         scrollEventThrottle={32}
-        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+        onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
         style={styles.pager}
         testID="task-days-pager"
       >
-        <View style={{ width }} role="tabpanel" aria-label={TABS[0]}>
+        <View style={{ width, height }} role="tabpanel" aria-label={TABS[0]}>
           <PracticeDaysWidget
             meta={meta}
             repo={repo}
@@ -85,7 +94,7 @@ export function TaskDaysListScreen({
             scroll={bar.scrollHandlers('days')}
           />
         </View>
-        <View style={{ width }} role="tabpanel" aria-label={TABS[1]}>
+        <View style={{ width, height }} role="tabpanel" aria-label={TABS[1]}>
           {shown[1] ? (
             <PracticeReopensWidget
               meta={meta}

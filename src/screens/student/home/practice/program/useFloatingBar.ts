@@ -4,6 +4,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
@@ -68,4 +69,12 @@ export function useFloatingBar() {
 
   const barStyle = useMemo(() => ({ transform: [{ translateY: shift }] }), [shift]);
   return { height, onBarLayout, barStyle, scrollHandlers, show };
+}
+
+/**
+ * Keeps what the browser scrolls into view (a focused card, a found element) clear of the bar that
+ * floats over the list. Native platforms ignore the property.
+ */
+export function scrollPaddingUnderBar(top: number): ViewStyle {
+  return { scrollPaddingTop: top } as ViewStyle;
 }

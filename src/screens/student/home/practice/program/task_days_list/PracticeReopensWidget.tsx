@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { TaskHtmlProvider } from '../../../../../../common/ui/TaskHtml';
 import { PrReopensModel, type PrStudentMetaModel } from '../../../../../../models';
 import type { StudentRepo } from '../../../../../../repositories/StudentRepo';
 import { TaskItemReopenCardWidget } from '../widgets/TaskItemReopenCardWidget';
@@ -46,21 +47,23 @@ export function PracticeReopensWidget({
       heading="Qayta ochilgan topshiriqlar"
       topInset={topInset}
       scroll={scroll}
-      renderList={(reopens) =>
-        reopens.map((reopen, index) =>
-          reopen.task ? (
-            <TaskItemReopenCardWidget
-              key={`${index}:${reopen.id}`}
-              reload={refreshData}
-              meta={meta}
-              item={reopen.task}
-              reopen={reopen}
-            />
-          ) : (
-            <MissingTaskCard key={`${index}:${reopen.id}`} reopen={reopen} />
-          ),
-        )
-      }
+      renderList={(reopens) => (
+        <TaskHtmlProvider>
+          {reopens.map((reopen, index) =>
+            reopen.task ? (
+              <TaskItemReopenCardWidget
+                key={`${index}:${reopen.id}`}
+                reload={refreshData}
+                meta={meta}
+                item={reopen.task}
+                reopen={reopen}
+              />
+            ) : (
+              <MissingTaskCard key={`${index}:${reopen.id}`} reopen={reopen} />
+            ),
+          )}
+        </TaskHtmlProvider>
+      )}
     />
   );
 }

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { RefreshableScrollView } from '../../../../../../common/ui/RefreshableScrollView';
 import { useFixedRefreshIndicator } from '../../../../../../common/ui/useFixedRefreshIndicator';
 import { FAILED_TEXT, ListMessage, ListStatusView, LOADING_TEXT } from '../ListStatusView';
-import type { ScrollHandlers } from '../useFloatingBar';
+import { scrollPaddingUnderBar, type ScrollHandlers } from '../useFloatingBar';
 import type { RequestState } from '../useLatestRequest';
 
 export const NO_DATA_TEXT = 'No data';
@@ -51,6 +51,7 @@ export function TaskListPage<T>({
       refreshing={refreshing}
       onRefresh={onRefresh}
       progressViewOffset={topInset}
+      style={scrollPaddingUnderBar(topInset)}
       contentContainerStyle={[styles.content, { paddingTop: topInset }]}
       scrollEventThrottle={16}
       {...scroll}

@@ -1,0 +1,244 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Locator, Page, Request } from 'playwright-core';
+
+import { axeScan, describeViolations, type AcceptedFinding } from './support/axeScan.ts';
+import { apiUrl, browserSuite, isRecord, uiTimeout } from './support/browserSuite.ts';
+import { button, explained, shown, signInAsDemo } from './support/studentApp.ts';
+
+const suite = browserSuite();
+const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+
+// The status chips and buttons are drawn in the colours the service sends with each status (white on
+// the service's green and blue, for instance). They are the service's data, not the app's choice.
+const serviceColours: AcceptedFinding[] = [
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid^="task-card-"] *, [data-testid^="reopen-card-"] *',
+    why: 'status chips and action buttons take the colours the service sends',
+  },
+];
+
+const isGet = (path: RegExp) => (r: Request) =>
+  r.method() === 'GET' && path.test(new URL(r.url()).pathname.slice(new URL(apiUrl).pathname.length));
+
+const daysPath = /^\/student-practice-program\/tasks\/\d+$/;
+const reopensPath = /^\/student-practice-program\/reopens\/\d+$/;
+const itemsPath = /^\/student-practice-program\/tasks\/sub\/\d+\/\d+$/;
+
+/** Every request the page sends from now on. */
+function recordRequests(page: Page): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (r) => sent.push(r));
+  return sent;
+}
+
+interface DayJson {
+  id: number;
+  day: number;
+  task_date_text: string;
+}
+
+/** Signs in, opens the first assignment and resolves with its days as the service sent them. */
+async function openFirstAssignment(page: Page): Promise<DayJson[]> {
+  await signInAsDemo(page);
+  const answer = page.waitForResponse((r) => isGet(daysPath)(r.request()));
+  await explained(page, 'opening the first assignment', () =>
+    page.locator('[data-testid^="program-open-"]').first().click(),
+  );
+  const body: unknown = await (await answer).json();
+  assert.ok(isRecord(body) && Array.isArray(body.data), 'the days answer has a data list');
+  await shown(page, "Topshiriqlar ro'yxati");
+  return body.data as DayJson[];
+}
+
+/** Opens the day whose number is `n` (the sandbox seeds day 4 on today). */
+async function openDay(page: Page, days: DayJson[], n: number): Promise<DayJson> {
+  const day = days.find((d) => d.day === n);
+  assert.ok(day, `the assignment has a day ${n}`);
+  await tap(page.getByTestId(`day-card-${day.id}`));
+  await explained(page, `expected the heading "${day.task_date_text}"`, () =>
+    page.getByRole('heading', { name: day.task_date_text, exact: true }).waitFor({ state: 'visible' }),
+  );
+  return day;
+}
+
+/**
+ * Taps an element of a list under the floating bar: brought to the middle of the list first, since
+ * the browser's own scrolling would leave it under the bar.
+ */
+async function tap(locator: Locator): Promise<void> {
+  await locator.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await locator.click();
+}
+
+function minimalPdf(title: string): Buffer {
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 200] >>',
+  ];
+  let body = `%PDF-1.4\n% ${title}\n`;
+  const offsets: number[] = [];
+  objects.forEach((o, i) => {
+    offsets.push(body.length);
+    body += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  body += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, 'latin1');
+}
+
+describe('the practice days of an assignment', () => {
+  test('the days tab asks for days only; the reopened list is asked the first time its tab shows', async (t) => {
+    const page = await suite.open(t, phone);
+    const sent = recordRequests(page);
+    const days = await openFirstAssignment(page);
+    await shown(page, 'Barcha topshiriqlar');
+    await explained(page, 'expected the day cards', () =>
+      page.getByTestId(`day-card-${days[0].id}`).waitFor({ state: 'visible' }),
+    );
+    assert.equal(sent.filter(isGet(reopensPath)).length, 0, 'no reopened request before its tab shows');
+
+    const tabs = page.getByRole('tab');
+    assert.deepEqual(await tabs.allInnerTexts(), ['Barcha topshiriqlar', 'Qayta ochilgan']);
+    await page.getByRole('tab', { name: 'Qayta ochilgan' }).click();
+    await shown(page, 'Qayta ochilgan topshiriqlar');
+    await explained(page, 'expected a reopened card', () =>
+      page.locator('[data-testid^="reopen-card-"]').first().waitFor({ state: 'visible' }),
+    );
+    assert.equal(
+      await page.getByRole('tab', { name: 'Qayta ochilgan' }).getAttribute('aria-selected'),
+      'true',
+    );
+    const violations = await axeScan(page, serviceColours);
+    assert.equal(violations.length, 0, describeViolations(violations));
+
+    // Back to the days: the list is still there and nothing is asked again.
+    await page.getByRole('tab', { name: 'Barcha topshiriqlar' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId(`day-card-${days[0].id}`).waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    assert.equal(sent.filter(isGet(daysPath)).length, 1, 'the days were asked once');
+    assert.equal(sent.filter(isGet(reopensPath)).length, 1, 'the reopened slots were asked once');
+  });
+
+  test("a day's countdown ticks; a PDF handed in is listed after the reload and can be deleted", async (t) => {
+    const page = await suite.open(t, phone);
+    const days = await openFirstAssignment(page);
+    await openDay(page, days, 4);
+
+    const countdown = page.locator('[data-testid^="task-countdown-"]').first();
+    await countdown.waitFor({ state: 'visible' });
+    await countdown.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    const before = await countdown.innerText();
+    const countdownId = await countdown.getAttribute('data-testid');
+    await explained(page, 'expected the countdown to tick', () =>
+      page.waitForFunction(
+        ([id, text]) => document.querySelector(`[data-testid="${id}"]`)?.textContent !== text,
+        [countdownId, before] as const,
+        { timeout: 3_000 },
+      ),
+    );
+    const violations = await axeScan(page, serviceColours);
+    assert.equal(violations.length, 0, describeViolations(violations));
+
+    // Hand in through the browser's file chooser.
+    const chooser = page.waitForEvent('filechooser');
+    await tap(page.locator('[data-testid^="task-hand-in-"]').first());
+    const fileChooser = await chooser;
+    assert.equal(await fileChooser.element().getAttribute('accept'), 'application/pdf,.pdf');
+    const reloaded = page.waitForResponse((r) => isGet(itemsPath)(r.request()));
+    const sentForm = page.waitForRequest(
+      (r) => r.method() === 'POST' && /\/attachment\/\d+\/pass$/.test(r.url()),
+    );
+    await fileChooser.setFiles({
+      name: 'Hisobot 7.pdf',
+      mimeType: 'application/pdf',
+      buffer: minimalPdf('e2e'),
+    });
+    // Chromium does not hand a multipart body with a file to the test; the stored name below shows
+    // that the file part arrived under the picked file's own name.
+    assert.match(
+      (await (await sentForm).allHeaders())['content-type'] ?? '',
+      /^multipart\/form-data; boundary=/,
+    );
+    await shown(page, 'Topshiriq muvaffaqiyatli yuklandi');
+    await button(page, 'Tushunarli').click();
+    const items: unknown = await (await reloaded).json();
+    const file = findFile(items, 'Hisobot 7.pdf');
+    await shown(page, 'Hisobot 7.pdf');
+
+    // Delete it: "Yo'q" keeps it, "Ha" removes it.
+    await tap(page.getByTestId(`task-file-delete-${file.id}`));
+    await shown(page, "Siz rostan ham o'chirishni hohlaysizmi?");
+    await button(page, "Yo'q").click();
+    await shown(page, 'Hisobot 7.pdf');
+    await tap(page.getByTestId(`task-file-delete-${file.id}`));
+    const afterDelete = page.waitForResponse((r) => isGet(itemsPath)(r.request()));
+    await button(page, 'Ha').click();
+    await afterDelete;
+    await explained(page, 'expected the file row to go', () =>
+      page.getByTestId(`task-file-${file.id}`).waitFor({ state: 'detached', timeout: uiTimeout }),
+    );
+  });
+
+  test('a task text with script, handlers and a javascript: link runs nothing, even when tapped', async (t) => {
+    const page = await suite.open(t, phone);
+    const hostile =
+      '<p>Oddiy matn <b>qalin</b></p><script>window.__ran = "script"</script>' +
+      '<img src="x" onerror="window.__ran = \'onerror\'">' +
+      '<a href="javascript:window.__ran = \'link\'">Havola</a>' +
+      '<iframe src="javascript:parent.__ran = \'iframe\'"></iframe>' +
+      '<div style="position:fixed;top:0;left:0;width:100vw;height:100vh;background:red">Qoplama</div>';
+    await page.route(
+      (url) => itemsPath.test(url.pathname.slice(new URL(apiUrl).pathname.length)),
+      async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { data: { task: string }[] };
+        for (const item of body.data) item.task = hostile;
+        await route.fulfill({ response, json: body });
+      },
+    );
+    let dialogs = 0;
+    page.on('dialog', (d) => {
+      dialogs += 1;
+      void d.dismiss();
+    });
+    const days = await openFirstAssignment(page);
+    await openDay(page, days, 4);
+    await shown(page, 'qalin');
+    const link = page.getByText('Havola', { exact: true }).first();
+    await tap(link);
+    await page.waitForTimeout(500);
+    const state = await page.evaluate(() => ({
+      ran: (window as unknown as { __ran?: string }).__ran ?? null,
+      scripts: document.querySelectorAll('#root script').length,
+      iframes: document.querySelectorAll('#root iframe').length,
+      handlers: Array.from(document.querySelectorAll('*')).filter((el) =>
+        Array.from(el.attributes).some((a) => a.name.startsWith('on')),
+      ).length,
+      jsLinks: document.querySelectorAll('a[href^="javascript:"]').length,
+      fixed: Array.from(document.querySelectorAll('div')).filter(
+        (el) => el.textContent === 'Qoplama' && getComputedStyle(el).position === 'fixed',
+      ).length,
+    }));
+    assert.deepEqual(state, { ran: null, scripts: 0, iframes: 0, handlers: 0, jsLinks: 0, fixed: 0 });
+    assert.equal(dialogs, 0);
+    assert.match(new URL(page.url()).pathname, /\/sub-tasks$/);
+  });
+});
+
+function findFile(items: unknown, name: string): { id: number } {
+  assert.ok(isRecord(items) && Array.isArray(items.data), 'the items answer has a data list');
+  for (const item of items.data) {
+    if (!isRecord(item) || !Array.isArray(item.passedFiles)) continue;
+    for (const f of item.passedFiles) if (isRecord(f) && f.name === name) return f as { id: number };
+  }
+  assert.fail(`no handed-in file named ${name} after the reload`);
+}
+
+suite.auditConsole();
