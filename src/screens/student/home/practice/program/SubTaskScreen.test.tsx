@@ -1,4 +1,4 @@
-import { act, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 
 import { setLogSink } from '../../../../../common/log';
@@ -9,6 +9,8 @@ import { PrProgramTaskDaysModel, PrStudentMetaModel } from '../../../../../model
 import { prStudentMetaJson, taskDayJson, taskItemJson } from '../../../../../models/fixtures';
 import { SharedObjectsProvider } from '../../../../../providers/registry';
 import { AppRouter } from '../../../../../route/AppRouter';
+import { argumentChecks } from '../../../../../route/argumentChecks';
+import { checkedRoute } from '../../../../../route/checkedRoute';
 import { RootLayout } from '../../../../../route/RootLayout';
 import {
   appRoutes,
@@ -37,12 +39,18 @@ const item = (slot: number, status: Json = {}) => ({
 });
 const list = (...data: unknown[]): ServiceReply => ({ status: 200, data: { data } });
 
+// The PDF viewer, showing what it was opened with.
+const PdfPage = checkedRoute(argumentChecks.pdfViewer, ({ name_file, path_pdf }) => (
+  <Text>{`PDF: ${name_file} @ ${path_pdf}`}</Text>
+));
+
 /** The app on its home tab, with the fixture day pushed over it. */
 async function openDay() {
   resetSessionStore({ token: 't' });
   renderRouter(
     appRoutes({
       '(shell)/student-home/index': () => <Text>Bosh sahifa</Text>,
+      'student-home/tasks-list/sub-tasks/pdf-viewer': PdfPage,
       _layout: () => (
         <SharedObjectsProvider>
           <RootLayout />
@@ -151,6 +159,20 @@ describe('the day page', () => {
     await (await nextRequest(asked, 3)).reply(list(item(4)));
     await earlier.reply(list(item(5)));
     expect(slots()).toEqual(['4-vaqt oralig‘i']);
+  });
+});
+
+describe('a handed-in file', () => {
+  it('opens in the PDF viewer with its name and path', async () => {
+    const asked = deferredService();
+    await openDay();
+    const files = [
+      { id: 1, name: 'birinchi.pdf', path: 'tasks/118/birinchi.pdf' },
+      { id: 2, name: 'Hisobot 2.pdf', path: 'tasks/118/Hisobot 2.pdf' },
+    ];
+    await (await nextRequest(asked, 1)).reply(list({ ...item(1), passedFiles: files }));
+    fireEvent.press(body().getByText('Hisobot 2.pdf'));
+    expect(await screen.findByText('PDF: Hisobot 2.pdf @ tasks/118/Hisobot 2.pdf')).toBeTruthy();
   });
 });
 

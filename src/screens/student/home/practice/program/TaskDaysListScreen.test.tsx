@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { RefreshControl, Text } from 'react-native';
+import { RefreshControl, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setLogSink } from '../../../../../common/log';
@@ -190,6 +190,26 @@ describe('opening the list', () => {
     await (await nextRequest(asked, 2)).reply(list(day(3)));
     expect(dayTitles()).toEqual(['3 kun']);
     expect(askedLines(asked)).toEqual([DAYS, DAYS]);
+  });
+
+  it("a day card shows one bar per task item in the item's status colour", async () => {
+    const asked = deferredService();
+    await openDaysList();
+    const coloured = (color: string) => ({
+      ...taskItemJson,
+      info: { ...taskItemJson.info, status: { ...taskItemJson.info.status, color } },
+    });
+    const tasks = ['0xFF27C195', '0xFFFFFFFF', '0xFF27C195'].map(coloured);
+    await (await nextRequest(asked, 1)).reply(list(day(1, { tasks }), day(2, { tasks: [], all_grade: 0 })));
+    const bars = (id: number) =>
+      within(screen.getByTestId(`day-strip-${id}`))
+        .queryAllByTestId('day-strip-bar')
+        .map((bar) => StyleSheet.flatten(bar.props.style));
+    expect(bars(1).map((style) => style.backgroundColor)).toEqual(['#27c195ff', '#ffffffff', '#27c195ff']);
+    expect(new Set(bars(1).map((style) => style.flex))).toEqual(new Set([1]));
+    expect(bars(1).map((style) => style.marginRight ?? 0)).toEqual([4, 4, 0]);
+    expect(bars(2)).toEqual([]);
+    expect(within(screen.getByTestId('day-card-2')).getByText('0.0 ball')).toBeTruthy();
   });
 
   it('a day card opens that day with the assignment', async () => {
