@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Locator, Page, Response } from 'playwright-core';
+
+import { apiUrl, baseUrl, browserSuite, isRecord } from './support/browserSuite.ts';
+import { atPath, explained, isProgramsRequest, signInAsDemo } from './support/studentApp.ts';
+
+const suite = browserSuite();
+
+const VIEWER_PATH = '/student-home/tasks-list/sub-tasks/pdf-viewer';
+/** The seed hands in a five-page file ("Sahifa 1" to "Sahifa 5") on today's first slot of assignment 1. */
+const MULTI_PAGE_FILE = 'hisobot-1.pdf';
+
+function visibleTestId(page: Page, id: string): Locator {
+  return page.getByTestId(id).filter({ visible: true }).first();
+}
+
+async function firstProgramId(response: Response): Promise<number> {
+  const body: unknown = await response.json();
+  const first: unknown = isRecord(body) && Array.isArray(body.data) ? body.data[0] : undefined;
+  assert.ok(isRecord(first) && typeof first.id === 'number', 'the first page of assignments is empty');
+  return first.id;
+}
+
+interface TodayFile {
+  dayId: number;
+  dayHeading: string;
+  fileId: number;
+  path: string;
+}
+
+/** Today's day of the days list and its multi-page handed-in file. */
+async function todaysFile(response: Response): Promise<TodayFile> {
+  const body: unknown = await response.json();
+  const days = isRecord(body) && Array.isArray(body.data) ? body.data.filter(isRecord) : [];
+  const today = days.find((day) => day.attendanceToday === true);
+  assert.ok(today, 'the days list has no day for today');
+  const tasks = Array.isArray(today.tasks) ? today.tasks.filter(isRecord) : [];
+  const file = tasks
+    .flatMap((task) => (Array.isArray(task.passedFiles) ? task.passedFiles.filter(isRecord) : []))
+    .find((f) => f.name === MULTI_PAGE_FILE);
+  assert.ok(file, `today has no handed-in file named ${MULTI_PAGE_FILE}`);
+  return {
+    dayId: Number(today.id),
+    dayHeading: String(today.task_date_text),
+    fileId: Number(file.id),
+    path: String(file.path),
+  };
+}
+
+/** The visible element showing exactly this text (the pages below the top one keep theirs, hidden). */
+function shownOnTop(page: Page, text: string): Promise<void> {
+  return explained(page, `expected to see "${text}"`, () =>
+    page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible' }),
+  );
+}
+
+function expectPageText(page: Page, text: string): Promise<void> {
+  return explained(page, `expected the page indicator to read "${text}"`, () =>
+    visibleTestId(page, 'pdf-page-indicator').getByText(text, { exact: true }).waitFor({ state: 'visible' }),
+  );
+}
+
+/** The CSS filter on the page the viewer shows ("none" in normal rendering). */
+function stageFilter(page: Page): Promise<string> {
+  return visibleTestId(page, 'pdf-stage').evaluate((stage) => getComputedStyle(stage).filter);
+}
+
+/** Whether the canvas of the page shown has anything but white on it. */
+function pageIsDrawn(page: Page): Promise<boolean> {
+  return visibleTestId(page, 'pdf-stage')
+    .locator('canvas')
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const context = canvas.getContext('2d');
+      if (!context || canvas.width === 0) return false;
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      for (let i = 0; i < data.length; i += 4) if (data[i] < 200) return true;
+      return false;
+    });
+}
+
+describe('the PDF viewer', () => {
+  test('a handed-in five-page file: pages by arrows, keys and drag, night mode, back, and a second visit from the cache', async (t) => {
+    const page = await suite.open(t);
+    const programs = page.waitForResponse((response) => isProgramsRequest(response.request()));
+    await signInAsDemo(page);
+    const programId = await firstProgramId(await programs);
+
+    const days = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'GET' &&
+        response.url() === `${apiUrl}/student-practice-program/tasks/${programId}`,
+    );
+    await visibleTestId(page, `program-open-${programId}`).click();
+    const today = await todaysFile(await days);
+    await visibleTestId(page, `day-card-${today.dayId}`).click();
+    await shownOnTop(page, today.dayHeading);
+
+    const fileAddress = `${baseUrl}/storage/practice/${today.path}`;
+    const fetchedFiles: string[] = [];
+    page.on('request', (request) => {
+      if (request.url() === fileAddress) fetchedFiles.push(request.url());
+    });
+    await visibleTestId(page, `task-file-${today.fileId}`).click();
+    await atPath(page, VIEWER_PATH);
+    await shownOnTop(page, MULTI_PAGE_FILE);
+    await expectPageText(page, '1 - 5');
+    assert.equal(fetchedFiles.length, 1, 'the file was not fetched exactly once');
+    assert.ok(await pageIsDrawn(page), 'the first page is blank');
+
+    await visibleTestId(page, 'pdf-next').click();
+    await expectPageText(page, '2 - 5');
+    await visibleTestId(page, 'pdf-next').click();
+    await expectPageText(page, '3 - 5');
+    await visibleTestId(page, 'pdf-prev').click();
+    await expectPageText(page, '2 - 5');
+
+    // The keyboard's arrows and a drag to the left move one page each.
+    await visibleTestId(page, 'pdf-stage').focus();
+    await page.keyboard.press('ArrowRight');
+    await expectPageText(page, '3 - 5');
+    const box = await visibleTestId(page, 'pdf-stage').boundingBox();
+    assert.ok(box, 'the page has no box');
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await expectPageText(page, '4 - 5');
+
+    assert.equal(await stageFilter(page), 'none');
+    await visibleTestId(page, 'pdf-night-mode').click();
+    assert.match(await stageFilter(page), /invert\(1\)/);
+    await visibleTestId(page, 'pdf-night-mode').click();
+    assert.equal(await stageFilter(page), 'none');
+
+    await visibleTestId(page, 'page-back').click();
+    await shownOnTop(page, today.dayHeading);
+
+    // A second visit starts on the first page in normal rendering, with the file from the cache.
+    await visibleTestId(page, `task-file-${today.fileId}`).click();
+    await atPath(page, VIEWER_PATH);
+    await expectPageText(page, '1 - 5');
+    assert.equal(await stageFilter(page), 'none');
+    assert.equal(fetchedFiles.length, 1, 'the second visit fetched the file again');
+  });
+});
+
+suite.auditConsole();
