@@ -4,6 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setLogSink } from '../../../../../../common/log';
 import { AppAlertHost } from '../../../../../../common/ui/AppAlert';
+import { TaskHtmlProvider } from '../../../../../../common/ui/TaskHtml';
 import { hideLoading, LoadingOverlayHost } from '../../../../../../common/ui/LoadingOverlay';
 import { PrReopensModel, PrStudentMetaModel, PrTaskItemModel } from '../../../../../../models';
 import { prStudentMetaJson, reopenJson, taskItemJson } from '../../../../../../models/fixtures';
@@ -87,7 +88,9 @@ function renderCard(item: Json, options: { reopen?: Json; platform?: TaskCardPla
   return render(
     <SharedObjectsProvider>
       <TaskCardPlatformContext.Provider value={platform}>
-        <CardList first={item} reopen={reopen} />
+        <TaskHtmlProvider>
+          <CardList first={item} reopen={reopen} />
+        </TaskHtmlProvider>
       </TaskCardPlatformContext.Provider>
       <LoadingOverlayHost />
       <AppAlertHost />
@@ -150,7 +153,9 @@ async function clearSharedUi() {
 
 let restoreLog: () => void;
 beforeEach(() => {
-  jest.useFakeTimers();
+  // The HTML renderer warns about re-renders closer than 60 ms by the performance clock, which a
+  // frozen fake clock would always be.
+  jest.useFakeTimers({ doNotFake: ['performance'] });
   resetSessionStore({ token: 't' });
   restoreLog = setLogSink(() => {});
 });
