@@ -1,16 +1,9 @@
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CountdownTextSlide } from './CountdownTextSlide';
-import { useCountdown } from './useCountdown';
+import { useCountdown, type CountdownTextProps } from './useCountdown';
 
-export interface CountdownTextProps {
-  /** Seconds left, as the service sends them in the item's status. */
-  countDown: number | undefined;
-  /** Called once, one second after the countdown ran out (the card then reloads its list). */
-  onDone: () => void;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-}
+export type { CountdownTextProps };
 
 /**
  * The running countdown of a task card. It redraws itself each second, not the card; the

@@ -14,6 +14,8 @@ interface Entry {
 const entries = new Set<Entry>();
 let timer: ReturnType<typeof setTimeout> | undefined;
 let timerAt = Infinity;
+// While due subscribers run, their next deadlines only join the set; the timer is set once after.
+let waking = false;
 
 function arm(): void {
   let earliest = Infinity;
@@ -35,6 +37,7 @@ function wake(): void {
     if (entry.deadline <= now + TICK_SLACK_MS) due.push(entry);
   }
   for (const entry of due) entries.delete(entry);
+  waking = true;
   // A subscriber that throws must not stop the others nor leave the clock without a timer.
   let failure: { error: unknown } | undefined;
   for (const entry of due) {
@@ -44,6 +47,7 @@ function wake(): void {
       failure ??= { error };
     }
   }
+  waking = false;
   arm();
   if (failure) throw failure.error;
 }
@@ -55,8 +59,8 @@ function wake(): void {
 export function atDeadline(deadline: number, fire: () => void): () => void {
   const entry: Entry = { deadline, fire };
   entries.add(entry);
-  if (deadline < timerAt) arm();
+  if (!waking && deadline < timerAt) arm();
   return () => {
-    if (entries.delete(entry) && entries.size === 0) arm();
+    if (entries.delete(entry) && entries.size === 0 && !waking) arm();
   };
 }

@@ -1,7 +1,17 @@
+import type { StyleProp, TextStyle } from 'react-native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { countdownText, isDone, nextDeadline, shownSeconds, type CountdownRun } from './countdown';
 import { atDeadline } from './countdownClock';
+
+export interface CountdownTextProps {
+  /** Seconds left, as the service sends them in the item's status. */
+  countDown: number | undefined;
+  /** Called once, one second after the countdown ran out (the card then reloads its list). */
+  onDone: () => void;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
 
 /** What a countdown shows: its text, and how many leading characters stayed as they were. */
 export interface CountdownFrame {
@@ -68,12 +78,12 @@ function startStore(countDown: number | undefined): CountdownStore {
 }
 
 /**
- * What a card's countdown shows, started from `countDown` (seconds) when the card first draws
- * and restarted whenever the card draws with another `countDown`; `onDone` is called one second
- * after the shown time fell below one second, unless the card went away first. All countdowns
- * share one clock, and only the component that calls this hook redraws each second.
+ * The running countdown of a card, started from `countDown` (seconds) when the card first draws
+ * and restarted whenever the card draws with another `countDown`. `subscribe` is stable while it
+ * runs: it calls `notify` on each tick that changes the text, and `onDone` one second after the
+ * shown time fell below one second, unless unsubscribed first. All countdowns share one clock.
  */
-export function useCountdown(countDown: number | undefined, onDone: () => void): CountdownFrame {
+export function useCountdownSubscription(countDown: number | undefined, onDone: () => void) {
   const onDoneRef = useRef(onDone);
   useEffect(() => {
     onDoneRef.current = onDone;
@@ -90,5 +100,11 @@ export function useCountdown(countDown: number | undefined, onDone: () => void):
     (notify: () => void) => current.subscribe(notify, () => onDoneRef.current()),
     [current],
   );
-  return useSyncExternalStore(subscribe, current.getSnapshot, current.getSnapshot);
+  return { subscribe, getSnapshot: current.getSnapshot };
+}
+
+/** What a card's countdown shows, redrawing only the component that calls it on each tick. */
+export function useCountdown(countDown: number | undefined, onDone: () => void): CountdownFrame {
+  const { subscribe, getSnapshot } = useCountdownSubscription(countDown, onDone);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }

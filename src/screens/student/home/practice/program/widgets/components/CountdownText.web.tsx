@@ -1,0 +1,45 @@
+import { useEffect, useRef } from 'react';
+import { Text } from 'react-native';
+
+import { useCountdownSubscription, type CountdownTextProps } from './useCountdown';
+
+// On the web a React redraw of a react-native-web Text costs a few hundred microseconds of
+// script, so 60 countdowns redrawn each second would cost tens of milliseconds a second. Here
+// React draws the countdown once per start, and each tick writes its text node directly.
+//
+// The changed digits do not slide in on the web: the Web Animations API costs about 0.15 ms of
+// script per started animation (9 ms a second for 60 countdowns, measured by
+// bench/countdown.bench.ts), and restarting a CSS animation needs a remount through React.
+
+export type { CountdownTextProps };
+
+/** Writes a node's text, touching the DOM only when it changed and reusing its text node. */
+function setText(node: HTMLElement, text: string): void {
+  const first = node.firstChild;
+  if (first && first === node.lastChild && first.nodeType === Node.TEXT_NODE) {
+    if (first.nodeValue !== text) first.nodeValue = text;
+  } else if (node.textContent !== text) {
+    node.textContent = text;
+  }
+}
+
+export function CountdownText({ countDown, onDone, style, testID }: CountdownTextProps) {
+  const { subscribe, getSnapshot } = useCountdownSubscription(countDown, onDone);
+  // react-native-web hands out the DOM element as the ref of a Text.
+  const nodeRef = useRef<HTMLElement | null>(null);
+
+  useEffect(
+    () =>
+      subscribe(() => {
+        if (nodeRef.current) setText(nodeRef.current, getSnapshot().text);
+      }),
+    [subscribe, getSnapshot],
+  );
+
+  // React draws this on a (re)start and on the card's own redraws, always with the current text.
+  return (
+    <Text ref={nodeRef as never} style={style} testID={testID}>
+      {getSnapshot().text}
+    </Text>
+  );
+}
