@@ -102,7 +102,7 @@ describe('route arguments', () => {
   it('shows the pushed records on the page above the shell', async () => {
     const app = await openHome();
     act(() => void AppRouter.push('/student-home/tasks-list', { pr_student_meta: meta }));
-    expect(await screen.findByText('Amaliyot kunlari')).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: "Topshiriqlar ro'yxati" })).toBeTruthy();
     expect(app.getPathname()).toBe('/student-home/tasks-list');
     const rootStack = app.getRouterState()?.routes[0].state;
     expect(rootStack?.routes.map((route) => route.name)).toEqual([
