@@ -24,6 +24,9 @@ export const vendorCopies = [
     to: 'face-api',
     files: ['tiny_face_detector_model-weights_manifest.json', 'tiny_face_detector_model.bin'],
   },
+  // The face detector's classic worker loads this build (tfjs and its WASM backend inside) with importScripts.
+  { from: '@vladmandic/face-api/dist', to: 'face-api', files: ['face-api.js'] },
+  { from: '../src/platform/faceDetector', to: 'face-api', files: ['faceDetector.worker.js'] },
   {
     from: '@tensorflow/tfjs-backend-wasm/dist',
     to: 'tfjs-wasm',

@@ -1,22 +1,21 @@
-// The tiny face detector of @vladmandic/face-api on the tfjs WASM backend.
-// Its weights and WASM binaries come from the app's own /vendor/ folder
-// (scripts/copy-vendor-assets.mjs) and are loaded when the detector is
-// created, that is when the camera screen opens; nothing loads before.
+// The tiny face detector of @vladmandic/face-api on the tfjs WASM backend,
+// run in a Web Worker (faceDetector.worker.js) so that detection never
+// blocks the page. The worker, face-api's build, the weights and the WASM
+// binaries come from the app's own /vendor/ folder
+// (scripts/copy-vendor-assets.mjs); the worker starts when the detector is
+// created, that is when the camera screen opens, and stays for the page.
+//
+// The page turns each NV21 frame into the network's square RGB input and
+// transfers that buffer to the worker, which sends it back with the boxes.
+import type { DetectorBox, FromDetectorWorker, ToDetectorWorker } from './faceDetectorMessages';
 import type { Face, FaceDetector, FaceDetectorOptions, InputImage } from './index';
 import { nv21ToDetectorRgb, type DetectorRgb } from './nv21ToDetectorRgb';
 
-type FaceApi = typeof import('@vladmandic/face-api');
-
-/** The parts of the bundled tfjs that the typings of face-api leave out. */
-interface TfRuntime {
-  setBackend(name: string): Promise<boolean>;
-  ready(): Promise<void>;
-  getBackend(): string;
-  setWasmPaths?(prefix: string): void;
-  wasm?: { setWasmPaths(prefix: string): void };
-}
-
 export interface WebFaceDetectorAssets {
+  /** The classic worker script. */
+  workerUrl: string;
+  /** face-api's IIFE build, loaded inside the worker. */
+  faceApiUrl: string;
   /** Folder holding tiny_face_detector_model-weights_manifest.json and its .bin. */
   modelUrl: string;
   /** Folder holding the tfjs-backend-wasm*.wasm files. */
@@ -24,42 +23,194 @@ export interface WebFaceDetectorAssets {
 }
 
 export const webFaceDetectorAssets: WebFaceDetectorAssets = {
+  workerUrl: '/vendor/face-api/faceDetector.worker.js',
+  faceApiUrl: '/vendor/face-api/face-api.js',
   modelUrl: '/vendor/face-api/',
   wasmUrl: '/vendor/tfjs-wasm/',
 };
 
-/** Network input sizes: the tiny detector takes multiples of 32. */
-const inputSizes = { fast: 256, accurate: 416 } as const;
-const scoreThreshold = 0.5;
-
-let loading: Promise<FaceApi> | null = null;
+/**
+ * Network input sizes (multiples of 32) and the score a box needs. A 4:3
+ * frame fills only three quarters of the square input, so at 256 the faces
+ * of a group are too small to score: a photo of three people gave one face.
+ * These values find every face of the two-to-four-person pictures in the
+ * browser tests and exactly one on single-face pictures.
+ */
+export const detectorTuning = {
+  fast: { inputSize: 320, scoreThreshold: 0.4 },
+  accurate: { inputSize: 416, scoreThreshold: 0.5 },
+} as const;
 
 /** A failed load is answered from memory for this long, so that a stream of frames does not retry it each time. */
 const retryAfterMs = 5000;
 
-/** Loads face-api, the WASM backend and the weights once per page. */
-export function loadFaceApi(assets: WebFaceDetectorAssets = webFaceDetectorAssets): Promise<FaceApi> {
-  if (!loading) {
-    loading = (async () => {
-      const faceapi = await import('@vladmandic/face-api');
-      const tf = faceapi.tf as unknown as TfRuntime;
-      const setWasmPaths = tf.setWasmPaths ?? tf.wasm?.setWasmPaths;
-      if (!setWasmPaths) throw new Error('This face-api build has no WASM backend');
-      setWasmPaths(assets.wasmUrl);
-      if (!(await tf.setBackend('wasm'))) throw new Error('The tfjs WASM backend did not start');
-      await tf.ready();
-      await faceapi.nets.tinyFaceDetector.loadFromUri(assets.modelUrl);
-      return faceapi;
-    })();
-    const attempt = loading;
-    attempt.catch((error: unknown) => {
-      console.debug('The face detector could not be loaded:', error);
-      setTimeout(() => {
-        if (loading === attempt) loading = null;
-      }, retryAfterMs);
+/** The parts of a Worker the detector uses (a fake one in tests). */
+export interface DetectorWorkerPort {
+  postMessage(message: ToDetectorWorker, transfer: Transferable[]): void;
+  onmessage: ((event: MessageEvent<FromDetectorWorker>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  terminate(): void;
+}
+
+export interface DetectorAnswer {
+  boxes: DetectorBox[];
+  /** The frame's buffer, handed back for the next frame. */
+  rgb: Float32Array;
+}
+
+/** A loaded worker: one detection request per call, answered in order of its own id. */
+export class DetectorWorkerLink {
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { resolve(answer: DetectorAnswer): void; reject(error: Error): void }
+  >();
+  private failure: Error | null = null;
+
+  constructor(
+    private readonly port: DetectorWorkerPort,
+    /** face-api, the WASM backend and the weights, as timed inside the worker. */
+    readonly loadMs: number,
+    private readonly onBroken: (link: DetectorWorkerLink) => void,
+  ) {
+    port.onmessage = (event) => this.receive(event.data);
+    port.onerror = (event) => this.fail(new Error(`The face detector's worker failed: ${event.message}`));
+  }
+
+  get isBroken(): boolean {
+    return this.failure !== null;
+  }
+
+  /** Transfers `rgb` (size × size × 3) to the worker: it is unusable until the answer hands it back. */
+  detect(
+    rgb: Float32Array,
+    size: number,
+    inputSize: number,
+    scoreThreshold: number,
+  ): Promise<DetectorAnswer> {
+    if (this.failure) return Promise.reject(this.failure);
+    const id = this.nextId++;
+    const buffer = rgb.buffer as ArrayBuffer;
+    return new Promise<DetectorAnswer>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.port.postMessage({ type: 'detect', id, rgb: buffer, size, inputSize, scoreThreshold }, [buffer]);
     });
   }
-  return loading;
+
+  private receive(message: FromDetectorWorker): void {
+    if (message.type !== 'faces' && message.type !== 'failed') return;
+    const waiting = this.pending.get(message.id);
+    if (!waiting) return;
+    this.pending.delete(message.id);
+    if (message.type === 'faces')
+      waiting.resolve({ boxes: message.boxes, rgb: new Float32Array(message.rgb) });
+    else waiting.reject(new DetectionError(message.message, new Float32Array(message.rgb)));
+  }
+
+  private fail(error: Error): void {
+    if (this.failure) return;
+    this.failure = error;
+    this.port.terminate();
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+    this.onBroken(this);
+  }
+}
+
+/** A detection the worker could not run; the frame's buffer came back with it. */
+export class DetectionError extends Error {
+  constructor(
+    message: string,
+    readonly rgb: Float32Array,
+  ) {
+    super(message);
+    this.name = 'DetectionError';
+  }
+}
+
+/** Starts a worker and waits until it has loaded face-api, the backend and the weights. */
+export function startDetectorWorker(
+  assets: WebFaceDetectorAssets,
+  startWorker: (url: string) => DetectorWorkerPort,
+  onBroken: (link: DetectorWorkerLink) => void = () => undefined,
+): Promise<DetectorWorkerLink> {
+  return new Promise<DetectorWorkerLink>((resolve, reject) => {
+    let port: DetectorWorkerPort;
+    try {
+      port = startWorker(assets.workerUrl);
+    } catch (error) {
+      reject(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    const failed = (error: Error) => {
+      port.onmessage = null;
+      port.onerror = null;
+      port.terminate();
+      reject(error);
+    };
+    port.onerror = (event) => failed(new Error(`The face detector's worker did not start: ${event.message}`));
+    port.onmessage = (event) => {
+      const message = event.data;
+      if (message.type === 'loaded') resolve(new DetectorWorkerLink(port, message.loadMs, onBroken));
+      else if (message.type === 'loadFailed') failed(new Error(message.message));
+    };
+    const origin = typeof location === 'undefined' ? 'http://localhost/' : location.href;
+    const absolute = (url: string) => new URL(url, origin).href;
+    port.postMessage(
+      {
+        type: 'load',
+        faceApiUrl: absolute(assets.faceApiUrl),
+        modelUrl: absolute(assets.modelUrl),
+        wasmUrl: absolute(assets.wasmUrl),
+      },
+      [],
+    );
+  });
+}
+
+/**
+ * One worker per page, started on first use. A failed start is answered from
+ * memory for five seconds, then tried again; a worker that breaks later is
+ * replaced on the next frame.
+ */
+export class DetectorWorkerPool {
+  private current: Promise<DetectorWorkerLink> | null = null;
+
+  constructor(
+    private readonly start: (onBroken: (link: DetectorWorkerLink) => void) => Promise<DetectorWorkerLink>,
+  ) {}
+
+  get(): Promise<DetectorWorkerLink> {
+    if (!this.current) {
+      const attempt = this.start((link) => {
+        console.debug('The face detector worker stopped; the next frame starts another');
+        void attempt.then((loaded) => {
+          if (loaded === link && this.current === attempt) this.current = null;
+        });
+      });
+      this.current = attempt;
+      attempt.catch((error: unknown) => {
+        console.debug('The face detector could not be loaded:', error);
+        setTimeout(() => {
+          if (this.current === attempt) this.current = null;
+        }, retryAfterMs);
+      });
+    }
+    return this.current;
+  }
+}
+
+const pagePool = new DetectorWorkerPool((onBroken) =>
+  startDetectorWorker(
+    webFaceDetectorAssets,
+    (url) => new Worker(url, { name: 'face-detector' }) as unknown as DetectorWorkerPort,
+    onBroken,
+  ),
+);
+
+/** The page's detector worker, loaded (for timing the model load apart from the first detection). */
+export function loadFaceDetectorWorker(): Promise<DetectorWorkerLink> {
+  return pagePool.get();
 }
 
 /**
@@ -85,47 +236,50 @@ export function facesFromDetections(
     .filter((face) => face.boundingBox.width >= minWidth);
 }
 
-class WebFaceDetector implements FaceDetector {
+export class WebFaceDetector implements FaceDetector {
   private closed = false;
-  private buffer: Float32Array | null = null;
+  /** The input buffer, absent while a frame is with the worker. */
+  private spare: Float32Array | null = null;
 
   constructor(
     private readonly options: FaceDetectorOptions,
-    private readonly inputSize: number,
+    private readonly tuning: { inputSize: number; scoreThreshold: number },
+    private readonly pool: Pick<DetectorWorkerPool, 'get'>,
   ) {}
 
   async processImage(input: InputImage): Promise<Face[]> {
     if (this.closed) throw new Error('The face detector is closed');
-    const faceapi = await loadFaceApi();
+    const link = await this.pool.get();
     const { width, height } = input.metadata.size;
-    const size = this.inputSize;
-    if (!this.buffer) this.buffer = new Float32Array(size * size * 3);
-    const rgb = nv21ToDetectorRgb(input.bytes, width, height, input.metadata.rotation, size, this.buffer);
-    const tensor = faceapi.tf.tensor3d(rgb.data, [size, size, 3], 'float32');
+    const size = this.tuning.inputSize;
+    const buffer = this.spare ?? new Float32Array(size * size * 3);
+    this.spare = null;
+    let rgb: DetectorRgb;
     try {
-      const detections = await faceapi.detectAllFaces(
-        tensor,
-        new faceapi.TinyFaceDetectorOptions({ inputSize: size, scoreThreshold }),
-      );
-      return facesFromDetections(
-        detections.map((d) => d.box),
-        rgb,
-        this.options.minFaceSize,
-      );
-    } finally {
-      tensor.dispose();
+      rgb = nv21ToDetectorRgb(input.bytes, width, height, input.metadata.rotation, size, buffer);
+    } catch (error) {
+      this.spare = buffer;
+      throw error;
+    }
+    try {
+      const answer = await link.detect(rgb.data, size, size, this.tuning.scoreThreshold);
+      this.spare = answer.rgb;
+      return facesFromDetections(answer.boxes, rgb, this.options.minFaceSize);
+    } catch (error) {
+      if (error instanceof DetectionError) this.spare = error.rgb;
+      throw error;
     }
   }
 
   async close(): Promise<void> {
     this.closed = true;
-    this.buffer = null;
+    this.spare = null;
   }
 }
 
-/** The camera screen creates its detector as it opens the camera: the weights start loading then. */
+/** The camera screen creates its detector as it opens the camera: the worker starts loading then. */
 export function createFaceDetector(options: FaceDetectorOptions): FaceDetector {
-  // A failure is logged by loadFaceApi and met again by the first detection.
-  loadFaceApi().catch(() => undefined);
-  return new WebFaceDetector(options, inputSizes[options.performanceMode]);
+  // A failure is logged by the pool and met again by the first detection.
+  pagePool.get().catch(() => undefined);
+  return new WebFaceDetector(options, detectorTuning[options.performanceMode], pagePool);
 }

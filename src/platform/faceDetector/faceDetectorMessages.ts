@@ -1,0 +1,39 @@
+// Messages between the page and faceDetector.worker.js. Every `rgb` is the
+// ArrayBuffer of a size × size × 3 Float32Array, transferred with the message
+// (to the worker with a frame, back to the page with its answer) so that no
+// frame is copied and the page reuses one buffer.
+
+export interface LoadMessage {
+  type: 'load';
+  /** face-api's IIFE build, with tfjs and its WASM backend inside. */
+  faceApiUrl: string;
+  /** Folder of the tiny face detector's weights. */
+  modelUrl: string;
+  /** Folder of the tfjs-backend-wasm*.wasm files. */
+  wasmUrl: string;
+}
+
+export interface DetectMessage {
+  type: 'detect';
+  id: number;
+  rgb: ArrayBuffer;
+  size: number;
+  inputSize: number;
+  scoreThreshold: number;
+}
+
+export type ToDetectorWorker = LoadMessage | DetectMessage;
+
+export interface DetectorBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export type FromDetectorWorker =
+  /** `loadMs`: face-api, the WASM backend and the weights, timed inside the worker. */
+  | { type: 'loaded'; loadMs: number }
+  | { type: 'loadFailed'; message: string }
+  | { type: 'faces'; id: number; boxes: DetectorBox[]; rgb: ArrayBuffer }
+  | { type: 'failed'; id: number; message: string; rgb: ArrayBuffer };
