@@ -60,6 +60,9 @@ export async function cameraImageFromVideoFrame(frame: VideoFrame): Promise<Came
   return { width, height, format: ImageFormatCode.yuv_420_888, planes };
 }
 
+/** The Image Capture API (not in TypeScript's DOM types). */
+type ImageCaptureConstructor = new (track: MediaStreamTrack) => { takePhoto(): Promise<Blob> };
+
 type FrameCallbackVideo = HTMLVideoElement & {
   requestVideoFrameCallback?(cb: () => void): number;
   cancelVideoFrameCallback?(id: number): void;
@@ -169,26 +172,48 @@ class WebCameraController implements CameraController {
     return rgbaToCameraImage(context.getImageData(0, 0, w, h).data, w, h);
   }
 
+  /**
+   * A still picture as a blob: URL: a full-resolution photo of the open stream through
+   * ImageCapture.takePhoto where the browser has it (Chromium gives PNG), else the current video
+   * frame drawn on a canvas and stored losslessly as PNG. The codec makes the JPEG.
+   */
   async takePicture(): Promise<string> {
     if (!this.isInitialized) throw new CameraException('notInitialized', 'The camera is not open');
     if (this.isTakingPicture)
       throw new CameraException('captureInProgress', 'A capture is already under way');
     this.isTakingPicture = true;
     try {
-      const { videoWidth: w, videoHeight: h } = this.video;
-      if (!w || !h) throw new CameraException('noFrame', 'The camera has not delivered a picture yet');
-      const canvas = document.createElement('canvas');
-      canvas.width = w;
-      canvas.height = h;
-      const context = canvas.getContext('2d');
-      if (!context) throw new CameraException('noCanvas', 'No 2D canvas for the capture');
-      context.drawImage(this.video, 0, 0, w, h);
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 1));
-      if (!blob) throw new CameraException('encodeFailed', 'The picture could not be encoded');
-      return URL.createObjectURL(blob);
+      const photo = (await this.takePhoto()) ?? (await this.grabVideoFrame());
+      return URL.createObjectURL(photo);
     } finally {
       this.isTakingPicture = false;
     }
+  }
+
+  private async takePhoto(): Promise<Blob | null> {
+    const Capture = (globalThis as { ImageCapture?: ImageCaptureConstructor }).ImageCapture;
+    const track = this.stream.getVideoTracks()[0];
+    if (!Capture || !track || track.readyState !== 'live') return null;
+    try {
+      return await new Capture(track).takePhoto();
+    } catch (error) {
+      console.debug('ImageCapture.takePhoto failed, taking the video frame instead:', error);
+      return null;
+    }
+  }
+
+  private async grabVideoFrame(): Promise<Blob> {
+    const { videoWidth: w, videoHeight: h } = this.video;
+    if (!w || !h) throw new CameraException('noFrame', 'The camera has not delivered a picture yet');
+    const canvas = document.createElement('canvas');
+    canvas.width = w;
+    canvas.height = h;
+    const context = canvas.getContext('2d');
+    if (!context) throw new CameraException('noCanvas', 'No 2D canvas for the capture');
+    context.drawImage(this.video, 0, 0, w, h);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    if (!blob) throw new CameraException('encodeFailed', 'The picture could not be stored');
+    return blob;
   }
 
   async dispose(): Promise<void> {
