@@ -1,6 +1,8 @@
 // The attendance vision pipeline in Chromium with a fake camera: the app's own
-// camera, NV21 repacking, face detector and frame decision, on three pictures
-// (and once with frames read through a canvas).
+// camera, NV21 repacking, face detector (in its worker) and frame decision:
+// pictures of two to four people are refused on every frame, single faces are
+// accepted, pictures without a face show the no-face guide (and one single
+// face once more with frames read through a canvas).
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,11 +12,10 @@ import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.ts';
 import type { Examined, VisionHarness } from './faceDetector/harness.ts';
 import { startHarness, type Harness } from './faceDetector/harnessServer.ts';
-import { fakeCameraFlags, makeY4m, type Picture } from './faceDetector/pictures.ts';
+import { fakeCameraFlags, makeY4m, peopleIn, pictures, type Picture } from './faceDetector/pictures.ts';
 
 interface Case {
   picture: Picture;
-  faces: (n: number) => boolean;
   text: string;
   colour: string;
   accepted: boolean;
@@ -22,32 +23,23 @@ interface Case {
   withoutVideoFrame?: boolean;
 }
 
-const oneFace: Case = {
-  picture: 'oneFace',
-  faces: (n) => n === 1,
-  text: 'Yuz topildi',
-  colour: 'FF4CAF50',
-  accepted: true,
-};
-
-const cases: Case[] = [
-  oneFace,
-  {
-    picture: 'group',
-    faces: (n) => n >= 2,
+/** What every examined frame of a picture of `people` people must give. */
+function expectedFor(picture: Picture): Case {
+  const people = peopleIn[picture];
+  if (people === 0)
+    return { picture, text: 'Yuzingizni kameraga qarating', colour: 'FFF44336', accepted: false };
+  if (people === 1) return { picture, text: 'Yuz topildi', colour: 'FF4CAF50', accepted: true };
+  return {
+    picture,
     text: 'Ikkita yoki undan ortiq yuz topildi, bu mumkin emas!',
     colour: 'FFF44336',
     accepted: false,
-  },
-  {
-    picture: 'noFace',
-    faces: (n) => n === 0,
-    text: 'Yuzingizni kameraga qarating',
-    colour: 'FFF44336',
-    accepted: false,
-  },
-  { ...oneFace, withoutVideoFrame: true },
-];
+  };
+}
+
+const facesOk = (people: number, found: number) => (people >= 2 ? found >= 2 : found === people);
+
+const cases: Case[] = [...pictures.map(expectedFor), { ...expectedFor('oneFace'), withoutVideoFrame: true }];
 
 describe('face detection on the fake camera', () => {
   let harness: Harness;
@@ -82,10 +74,14 @@ describe('face detection on the fake camera', () => {
         await page.goto(harness.url);
         await page.waitForFunction(() => 'visionHarness' in globalThis);
         const seen: Examined = await page.evaluate(() =>
-          (globalThis as unknown as { visionHarness: VisionHarness }).visionHarness.examine(3),
+          (globalThis as unknown as { visionHarness: VisionHarness }).visionHarness.examine(5),
         );
-        assert.deepEqual({ width: seen.frameWidth, height: seen.frameHeight }, { width: 640, height: 480 });
-        assert.ok(expected.faces(seen.faces), `${seen.faces} faces found`);
+        assert.deepEqual({ width: seen.frameWidth, height: seen.frameHeight }, { width: 720, height: 480 });
+        const people = peopleIn[expected.picture];
+        assert.ok(
+          seen.facesPerFrame.length > 0 && seen.facesPerFrame.every((found) => facesOk(people, found)),
+          `${people} people: faces found per frame ${seen.facesPerFrame.join(', ')}`,
+        );
         assert.equal(seen.guideText, expected.text);
         assert.equal(seen.guideColor, expected.colour);
         assert.equal(seen.accepted, expected.accepted);

@@ -20,7 +20,10 @@ import {
 import { inputImageFromCameraImage } from '../../src/screens/student/home/practice/program/attendance/inputImageFromCameraImage';
 
 export interface Examined {
+  /** Faces found on the last examined frame. */
   faces: number;
+  /** Faces found on every examined frame, in order. */
+  facesPerFrame: number[];
   guideText: string;
   guideColor: string;
   accepted: boolean;
@@ -59,9 +62,11 @@ async function examine(frames = 3, timeoutMs = 30000): Promise<Examined> {
   const camera = await openFrontCamera();
   const detector = createFaceDetector(attendanceFaceDetectorOptions);
   let lastFaces: Face[] = [];
+  const facesPerFrame: number[] = [];
   const counting = {
     processImage: async (...args: Parameters<typeof detector.processImage>) => {
       lastFaces = await detector.processImage(...args);
+      facesPerFrame.push(lastFaces.length);
       return lastFaces;
     },
     close: () => detector.close(),
@@ -75,6 +80,7 @@ async function examine(frames = 3, timeoutMs = 30000): Promise<Examined> {
       const done = (accepted: boolean) =>
         resolve({
           faces: lastFaces.length,
+          facesPerFrame: [...facesPerFrame],
           guideText: guide?.guideText ?? '',
           guideColor: hex(guide?.guideColor ?? 0),
           accepted,
