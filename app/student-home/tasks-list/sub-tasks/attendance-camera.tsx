@@ -1,7 +1,5 @@
 import { argumentChecks } from '@/src/route/argumentChecks';
 import { checkedRoute } from '@/src/route/checkedRoute';
-import { PlaceholderScreen } from '@/src/screens/PlaceholderScreen';
+import { AttendanceCameraScreen } from '@/src/screens/student/home/practice/program/AttendanceCameraScreen';
 
-export default checkedRoute(argumentChecks.attendanceCamera, function AttendanceCameraScreen() {
-  return <PlaceholderScreen title="Davomat" />;
-});
+export default checkedRoute(argumentChecks.attendanceCamera, AttendanceCameraScreen);

@@ -1,0 +1,361 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { setLogSink } from '../../../../../common/log';
+import { hideLoading, LoadingOverlayHost, showLoading } from '../../../../../common/ui/LoadingOverlay';
+import { PrReopensModel, PrStudentMetaModel, PrTaskItemModel } from '../../../../../models';
+import { prStudentMetaJson, reopenJson, taskItemJson } from '../../../../../models/fixtures';
+import { CameraException, type CameraDescription, type CameraSettings } from '../../../../../platform/camera';
+import {
+  fakeBackCamera,
+  FakeCameraController,
+  fakeFrame,
+  fakeFrontCamera,
+} from '../../../../../platform/camera/fake';
+import type { Face } from '../../../../../platform/faceDetector';
+import { faceAt, FakeFaceDetector } from '../../../../../platform/faceDetector/fake';
+import type { CurrentPosition } from '../../../../../platform/position';
+import { fakePhotoFiles } from '../../../../../platform/pictureCodec/fake';
+import { fakePositionPermission } from '../../../../../platform/positionPermission/fake';
+import { SharedObjectsProvider } from '../../../../../providers/registry';
+import { deferredService, flushPromises, nextRequest, type AskedRequest } from '../../../../../test-utils';
+import { AttendanceCameraDepsContext, AttendanceCameraScreen } from './AttendanceCameraScreen';
+import type { AttendanceCameraDeps } from './attendance/AttendanceCameraSession';
+import { GuideTexts } from './attendance/FaceFrameHandler';
+
+jest.mock('../../../../../platform/pickedFile/createFormData', () => {
+  globalThis.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+  return jest.requireActual('../../../../../platform/pickedFile/createFormData');
+});
+
+// The device checks of passAttendance, as the phone answers them.
+const mockDevice = {
+  position: { latitude: 41.311081, longitude: 69.240562, mocked: false } as CurrentPosition,
+};
+jest.mock('../../../../../platform/publicIp/lookUpPublicIp', () => ({
+  lookUpPublicIp: async () => '203.0.113.7',
+}));
+jest.mock('../../../../../platform/deviceId/readDeviceId', () => ({ readDeviceId: async () => 'udid-0001' }));
+jest.mock('../../../../../platform/position/readCurrentPosition', () => ({
+  readCurrentPosition: async () => mockDevice.position,
+}));
+jest.mock('../../../../../platform/deviceInfo/readDeviceInfo', () => ({
+  readDeviceInfo: async () => ({ platform: 'android', isPhysicalDevice: true }),
+}));
+
+const W = 720;
+const H = 480;
+const CENTRED = faceAt(300, 180, 120, 120);
+
+type Part = { fieldName: string; string?: string; uri?: string; name?: string };
+const formOf = (body: unknown) =>
+  (body as { getParts(): Part[] })
+    .getParts()
+    .map(({ fieldName, string, uri, name }) => (uri ? [fieldName, uri, name] : [fieldName, string]));
+
+interface Options {
+  cameras?: CameraDescription[];
+  openCamera?: AttendanceCameraDeps['openCamera'];
+  reopen?: boolean;
+  photoReadable?: boolean;
+}
+
+function renderCamera(options: Options = {}) {
+  const camera = new FakeCameraController();
+  const detector = new FakeFaceDetector(() => []);
+  const photos = fakePhotoFiles(
+    options.photoReadable === false ? {} : { [camera.picturePath]: Uint8Array.of(0xff, 0xd8) },
+  );
+  const opened: { description: CameraDescription; settings: CameraSettings }[] = [];
+  const closed: unknown[] = [];
+  const deps: AttendanceCameraDeps = {
+    positionPermission: fakePositionPermission({}),
+    listCameras: async () => options.cameras ?? [fakeBackCamera, fakeFrontCamera],
+    openCamera:
+      options.openCamera ??
+      (async (description, settings) => {
+        opened.push({ description, settings });
+        return camera;
+      }),
+    createFaceDetector: () => detector,
+    reencodePhotoFile: photos.reencodePhotoFile,
+    showLoading,
+    hideLoading,
+  };
+  const view = render(
+    <SharedObjectsProvider>
+      <AttendanceCameraDepsContext.Provider value={deps}>
+        <AttendanceCameraScreen
+          prTaskItemModel={PrTaskItemModel.fromJson(taskItemJson)}
+          prStudentMetaModel={PrStudentMetaModel.fromJson(prStudentMetaJson)}
+          prReopensModel={options.reopen ? PrReopensModel.fromJson(reopenJson) : undefined}
+          close={(value) => closed.push(value)}
+        />
+      </AttendanceCameraDepsContext.Provider>
+      <LoadingOverlayHost />
+    </SharedObjectsProvider>,
+  );
+  /** One camera frame whose faces the detector reports as `faces`. */
+  const frame = async (faces: readonly Face[]) => {
+    detector.answerWith(() => faces);
+    await act(async () => {
+      camera.emit(fakeFrame(W, H));
+      await flushPromises();
+    });
+  };
+  return { view, camera, detector, photos, opened, closed, frame };
+}
+
+const started = () => act(() => flushPromises());
+
+function guide() {
+  const style = StyleSheet.flatten(screen.getByTestId('attendance-guide').props.style);
+  return { colour: style.borderColor as string, text: screen.queryByTestId('attendance-guide-text') };
+}
+
+/** The status text of the loading overlay, or null when it is not shown. */
+function overlayStatus(): string | null {
+  const overlay = screen.queryByTestId('loading-overlay');
+  if (!overlay) return null;
+  return within(overlay)
+    .queryAllByText(/./)
+    .map((t) => t.props.children)
+    .join(' ');
+}
+
+let asked: AskedRequest[];
+beforeEach(() => {
+  asked = deferredService();
+  mockDevice.position = { latitude: 41.311081, longitude: 69.240562, mocked: false };
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  hideLoading();
+});
+
+describe('attendance camera: starting and scanning', () => {
+  it('shows a progress indicator until the camera streams, then the preview with a white guide and no text', async () => {
+    let open!: () => void;
+    const camera = new FakeCameraController();
+    renderCamera({
+      openCamera: () => new Promise((resolve) => (open = () => resolve(camera))),
+    });
+    await started();
+    expect(screen.getByTestId('attendance-camera-starting')).toBeTruthy();
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+
+    await act(async () => {
+      open();
+      await flushPromises();
+    });
+    expect(screen.getByTestId('camera-preview')).toBeTruthy();
+    expect(guide()).toEqual({ colour: '#ffffffff', text: null });
+    expect(camera.isStreamingImages).toBe(true);
+    expect(camera.lockedOrientation).toBe('portraitUp');
+  });
+
+  it.each<[string, CameraDescription[], string]>([
+    ['the front camera wherever it is listed', [fakeBackCamera, fakeFrontCamera], 'front'],
+    ['the first camera when none faces the user', [fakeBackCamera], 'back'],
+  ])('opens %s at the medium preset with YUV frames and no audio', async (_name, cameras, id) => {
+    const { opened } = renderCamera({ cameras });
+    await started();
+    expect(opened.map(({ description, settings }) => [description.id, settings])).toEqual([
+      [
+        id,
+        {
+          resolutionPreset: 'medium',
+          preferredSize: { width: 720, height: 480 },
+          imageFormat: 'yuv420',
+          enableAudio: false,
+        },
+      ],
+    ]);
+  });
+
+  it.each<[string, Options]>([
+    ['no camera at all', { cameras: [] }],
+    [
+      'a camera that fails to open',
+      {
+        openCamera: async () => {
+          throw new CameraException('permissionDenied', 'Camera permission was not granted');
+        },
+      },
+    ],
+  ])('%s: logged, and the screen stays on its indicator', async (_name, options) => {
+    const lines: string[] = [];
+    const restore = setLogSink((_level, line) => lines.push(line));
+    try {
+      renderCamera(options);
+      await started();
+      expect(screen.getByTestId('attendance-camera-starting')).toBeTruthy();
+      expect(lines).toEqual([expect.stringContaining('Error initializing camera: ')]);
+    } finally {
+      restore();
+    }
+  });
+
+  it.each<[string, string, string, Face[]]>([
+    ['no face', '#f44336ff', GuideTexts.noFace, []],
+    ['two faces, both centred', '#f44336ff', GuideTexts.manyFaces, [CENTRED, faceAt(320, 200, 100, 100)]],
+    [
+      'one face centred beyond the frame (cx ≥ W)',
+      '#ffeb3bff',
+      GuideTexts.offCentre,
+      [faceAt(W - 40, 180, 120, 120)],
+    ],
+    [
+      'one face centred on the left limit (cx = 0)',
+      '#ffeb3bff',
+      GuideTexts.offCentre,
+      [faceAt(-60, 180, 120, 120)],
+    ],
+  ])('%s: guide %s "%s", no photo, scanning goes on', async (_name, colour, text, faces) => {
+    const { camera, frame } = renderCamera();
+    await started();
+    await frame(faces);
+    expect(guide().colour).toBe(colour);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(overlayStatus()).toBeNull();
+    expect(camera.isStreamingImages).toBe(true);
+  });
+});
+
+describe('attendance camera: capture and send', () => {
+  it('one centred face: green "Yuz topildi", the photo, the request, and the screen closes with the answer', async () => {
+    const { camera, frame, closed } = renderCamera();
+    await started();
+    let shoot!: () => void;
+    camera.takePicture = () => new Promise((resolve) => (shoot = () => resolve(camera.picturePath)));
+
+    await frame([CENTRED]);
+    expect(guide()).toMatchObject({ colour: '#4caf50ff' });
+    expect(screen.getByText(GuideTexts.accepted)).toBeTruthy();
+    expect(camera.isStreamingImages).toBe(false);
+    expect(overlayStatus()).toBe('Suratga olinmoqda');
+
+    await act(async () => {
+      shoot();
+      await flushPromises();
+    });
+    const sent = await nextRequest(asked, 1);
+    expect(overlayStatus()).toBe('Serverga yuborilmoqda');
+    expect([sent.method, sent.path]).toEqual(['POST', '/student/practice/118/attendance/9301/pass']);
+    expect(formOf(sent.body)).toEqual([
+      ['latitude', '41.311081'],
+      ['longitude', '69.240562'],
+      ['ip', '203.0.113.7'],
+      ['platform', 'ANDROID'],
+      ['prReopenId', ''],
+      ['udid', 'udid-0001'],
+      ['face', 'file:///tmp/attendance.jpg', 'face'],
+    ]);
+    expect(closed).toEqual([]);
+
+    const answer = { status: true, title: 'Davomat', message: 'Davomat qabul qilindi' };
+    await sent.reply({ status: 200, data: answer });
+    expect(closed).toEqual([{ success: true, data: answer }]);
+    expect(overlayStatus()).toBeNull();
+  });
+
+  it('sends the reopened slot’s id when the screen has one', async () => {
+    const { frame } = renderCamera({ reopen: true });
+    await started();
+    await frame([CENTRED]);
+    const sent = await nextRequest(asked, 1);
+    expect(formOf(sent.body)).toContainEqual(['prReopenId', '42']);
+  });
+
+  it('a simulated position closes with the position check’s map and sends nothing', async () => {
+    mockDevice.position = { ...mockDevice.position, mocked: true };
+    const { frame, closed } = renderCamera();
+    await started();
+    await frame([CENTRED]);
+    await act(() => flushPromises(20));
+    expect(closed).toEqual([
+      { status: false, title: 'Geolakatsiya tekshiruvi', message: 'Sizning geolokatsiyangiz haqiyqiy emas' },
+    ]);
+    expect(asked).toEqual([]);
+  });
+
+  it('sends once however many frames follow, also frames already on their way', async () => {
+    const { camera, detector, closed } = renderCamera();
+    await started();
+    detector.answerWith(() => [CENTRED]);
+    // Three frames reach the handler before the first detection has answered.
+    await act(async () => {
+      [1, 2, 3].forEach(() => camera.emit(fakeFrame(W, H)));
+      await flushPromises(20);
+    });
+    // The stream has stopped: nothing listens for later frames.
+    expect(camera.emit(fakeFrame(W, H))).toBe(false);
+    const sent = await nextRequest(asked, 1);
+    await sent.reply({ status: 200, data: { status: true, title: 'T', message: 'M' } });
+    await act(() => flushPromises(20));
+    expect(asked.map((a) => a.path)).toEqual(['/student/practice/118/attendance/9301/pass']);
+    expect(closed).toHaveLength(1);
+  });
+
+  it.each<[string, (r: ReturnType<typeof renderCamera>) => void]>([
+    [
+      'the camera fails to take the photo',
+      ({ camera }) => {
+        camera.takePicture = async () => {
+          throw new CameraException('captureFailed', 'Camera closed');
+        };
+      },
+    ],
+    ['the photo cannot be read as a picture', ({ photos }) => photos.files.clear()],
+  ])('%s: the overlay goes and the camera scans again', async (_name, breakIt) => {
+    const rendered = renderCamera();
+    const { camera, frame, closed } = rendered;
+    await started();
+    breakIt(rendered);
+    await frame([CENTRED]);
+    expect(overlayStatus()).toBeNull();
+    expect(guide()).toEqual({ colour: '#ffffffff', text: null });
+    expect(camera.isStreamingImages).toBe(true);
+    expect(closed).toEqual([]);
+    expect(asked).toEqual([]);
+  });
+});
+
+describe('attendance camera: leaving', () => {
+  it('while starting: the camera that opens afterwards is released, the detector closed', async () => {
+    let open!: () => void;
+    const camera = new FakeCameraController();
+    const { view, detector } = renderCamera({
+      openCamera: () => new Promise((resolve) => (open = () => resolve(camera))),
+    });
+    await started();
+    view.unmount();
+    await act(async () => {
+      open();
+      await flushPromises();
+    });
+    expect([camera.disposed, detector.closed, camera.isStreamingImages]).toEqual([true, true, false]);
+  });
+
+  it('while scanning: camera released, detector closed, no result', async () => {
+    const { view, camera, detector, closed, frame } = renderCamera();
+    await started();
+    await frame([]);
+    view.unmount();
+    expect([camera.disposed, detector.closed]).toEqual([true, true]);
+    expect(closed).toEqual([]);
+  });
+
+  it('while sending: camera released, overlay gone, and the late answer closes nothing', async () => {
+    const { view, camera, detector, closed, frame } = renderCamera();
+    await started();
+    await frame([CENTRED]);
+    const sent = await nextRequest(asked, 1);
+    view.unmount();
+    expect([camera.disposed, detector.closed]).toEqual([true, true]);
+    await sent.reply({ status: 200, data: { status: true, title: 'T', message: 'M' } });
+    expect(closed).toEqual([]);
+    render(<LoadingOverlayHost />);
+    expect(overlayStatus()).toBeNull();
+  });
+});

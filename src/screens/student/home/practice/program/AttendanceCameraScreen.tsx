@@ -1,0 +1,123 @@
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { hideLoading, showLoading } from '../../../../../common/ui/LoadingOverlay';
+import { readColorString } from '../../../../../helpers/colorString';
+import { listCameras, openCamera } from '../../../../../platform/camera';
+import { CameraPreview } from '../../../../../platform/camera/CameraPreview';
+import { createFaceDetector } from '../../../../../platform/faceDetector';
+import { reencodePhotoFile } from '../../../../../platform/pictureCodec';
+import { positionPermission } from '../../../../../platform/positionPermission';
+import { useShared } from '../../../../../providers/registry';
+import type { ResultMap } from '../../../../../repositories/ResultMap';
+import type { AttendanceCameraArguments } from '../../../../../route/argumentChecks';
+import { StAttendanceService } from '../../../../../services/practice/student/StAttendanceService';
+import { AttendanceCameraSession, type AttendanceCameraDeps } from './attendance/AttendanceCameraSession';
+
+export const defaultAttendanceCameraDeps: AttendanceCameraDeps = {
+  positionPermission,
+  listCameras,
+  openCamera,
+  createFaceDetector,
+  reencodePhotoFile,
+  showLoading: (status) => showLoading(status),
+  hideLoading,
+};
+
+/** The device side of the attendance camera; screen tests provide fakes. */
+export const AttendanceCameraDepsContext = createContext<AttendanceCameraDeps>(defaultAttendanceCameraDeps);
+
+export interface AttendanceCameraScreenProps extends AttendanceCameraArguments {
+  close(value?: unknown): void;
+}
+
+const GUIDE_SIZE = 200;
+
+/**
+ * Passing attendance for one task item: the front camera under live face detection until one face
+ * is seen, then the photo is taken and sent, and the screen closes with the service's result map.
+ *
+ * The app runs in portrait-up only for its whole run: app.json's "orientation": "portrait" locks the
+ * Android activity (no screen-orientation package is installed), and a browser page cannot lock itself.
+ */
+export function AttendanceCameraScreen({
+  prTaskItemModel,
+  prStudentMetaModel,
+  prReopensModel,
+  close,
+}: AttendanceCameraScreenProps) {
+  const deps = useContext(AttendanceCameraDepsContext);
+  const stAttendanceService = useShared(StAttendanceService);
+  const [session] = useState(
+    () =>
+      new AttendanceCameraSession(
+        deps,
+        stAttendanceService,
+        {
+          taskItemId: prTaskItemModel.id as number,
+          practiceId: prStudentMetaModel.id as number,
+          reopenId: (prReopensModel?.id as number | undefined) ?? null,
+        },
+        (result: ResultMap) => close(result),
+      ),
+  );
+  useEffect(() => {
+    session.start();
+    return () => session.dispose();
+  }, [session]);
+  const { isCameraReady, camera, guide } = useSyncExternalStore(session.subscribe, session.getState);
+  const { height } = useWindowDimensions();
+
+  if (!isCameraReady || !camera) {
+    return (
+      <View style={styles.starting} testID="attendance-camera-starting">
+        <ActivityIndicator size="large" color="#285BAD" accessibilityLabel="Kamera" />
+      </View>
+    );
+  }
+  const guideColor = readColorString(String(guide.guideColor)) ?? '#ffffffff';
+  return (
+    <View style={styles.scanning} testID="attendance-camera">
+      <CameraPreview controller={camera} style={{ height, aspectRatio: camera.aspectRatio }} />
+      <View style={styles.guideLayer}>
+        <View
+          testID="attendance-guide"
+          accessibilityLabel={guide.guideText || undefined}
+          style={[styles.guide, { borderColor: guideColor }]}
+        />
+      </View>
+      {guide.guideText ? (
+        <Text style={styles.guideText} testID="attendance-guide-text" accessibilityLiveRegion="polite">
+          {guide.guideText}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  starting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  // The preview is as tall as the screen and keeps its proportions; its sides are cut off here.
+  scanning: { flex: 1, alignItems: 'center', overflow: 'hidden', backgroundColor: '#000000' },
+  guideLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+  guide: {
+    width: GUIDE_SIZE,
+    height: GUIDE_SIZE,
+    borderRadius: GUIDE_SIZE / 2,
+    borderWidth: 4,
+  },
+  guideText: {
+    position: 'absolute',
+    bottom: 48,
+    left: 16,
+    right: 16,
+    color: '#FFFFFF',
+    fontSize: 16,
+    textAlign: 'center',
+  },
+});
