@@ -134,8 +134,9 @@ describe('task statuses from the clock', () => {
 describe('attendance', () => {
   beforeEach(() => api.signIn());
 
+  // About 11 m north of the seeded organization (41.2856, 69.2034).
   const fields = {
-    latitude: '41.0',
+    latitude: '41.2857',
     longitude: '69.2034',
     ip: '10.0.0.5',
     platform: 'ANDROID',
@@ -197,6 +198,14 @@ describe('attendance', () => {
       422,
       '"latitude" maydoni noto‘g‘ri',
     ],
+    [
+      'a position 167 m from the organization',
+      2,
+      { ...fields, latitude: '41.2871' },
+      JPEG,
+      200,
+      'Siz tashkilotdan 167 m uzoqdasiz. Davomatdan faqat tashkilotdan 150 m ichida o‘tish mumkin',
+    ],
   ])('refuses %s', async (_, slotNo, f, photo, status, message) => {
     const item = slot(await today(), slotNo);
     const a = await api.post(
@@ -205,7 +214,17 @@ describe('attendance', () => {
     );
     expect(a.status).toBe(status);
     expect(a.body).toMatchObject({ status: false, message });
+    if (status === 200) expect(a.body.title).toBe('Davomat');
     expect(slot(await today(), slotNo).info.status.step).toBe(item.info.status.step);
+  });
+
+  it('accepts a position 145 m from the organization', async () => {
+    const item = slot(await today(), 2);
+    const a = await api.post(
+      `/student/practice/1/attendance/${item.id}/pass`,
+      form({ ...fields, latitude: '41.2869' }, [['face', JPEG, 'face']]),
+    );
+    expect(a.body).toMatchObject({ status: true });
   });
 });
 

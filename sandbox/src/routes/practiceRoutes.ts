@@ -148,6 +148,16 @@ export function practiceRoutes(d: RouteDeps, auth: MiddlewareHandler<Env>) {
     return c.json(removeFile(m, it, fileId));
   });
 
+  /** How far (metres) a position lies from the assignment's organization; null when the org has no position. */
+  function metresFromOrg(m: MetaRow, lat: number, lon: number): number | null {
+    const org = d.db.prepare('SELECT latitude, longitude FROM orgs WHERE id = ?').get(m.org_id) as
+      { latitude: string | null; longitude: string | null } | undefined;
+    const orgLat = Number(org?.latitude ?? NaN);
+    const orgLon = Number(org?.longitude ?? NaN);
+    if (!org?.latitude || !org.longitude || !Number.isFinite(orgLat) || !Number.isFinite(orgLon)) return null;
+    return haversineMetres(lat, lon, orgLat, orgLon);
+  }
+
   app.post('/student/practice/:meta/attendance/:item/pass', auth, async (c) => {
     const m = meta(c);
     const it = item(m, c.req.param('item'));
@@ -174,6 +184,10 @@ export function practiceRoutes(d: RouteDeps, auth: MiddlewareHandler<Env>) {
     if (!attendanceOpen(st, reopen !== null)) {
       const message = st.step === 6 || st.is_attendanced ? MSG.attendanceDone : MSG.attendanceClosed;
       return c.json({ status: false, title: MSG.attendanceTitle, message });
+    }
+    const away = metresFromOrg(m, lat, lon);
+    if (away !== null && away > ATTENDANCE_RADIUS_M) {
+      return c.json({ status: false, title: MSG.attendanceTitle, message: tooFarMessage(away) });
     }
     const staged: StagedFile[] = [];
     try {
@@ -258,4 +272,19 @@ function coordinate(text: string, name: string, limit: number): number {
   const v = Number(text);
   if (!Number.isFinite(v) || Math.abs(v) > limit) fail(422, MSG.fieldInvalid(name));
   return v;
+}
+
+/** Attendance is passed on the organization's grounds: within this many metres of its position. */
+const ATTENDANCE_RADIUS_M = 150;
+
+const tooFarMessage = (metres: number) =>
+  `Siz tashkilotdan ${Math.round(metres)} m uzoqdasiz. Davomatdan faqat tashkilotdan ${ATTENDANCE_RADIUS_M} m ichida o‘tish mumkin`;
+
+/** Great-circle distance in metres between two positions in degrees. */
+function haversineMetres(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLon = (lon2 - lon1) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
