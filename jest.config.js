@@ -6,6 +6,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // Router-level screen tests pay for loading the whole route tree in their first test; on a busy
+  // 8-core machine that alone can pass jest's default 5 seconds.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'android',

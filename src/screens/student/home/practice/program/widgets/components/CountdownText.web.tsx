@@ -28,13 +28,27 @@ export function CountdownText({ countDown, onDone, style, testID }: CountdownTex
   // react-native-web hands out the DOM element as the ref of a Text.
   const nodeRef = useRef<HTMLElement | null>(null);
 
-  useEffect(
-    () =>
-      subscribe(() => {
-        if (nodeRef.current) setText(nodeRef.current, getSnapshot().text);
-      }),
-    [subscribe, getSnapshot],
-  );
+  useEffect(() => {
+    // A long day has most of its cards off screen: their texts are written when they come into view,
+    // not each second (the ticks themselves still run, so a countdown off screen still reloads).
+    let inView = true;
+    const node = nodeRef.current;
+    const observer =
+      node && typeof IntersectionObserver === 'function'
+        ? new IntersectionObserver((entries) => {
+            inView = entries[entries.length - 1]?.isIntersecting ?? true;
+            if (inView && nodeRef.current) setText(nodeRef.current, getSnapshot().text);
+          })
+        : null;
+    if (node) observer?.observe(node);
+    const unsubscribe = subscribe(() => {
+      if (inView && nodeRef.current) setText(nodeRef.current, getSnapshot().text);
+    });
+    return () => {
+      observer?.disconnect();
+      unsubscribe();
+    };
+  }, [subscribe, getSnapshot]);
 
   // React draws this on a (re)start and on the card's own redraws, always with the current text.
   return (

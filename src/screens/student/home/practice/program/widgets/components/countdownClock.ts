@@ -64,3 +64,16 @@ export function atDeadline(deadline: number, fire: () => void): () => void {
     if (entries.delete(entry) && entries.size === 0 && !waking) arm();
   };
 }
+
+// The cards of one list are drawn one after another, a few milliseconds apart: countdowns that start
+// within a quarter of a second of the first of them share its start time, so their ticks fall on one
+// wake-up instead of one each. A quarter of a second early or late is not visible on a seconds display.
+const SHARED_START_MS = 250;
+let groupStart = -Infinity;
+
+/** The start time for a countdown started at `now`. */
+export function sharedStartTime(now: number = Date.now()): number {
+  if (now >= groupStart && now - groupStart < SHARED_START_MS) return groupStart;
+  groupStart = now;
+  return now;
+}

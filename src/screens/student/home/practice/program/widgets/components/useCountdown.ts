@@ -2,7 +2,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { countdownText, isDone, nextDeadline, shownSeconds, type CountdownRun } from './countdown';
-import { atDeadline } from './countdownClock';
+import { atDeadline, sharedStartTime } from './countdownClock';
 
 export interface CountdownTextProps {
   /** Seconds left, as the service sends them in the item's status. */
@@ -49,7 +49,7 @@ function idleStore(countDown: number | undefined): CountdownStore {
 
 function startStore(countDown: number | undefined): CountdownStore {
   if (countDown === undefined || !Number.isFinite(countDown)) return idleStore(countDown);
-  const run: CountdownRun = { countDown, startedAt: Date.now() };
+  const run: CountdownRun = { countDown, startedAt: sharedStartTime() };
   // The first draw shows its text as a whole, with nothing sliding in.
   const first = countdownText(shownSeconds(run, run.startedAt));
   let frame: CountdownFrame = { text: first, kept: first.length };
