@@ -22,6 +22,8 @@ const nativeModules = [
   '@tensorflow/*',
   'react-native-pdf',
   'react-native-blob-util',
+  'react-native-maps',
+  'leaflet',
 ];
 
 module.exports = defineConfig([

@@ -78,4 +78,21 @@ jest.mock('react-native-pdf', () => {
   };
 });
 
+// react-native-maps needs its native module at import: an empty map whose markers and circles draw
+// nothing. Tests that look at what the map is given mock it again in their own file.
+jest.mock('react-native-maps', () => {
+  const { createElement, forwardRef } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const Empty = () => null;
+  return {
+    __esModule: true,
+    default: forwardRef(function MapView() {
+      return createElement(View);
+    }),
+    Marker: Empty,
+    Circle: Empty,
+    PROVIDER_GOOGLE: 'google',
+  };
+});
+
 export {};

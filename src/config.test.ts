@@ -9,7 +9,31 @@ describe('loadConfig', () => {
       termsUrl: 'http://localhost:8080/docs/offerta_shartlari_4_2.pdf',
       signInPageUrl: 'http://localhost:8080/hemis-student-login',
       publicIpUrl: 'http://localhost:8080/ip',
+      mapTiles: {
+        urlTemplate: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+        attribution:
+          '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
+      },
     });
+  });
+
+  it.each([
+    ['http://localhost:8080/tiles/{z}/{x}/{y}.png', 'accepted, no credit', ''],
+    [
+      'https://a.tile.openstreetmap.org/{z}/{x}/{y}.png',
+      'accepted, credited to OpenStreetMap',
+      'OpenStreetMap',
+    ],
+    ['https://tiles.example.uz/{z}/{x}.png', 'refused', null],
+    ['http://tiles.example.uz/{z}/{x}/{y}.png', 'refused', null],
+  ])('map tiles from %s: %s', (template, _outcome, credit) => {
+    const run = () => loadConfig({ EXPO_PUBLIC_MAP_TILE_URL: template }).mapTiles;
+    if (credit === null) expect(run).toThrow(/^EXPO_PUBLIC_MAP_TILE_URL: /);
+    else {
+      expect(run().urlTemplate).toBe(template);
+      if (credit) expect(run().attribution).toContain(credit);
+      else expect(run().attribution).toBe('');
+    }
   });
 
   it('derives from a given https origin and lets each address be overridden', () => {

@@ -14,6 +14,8 @@ export interface AppConfig {
   signInPageUrl: string;
   /** Public IP address lookup; answers the address as plain text or as JSON `{ "ip": "..." }`. */
   publicIpUrl: string;
+  /** Tiles of the web map: an address template with {z}, {x} and {y}, and the credit its provider asks for (HTML). */
+  mapTiles: { urlTemplate: string; attribution: string };
 }
 
 /** The raw environment the settings are read from (only `EXPO_PUBLIC_*` reaches a client build). */
@@ -24,9 +26,11 @@ export interface ConfigEnv {
   EXPO_PUBLIC_TERMS_URL?: string;
   EXPO_PUBLIC_SIGN_IN_PAGE_URL?: string;
   EXPO_PUBLIC_PUBLIC_IP_URL?: string;
+  EXPO_PUBLIC_MAP_TILE_URL?: string;
 }
 
 export const DEFAULT_PRACTICE_ORIGIN = 'http://localhost:8080';
+export const DEFAULT_MAP_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 export class ConfigError extends Error {
   constructor(
@@ -107,7 +111,21 @@ export function loadConfig(env: ConfigEnv): AppConfig {
     termsUrl: read(env, 'EXPO_PUBLIC_TERMS_URL', practiceOrigin + '/docs/offerta_shartlari_4_2.pdf'),
     signInPageUrl: read(env, 'EXPO_PUBLIC_SIGN_IN_PAGE_URL', practiceOrigin + '/hemis-student-login'),
     publicIpUrl: read(env, 'EXPO_PUBLIC_PUBLIC_IP_URL', practiceOrigin + '/ip'),
+    mapTiles: readMapTiles(env),
   };
+}
+
+const OSM_ATTRIBUTION =
+  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
+
+function readMapTiles(env: ConfigEnv): AppConfig['mapTiles'] {
+  const urlTemplate = read(env, 'EXPO_PUBLIC_MAP_TILE_URL', DEFAULT_MAP_TILE_URL);
+  if (!['{z}', '{x}', '{y}'].every((part) => urlTemplate.includes(part))) {
+    throw new ConfigError('EXPO_PUBLIC_MAP_TILE_URL', `"${urlTemplate}" must contain {z}, {x} and {y}`);
+  }
+  const host = (splitUrl(urlTemplate) as UrlParts).hostname;
+  const osm = host === 'openstreetmap.org' || host.endsWith('.openstreetmap.org');
+  return { urlTemplate, attribution: osm ? OSM_ATTRIBUTION : '' };
 }
 
 function withTrailingSlash(text: string): string {
@@ -122,4 +140,5 @@ export const config: AppConfig = loadConfig({
   EXPO_PUBLIC_TERMS_URL: process.env.EXPO_PUBLIC_TERMS_URL,
   EXPO_PUBLIC_SIGN_IN_PAGE_URL: process.env.EXPO_PUBLIC_SIGN_IN_PAGE_URL,
   EXPO_PUBLIC_PUBLIC_IP_URL: process.env.EXPO_PUBLIC_PUBLIC_IP_URL,
+  EXPO_PUBLIC_MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL,
 });
