@@ -41,6 +41,13 @@ export const vendorCopies = [
   { from: 'pdfjs-dist/cmaps', to: 'pdfjs/cmaps', files: filesOf('pdfjs-dist/cmaps', ['.bcmap']) },
   { from: 'pdfjs-dist/iccs', to: 'pdfjs/iccs', files: filesOf('pdfjs-dist/iccs', ['.icc']) },
   { from: 'pdfjs-dist/wasm', to: 'pdfjs/wasm', files: filesOf('pdfjs-dist/wasm', ['.wasm', '.js']) },
+  // The web map's stylesheet and default marker pictures (the pictures' folder sits beside the stylesheet).
+  { from: 'leaflet/dist', to: 'leaflet', files: ['leaflet.css'] },
+  {
+    from: 'leaflet/dist/images',
+    to: 'leaflet/images',
+    files: ['marker-icon.png', 'marker-icon-2x.png', 'marker-shadow.png'],
+  },
 ];
 
 export function copyVendorAssets(target = join(root, 'public', 'vendor')) {
