@@ -55,6 +55,18 @@ const androidShared: Nv21Frame = {
   ],
 };
 
+// NV12's layout (the web camera's NV12 frames, some Android cameras): one interleaved buffer, V one byte after U.
+const nv12 = filled(semiPlanarLength + 1, 5);
+const uFirstShared: Nv21Frame = {
+  width: W,
+  height: H,
+  planes: [
+    { bytes: filled(W * H, 1), bytesPerRow: W, bytesPerPixel: 1 },
+    { bytes: nv12.subarray(0, semiPlanarLength), bytesPerRow: W, bytesPerPixel: 2 },
+    { bytes: nv12.subarray(1), bytesPerRow: W, bytesPerPixel: 2 },
+  ],
+};
+
 let sink = 0;
 
 /** Nanoseconds per call of one round of `reps` calls. */
@@ -112,7 +124,8 @@ const candidates: [string, () => void][] = [
     [
       ['pixel stride 1', planar],
       ['pixel stride 2', semiPlanar],
-      ['pixel stride 2, shared VU buffer', androidShared],
+      ['pixel stride 2, shared VU buffer (V first)', androidShared],
+      ['pixel stride 2, shared UV buffer (U first, NV12)', uFirstShared],
     ] as const
   ).flatMap(([name, frame]): [string, () => void][] => [
     [

@@ -109,34 +109,84 @@ describe('getNv21Uint8List', () => {
     expect(() => getNv21Uint8List({ width: 4, height: 2, planes })).toThrow(RangeError);
   });
 
-  it.each([
-    [16, 2, 16],
-    [10, 6, 12],
-    [7, 5, 8],
-  ])(
-    'reads Android’s shared V/U buffer (%i×%i, chroma row stride %i) like separate planes',
-    (w, h, stride) => {
-      const rows = h >> 1;
-      const cols = w >> 1;
-      const planeLength = (rows - 1) * stride + 2 * cols - 1;
-      const shared = Uint8Array.from(seq(planeLength + 1 + 3, 40));
-      const y = { bytes: Uint8Array.from(seq(w * h, 100)), bytesPerRow: w, bytesPerPixel: 1 };
-      const aliased: Nv21Frame = {
-        width: w,
-        height: h,
-        planes: [
-          y,
-          { bytes: shared.subarray(4, 4 + planeLength), bytesPerRow: stride, bytesPerPixel: 2 },
-          { bytes: shared.subarray(3, 3 + planeLength), bytesPerRow: stride, bytesPerPixel: 2 },
-        ],
-      };
-      const separate: Nv21Frame = {
-        ...aliased,
-        planes: aliased.planes.map((p) => ({ ...p, bytes: Uint8Array.from(p.bytes) })),
-      };
-      expect(getNv21Uint8List(aliased)).toEqual(reference(separate));
-    },
-  );
+  /** A frame whose U and V planes are views one byte apart into one interleaved buffer. */
+  function sharedChroma(w: number, h: number, stride: number, vFirst: boolean, lead: number): Nv21Frame {
+    const rows = h >> 1;
+    const cols = w >> 1;
+    const planeLength = rows === 0 || cols === 0 ? 0 : (rows - 1) * stride + 2 * cols - 1;
+    const shared = Uint8Array.from(seq(lead + planeLength + 1, 40));
+    const first = shared.subarray(lead, lead + planeLength);
+    const second = shared.subarray(lead + 1, lead + 1 + planeLength);
+    const [u, v] = vFirst ? [second, first] : [first, second];
+    return {
+      width: w,
+      height: h,
+      planes: [
+        { bytes: Uint8Array.from(seq(w * h, 100)), bytesPerRow: w, bytesPerPixel: 1 },
+        { bytes: u, bytesPerRow: stride, bytesPerPixel: 2 },
+        { bytes: v, bytesPerRow: stride, bytesPerPixel: 2 },
+      ],
+    };
+  }
+
+  const copied = (frame: Nv21Frame): Nv21Frame => ({
+    ...frame,
+    planes: frame.planes.map((p) => ({ ...p, bytes: Uint8Array.from(p.bytes) })),
+  });
+
+  describe.each([
+    ['Android’s V/U buffer (V first)', true],
+    ['an NV12 U/V buffer (U first)', false],
+  ])('reads %s like separate planes', (_name, vFirst) => {
+    it.each([
+      [16, 2, 16, 3],
+      [10, 6, 12, 0],
+      [7, 5, 8, 1],
+      [720, 8, 720, 2],
+      [722, 6, 730, 0],
+    ])('%i×%i, chroma row stride %i, planes %i bytes into their buffer', (w, h, stride, lead) => {
+      const frame = sharedChroma(w, h, stride, vFirst, lead);
+      expect(getNv21Uint8List(frame)).toEqual(reference(copied(frame)));
+    });
+
+    it('on random sizes and strides without WebAssembly (as on Hermes)', () => {
+      withoutWebAssembly((convert) =>
+        fc.assert(
+          fc.property(
+            fc.integer({ min: 0, max: 120 }),
+            fc.integer({ min: 0, max: 9 }),
+            fc.integer({ min: 0, max: 6 }),
+            fc.integer({ min: 0, max: 5 }),
+            (w, h, pad, lead) => {
+              const frame = sharedChroma(w, h, 2 * (w >> 1) + pad, vFirst, lead);
+              expect(convert(frame)).toEqual(reference(copied(frame)));
+            },
+          ),
+          { numRuns: 150 },
+        ),
+      );
+    });
+
+    it('on random sizes, strides and alignments, also into a used buffer at any offset', () => {
+      fc.assert(
+        fc.property(
+          fc.integer({ min: 0, max: 80 }),
+          fc.integer({ min: 0, max: 9 }),
+          fc.integer({ min: 0, max: 6 }),
+          fc.integer({ min: 0, max: 5 }),
+          fc.integer({ min: 0, max: 5 }),
+          (w, h, pad, lead, at) => {
+            const frame = sharedChroma(w, h, 2 * (w >> 1) + pad, vFirst, lead);
+            const expected = reference(copied(frame));
+            expect(getNv21Uint8List(frame)).toEqual(expected);
+            const used = new Uint8Array(at + expected.length + 3).fill(0xaa);
+            expect(getNv21Into(frame, used.subarray(at))).toEqual(expected);
+          },
+        ),
+        { numRuns: 150 },
+      );
+    });
+  });
 
   const planeFor = (rows: number, cols: number, pad: number, pixelStride: number, lead: number) =>
     fc

@@ -9,9 +9,10 @@
 // inner loops carry no bounds branch: luma rows with pixel stride 1 are block
 // copies, and chroma rows are interleaved by WebAssembly SIMD where the
 // engine has it, else four bytes at a time where the planes and the output
-// are word aligned; Android's shared V/U buffer is already in NV21 order.
+// are word aligned; Android's shared V/U buffer is already in NV21 order, and
+// a shared U/V buffer (NV12) is copied as a block with its pairs swapped.
 
-import { interleaveChromaWasm } from './interleaveChromaWasm';
+import { interleaveChromaWasm, swapChromaPairsWasm } from './interleaveChromaWasm';
 
 export interface Nv21Plane {
   bytes: Uint8Array;
@@ -81,6 +82,65 @@ function copyLuma(
   }
 }
 
+/** True when U and V are one interleaved buffer with V `vFirst ? 1 : -1`… one byte apart (pixel stride 2). */
+function sharesBuffer(u: Uint8Array, v: Uint8Array, pixelStride: number, vFirst: boolean): boolean {
+  return pixelStride === 2 && u.buffer === v.buffer && u.byteOffset === v.byteOffset + (vFirst ? 1 : -1);
+}
+
+/**
+ * NV12's layout (and some Android cameras'): U and V share one interleaved
+ * UVUV… buffer, V one byte after U. Each chroma row is then NV21 with the two
+ * bytes of every pair exchanged: by WebAssembly SIMD where the engine has it,
+ * else the rows are copied as blocks (one block when they lie back to back)
+ * and the pairs swapped in place, two per word where the output is word
+ * aligned. The swap is the same in either byte order.
+ */
+function swapInterleavedChroma(
+  out: Uint8Array,
+  start: number,
+  u: Uint8Array,
+  rows: number,
+  cols: number,
+  rowStride: number,
+): void {
+  if (rows === 0 || cols === 0) return;
+  const rowBytes = 2 * cols;
+  // The first U sample through the last V sample, all checked against the U and V planes.
+  const source = (offset: number, length: number) => new Uint8Array(u.buffer, u.byteOffset + offset, length);
+  if (swapChromaPairsWasm(out, start, source(0, (rows - 1) * rowStride + rowBytes), rows, cols, rowStride)) {
+    return;
+  }
+  if (rowStride === rowBytes) {
+    out.set(source(0, rows * rowBytes), start);
+  } else {
+    for (let r = 0; r < rows; r++) out.set(source(r * rowStride, rowBytes), start + r * rowBytes);
+  }
+  const end = start + rows * rowBytes;
+  let k = start;
+  // Pairs before the first word boundary, then whole words, then the pair after the last one.
+  while (k < end && ((out.byteOffset + k) & 3) !== 0) {
+    if (((out.byteOffset + k) & 1) !== 0) break;
+    const b = out[k];
+    out[k] = out[k + 1];
+    out[k + 1] = b;
+    k += 2;
+  }
+  if (((out.byteOffset + k) & 3) === 0) {
+    const n = (end - k) >>> 2;
+    const out32 = new Uint32Array(out.buffer, out.byteOffset + k, n);
+    for (let i = 0; i < n; i++) {
+      const w = out32[i];
+      out32[i] = ((w >>> 8) & 0x00ff00ff) | ((w & 0x00ff00ff) << 8);
+    }
+    k += 4 * n;
+  }
+  for (; k < end; k += 2) {
+    const b = out[k];
+    out[k] = out[k + 1];
+    out[k + 1] = b;
+  }
+}
+
 /** A word view over the whole buffer of a plane, for aligned four-byte reads. */
 function words(bytes: Uint8Array): Uint32Array {
   return new Uint32Array(bytes.buffer, 0, bytes.buffer.byteLength >>> 2);
@@ -104,8 +164,7 @@ function interleaveChroma(
   const perWord = pixelStride === 1 ? 4 : 2;
   // Android's semi-planar layout: V and U are one interleaved VUVU… buffer, U one byte
   // after V, so a chroma row is already in NV21 order and is copied as a block.
-  const vuInterleaved =
-    pixelStride === 2 && cols > 0 && u.buffer === v.buffer && u.byteOffset === v.byteOffset + 1;
+  const vuInterleaved = cols > 0 && sharesBuffer(u, v, pixelStride, true);
   let k = start;
   for (let r = 0; r < rows; r++) {
     const base = r * rowStride;
@@ -203,8 +262,12 @@ function repack(frame: Nv21Frame, target: Uint8Array | null): Uint8Array {
   copyLuma(out, yPlane.bytes, w, h, yRowStride, yPixelStride);
   const u = uPlane.bytes;
   const v = vPlane.bytes;
-  const vuInterleaved = uvPixelStride === 2 && u.buffer === v.buffer && u.byteOffset === v.byteOffset + 1;
-  if (vuInterleaved || !interleaveChromaWasm(out, w * h, u, v, rows, cols, uvRowStride, uvPixelStride)) {
+  if (sharesBuffer(u, v, uvPixelStride, false)) {
+    swapInterleavedChroma(out, w * h, u, rows, cols, uvRowStride);
+  } else if (
+    sharesBuffer(u, v, uvPixelStride, true) ||
+    !interleaveChromaWasm(out, w * h, u, v, rows, cols, uvRowStride, uvPixelStride)
+  ) {
     interleaveChroma(out, w * h, u, v, rows, cols, uvRowStride, uvPixelStride);
   }
   return out;
