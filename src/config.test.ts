@@ -14,7 +14,18 @@ describe('loadConfig', () => {
         attribution:
           '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
       },
+      webDeviceProfile: null,
     });
+  });
+
+  it.each([
+    ['test-android', 'test-android'],
+    [' test-mocked-position ', 'test-mocked-position'],
+    ['android', null],
+    ['TEST-ANDROID', null],
+    ['', null],
+  ])('reads the browser-test device profile %p as %p', (value, profile) => {
+    expect(loadConfig({ EXPO_PUBLIC_WEB_DEVICE: value }).webDeviceProfile).toBe(profile);
   });
 
   it.each([

@@ -16,7 +16,16 @@ export interface AppConfig {
   publicIpUrl: string;
   /** Tiles of the web map: an address template with {z}, {x} and {y}, and the credit its provider asks for (HTML). */
   mapTiles: { urlTemplate: string; attribution: string };
+  /**
+   * Browser test builds only: the device profile the web build reports to the attendance checks.
+   * "test-android" stands for a physical Android phone with a real position, "test-mocked-position"
+   * for one whose position is simulated; null (any other value, or none) is the production behaviour,
+   * where a browser is not a physical Android device.
+   */
+  webDeviceProfile: WebDeviceProfile | null;
 }
+
+export type WebDeviceProfile = 'test-android' | 'test-mocked-position';
 
 /** The raw environment the settings are read from (only `EXPO_PUBLIC_*` reaches a client build). */
 export interface ConfigEnv {
@@ -27,6 +36,7 @@ export interface ConfigEnv {
   EXPO_PUBLIC_SIGN_IN_PAGE_URL?: string;
   EXPO_PUBLIC_PUBLIC_IP_URL?: string;
   EXPO_PUBLIC_MAP_TILE_URL?: string;
+  EXPO_PUBLIC_WEB_DEVICE?: string;
 }
 
 export const DEFAULT_PRACTICE_ORIGIN = 'http://localhost:8080';
@@ -112,7 +122,13 @@ export function loadConfig(env: ConfigEnv): AppConfig {
     signInPageUrl: read(env, 'EXPO_PUBLIC_SIGN_IN_PAGE_URL', practiceOrigin + '/hemis-student-login'),
     publicIpUrl: read(env, 'EXPO_PUBLIC_PUBLIC_IP_URL', practiceOrigin + '/ip'),
     mapTiles: readMapTiles(env),
+    webDeviceProfile: webDeviceProfileOf(env.EXPO_PUBLIC_WEB_DEVICE),
   };
+}
+
+function webDeviceProfileOf(raw: string | undefined): WebDeviceProfile | null {
+  const value = raw?.trim();
+  return value === 'test-android' || value === 'test-mocked-position' ? value : null;
 }
 
 const OSM_ATTRIBUTION =
@@ -141,4 +157,5 @@ export const config: AppConfig = loadConfig({
   EXPO_PUBLIC_SIGN_IN_PAGE_URL: process.env.EXPO_PUBLIC_SIGN_IN_PAGE_URL,
   EXPO_PUBLIC_PUBLIC_IP_URL: process.env.EXPO_PUBLIC_PUBLIC_IP_URL,
   EXPO_PUBLIC_MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL,
+  EXPO_PUBLIC_WEB_DEVICE: process.env.EXPO_PUBLIC_WEB_DEVICE,
 });

@@ -1,13 +1,19 @@
 import * as Location from 'expo-location';
 
+import { config } from '../../config';
 import type { CurrentPosition } from './index';
 
+/**
+ * The browser's geolocation, which has no simulated-position flag: it counts as real. A browser test
+ * build with the "test-mocked-position" device profile reports every position as simulated.
+ */
 export async function readCurrentPosition(): Promise<CurrentPosition> {
   try {
     // Expo's web version reuses a cached fix unless maximumAge is given (it is not in the TS type).
     const options = { accuracy: Location.Accuracy.Highest, maximumAge: 0 } as Location.LocationOptions;
     const { coords, mocked } = await Location.getCurrentPositionAsync(options);
-    return { latitude: coords.latitude, longitude: coords.longitude, mocked: mocked === true };
+    const simulated = mocked === true || config.webDeviceProfile === 'test-mocked-position';
+    return { latitude: coords.latitude, longitude: coords.longitude, mocked: simulated };
   } catch (e) {
     // The browser rejects with a bare GeolocationPositionError, which is not an Error.
     if (e instanceof Error) throw e;
