@@ -3,9 +3,7 @@
 // the same file and painting page 1 at the same size in a bare page of the same browser and server.
 // Each run uses a fresh browser context (empty HTTP and file caches). The app is exported for the
 // bench's own port first (about a minute); BENCH_WEB_ROOT reuses an export made for BENCH_PORT.
-import { spawn } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,47 +12,15 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/browser';
 import { makePdf } from '../sandbox/src/makePdf';
 import { startSandbox } from '../sandbox/src/server';
+import { exportWeb, freePort, signInAsDemo } from './support/webApp';
 
 const RUNS = 5;
 const PAGES = 40;
 const VIEWPORT = { width: 412, height: 860 };
 const SCALE = 2;
-const BUILD_TIMEOUT_MS = 5 * 60_000;
 const STEP_TIMEOUT_MS = 30_000;
 const BENCH_FILE = 'kitob-40-sahifa.pdf';
 const root = join(__dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function exportWeb(outDir: string, origin: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_PRACTICE_ORIGIN: origin },
-      detached: true,
-    });
-    const timer = setTimeout(() => {
-      process.kill(-child.pid!, 'SIGTERM');
-      reject(new Error('the web export took too long'));
-    }, BUILD_TIMEOUT_MS);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      if (code === 0) resolve();
-      else reject(new Error(`the web export failed (exit ${code})`));
-    });
-  });
-}
 
 /** The bare page of the baseline: pdf.js from the same vendor folder, nothing else. */
 const BARE_PAGE = `<!doctype html><html><head><meta charset="utf-8"></head>
@@ -136,14 +102,6 @@ async function handInBenchFile(base: string, pdf: Buffer): Promise<Upload> {
   return { programId, dayId: day.id, fileId: file.id, path: file.path };
 }
 
-async function signIn(page: Page, base: string): Promise<void> {
-  await page.goto(`${base}/auth`);
-  await page.locator('input').filter({ visible: true }).first().fill('student1');
-  await page.locator('input[type="password"]').filter({ visible: true }).first().fill('practice1');
-  await page.getByText('Kirish', { exact: true }).filter({ visible: true }).first().click();
-  await page.waitForURL((url) => url.pathname === '/student-home');
-}
-
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).first();
 
 /** Tap on the file row to the page indicator (shown once page 1 is painted), in ms: first visit, then from the cache. */
@@ -152,7 +110,7 @@ async function appRun(browser: Browser, base: string, upload: Upload): Promise<[
   context.setDefaultTimeout(STEP_TIMEOUT_MS);
   try {
     const page = await context.newPage();
-    await signIn(page, base);
+    await signInAsDemo(page, base);
     await visible(page, `program-open-${upload.programId}`).click();
     await visible(page, `day-card-${upload.dayId}`).click();
     const visit = async () => {
