@@ -12,12 +12,14 @@ import {
   attendanceFaceDetectorOptions,
   createFaceDetector,
   type Face,
+  type FaceDetector,
 } from '../../src/platform/faceDetector';
 import {
   FaceFrameHandler,
   type Guide,
 } from '../../src/screens/student/home/practice/program/attendance/FaceFrameHandler';
 import { inputImageFromCameraImage } from '../../src/screens/student/home/practice/program/attendance/inputImageFromCameraImage';
+import { loadFaceDetectorWorker } from '../../src/platform/faceDetector/FaceDetector.web';
 
 export interface Examined {
   /** Faces found on the last examined frame. */
@@ -34,6 +36,15 @@ export interface Examined {
 export interface BenchResult {
   frameWidth: number;
   frameHeight: number;
+  /** From detector creation to the first frame's faces. */
+  firstResultMs: number;
+  /** From detector creation until the worker had loaded face-api, the backend and the weights. */
+  workerReadyMs: number;
+  /** The same load as timed inside the worker. */
+  modelLoadMs: number;
+  /** Main-thread tasks over 50 ms while the pipeline scanned, and the longest. */
+  longTasks: number;
+  longestTaskMs: number;
   detectorMedianMs: number;
   conversionMedianMs: number;
   pipelineFps: number;
@@ -116,11 +127,18 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
 /** Detector time per frame (median of `runs` after warm-up) and the whole pipeline's examined frames per second. */
 async function bench(runs = 20, pipelineMs = 4000): Promise<BenchResult> {
   const camera = await openFrontCamera();
-  const detector = createFaceDetector(attendanceFaceDetectorOptions);
+  let detector: FaceDetector | null = null;
   try {
     const image = await nextFrame(camera);
     const input = inputImageFromCameraImage(image, camera);
     if (!input) throw new Error('No detector input');
+    // The page has no worker yet: this is the camera screen's start.
+    const created = performance.now();
+    detector = createFaceDetector(attendanceFaceDetectorOptions);
+    const worker = loadFaceDetectorWorker().then((link) => ({ link, at: performance.now() }));
+    await detector.processImage(input);
+    const firstResultMs = performance.now() - created;
+    const ready = await worker;
     for (let i = 0; i < 5; i++) await detector.processImage(input);
     const detectTimes: number[] = [];
     for (let i = 0; i < runs; i++) {
@@ -144,6 +162,11 @@ async function bench(runs = 20, pipelineMs = 4000): Promise<BenchResult> {
       onAccepted: () => undefined,
       onDropped: (error) => console.error(error),
     });
+    const longTasks: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
     const t0 = performance.now();
     await camera.startImageStream((frame) => {
       delivered++;
@@ -153,9 +176,18 @@ async function bench(runs = 20, pipelineMs = 4000): Promise<BenchResult> {
     handler.close();
     await camera.stopImageStream();
     const seconds = (performance.now() - t0) / 1000;
+    // Entries of the last tasks are delivered after them.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    longTasks.push(...observer.takeRecords().map((entry) => entry.duration));
+    observer.disconnect();
     return {
       frameWidth: image.width,
       frameHeight: image.height,
+      firstResultMs,
+      workerReadyMs: ready.at - created,
+      modelLoadMs: ready.link.loadMs,
+      longTasks: longTasks.length,
+      longestTaskMs: Math.max(0, ...longTasks),
       detectorMedianMs: median(detectTimes),
       conversionMedianMs: median(convertTimes),
       pipelineFps: examined / seconds,
@@ -163,7 +195,7 @@ async function bench(runs = 20, pipelineMs = 4000): Promise<BenchResult> {
     };
   } finally {
     await camera.dispose();
-    await detector.close();
+    await detector?.close();
   }
 }
 

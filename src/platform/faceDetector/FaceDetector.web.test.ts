@@ -1,4 +1,13 @@
-import { facesFromDetections } from './FaceDetector.web';
+import {
+  DetectorWorkerPool,
+  facesFromDetections,
+  startDetectorWorker,
+  WebFaceDetector,
+  webFaceDetectorAssets,
+  type DetectorWorkerPort,
+} from './FaceDetector.web';
+import type { FromDetectorWorker, ToDetectorWorker } from './faceDetectorMessages';
+import { attendanceFaceDetectorOptions, type InputImage } from './index';
 
 describe('faces from the web detector', () => {
   // A 640 × 480 picture letterboxed into a 256 × 256 input: 0.4 network pixels per picture pixel.
@@ -16,5 +25,133 @@ describe('faces from the web detector', () => {
   ])('drops faces narrower than a tenth of the picture (%i px wide: %i face)', (width, count) => {
     const box = { x: 0, y: 0, width: width * 0.4, height: 30 };
     expect(facesFromDetections([box], rgb, 0.1)).toHaveLength(count);
+  });
+});
+
+/**
+ * A stand-in for the worker: answers in a later task, as a real worker does,
+ * with one box per input whose top-left value is bright, and can refuse to
+ * load, fail a frame or crash.
+ */
+class FakeWorker implements DetectorWorkerPort {
+  onmessage: ((event: MessageEvent<FromDetectorWorker>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  terminated = false;
+  loadedFrom: string | null = null;
+
+  constructor(private readonly behaviour: { load?: 'fails'; frame?: 'fails' | 'crashes' }) {}
+
+  postMessage(message: ToDetectorWorker): void {
+    setTimeout(() => {
+      if (this.terminated) return;
+      if (message.type === 'load') {
+        this.loadedFrom = message.faceApiUrl;
+        if (this.behaviour.load === 'fails') this.answer({ type: 'loadFailed', message: 'no weights' });
+        else this.answer({ type: 'loaded', loadMs: 12 });
+      } else if (this.behaviour.frame === 'crashes') {
+        this.onerror?.({ message: 'worker crashed' } as ErrorEvent);
+      } else if (this.behaviour.frame === 'fails') {
+        this.answer({ type: 'failed', id: message.id, message: 'tensor failed', rgb: message.rgb });
+      } else {
+        const bright = new Float32Array(message.rgb)[0] > 200;
+        const boxes = bright ? [{ x: 4, y: 8, width: 40, height: 40 }] : [];
+        this.answer({ type: 'faces', id: message.id, boxes, rgb: message.rgb });
+      }
+    }, 0);
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  private answer(message: FromDetectorWorker): void {
+    this.onmessage?.({ data: message } as MessageEvent<FromDetectorWorker>);
+  }
+}
+
+/** A W × H NV21 frame, white or black. */
+function nv21Frame(width: number, height: number, white: boolean): InputImage {
+  const bytes = new Uint8Array(width * height * 1.5).fill(128);
+  bytes.fill(white ? 235 : 16, 0, width * height);
+  return { bytes, metadata: { size: { width, height }, rotation: 0, format: 17, bytesPerRow: width } };
+}
+
+describe('the web detector and its worker', () => {
+  const tuning = { inputSize: 64, scoreThreshold: 0.35 };
+  const workers: FakeWorker[] = [];
+  const behaviours: ConstructorParameters<typeof FakeWorker>[0][] = [];
+  const pool = () =>
+    new DetectorWorkerPool((onBroken) =>
+      startDetectorWorker(
+        webFaceDetectorAssets,
+        () => {
+          const worker = new FakeWorker(behaviours.shift() ?? {});
+          workers.push(worker);
+          return worker;
+        },
+        onBroken,
+      ),
+    );
+
+  beforeEach(() => {
+    workers.length = 0;
+    behaviours.length = 0;
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('finds faces frame after frame in the picture’s coordinates, the input buffer going back and forth', async () => {
+    const detector = new WebFaceDetector(attendanceFaceDetectorOptions, tuning, pool());
+    // 320 × 240 into a 64 × 64 input: 0.2 network pixels per picture pixel.
+    const face = { boundingBox: { left: 20, top: 40, width: 200, height: 200 } };
+    expect(await detector.processImage(nv21Frame(320, 240, true))).toEqual([face]);
+    expect(await detector.processImage(nv21Frame(320, 240, false))).toEqual([]);
+    expect(await detector.processImage(nv21Frame(320, 240, true))).toEqual([face]);
+    expect(workers).toHaveLength(1);
+    expect(workers[0].loadedFrom).toMatch(/^https?:\/\/[^/]+\/vendor\/face-api\/face-api\.js$/);
+  });
+
+  it('keeps going after a frame the worker could not examine', async () => {
+    behaviours.push({ frame: 'fails' });
+    const detector = new WebFaceDetector(attendanceFaceDetectorOptions, tuning, pool());
+    await expect(detector.processImage(nv21Frame(320, 240, true))).rejects.toThrow('tensor failed');
+    await expect(detector.processImage(nv21Frame(320, 240, true))).rejects.toThrow('tensor failed');
+  });
+
+  it('answers a failed load from memory for 5 s, then starts a new worker', async () => {
+    jest.useFakeTimers();
+    behaviours.push({ load: 'fails' });
+    const detector = new WebFaceDetector(attendanceFaceDetectorOptions, tuning, pool());
+    const first = detector.processImage(nv21Frame(320, 240, true));
+    const failed = expect(first).rejects.toThrow('no weights');
+    await jest.advanceTimersByTimeAsync(1);
+    await failed;
+    await jest.advanceTimersByTimeAsync(4000);
+    await expect(detector.processImage(nv21Frame(320, 240, true))).rejects.toThrow('no weights');
+    expect(workers).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1001);
+    const again = detector.processImage(nv21Frame(320, 240, true));
+    await jest.advanceTimersByTimeAsync(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(again).resolves.toHaveLength(1);
+    expect(workers).toHaveLength(2);
+  });
+
+  it('replaces a worker that crashed with the frame it held', async () => {
+    behaviours.push({ frame: 'crashes' });
+    const detector = new WebFaceDetector(attendanceFaceDetectorOptions, tuning, pool());
+    await expect(detector.processImage(nv21Frame(320, 240, true))).rejects.toThrow('worker crashed');
+    expect(workers[0].terminated).toBe(true);
+    expect(await detector.processImage(nv21Frame(320, 240, true))).toHaveLength(1);
+    expect(workers).toHaveLength(2);
+  });
+
+  it('refuses frames once closed', async () => {
+    const detector = new WebFaceDetector(attendanceFaceDetectorOptions, tuning, pool());
+    await detector.close();
+    await expect(detector.processImage(nv21Frame(320, 240, true))).rejects.toThrow('closed');
   });
 });

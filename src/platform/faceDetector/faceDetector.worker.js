@@ -17,7 +17,7 @@
 let ready = null;
 
 function describe(error) {
-  return error instanceof Error ? error.message : String(error);
+  return error && typeof error.message === 'string' ? error.message : String(error);
 }
 
 async function load(message) {
