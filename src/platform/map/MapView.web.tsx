@@ -49,7 +49,13 @@ function drawOverlays(
   }
   for (const marker of markers) {
     // The name goes to the picture's alt text, not to a tooltip: the pin has no info text.
-    leaflet.marker([marker.position.latitude, marker.position.longitude], { alt: marker.id }).addTo(group);
+    leaflet
+      .marker([marker.position.latitude, marker.position.longitude], {
+        alt: marker.id,
+        interactive: false,
+        keyboard: false,
+      })
+      .addTo(group);
   }
 }
 

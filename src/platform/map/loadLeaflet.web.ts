@@ -1,6 +1,8 @@
 // Leaflet is loaded when the first map opens (its own chunk of the web build), with its stylesheet and
 // marker pictures from the app's own /vendor/leaflet/ folder (scripts/copy-vendor-assets.mjs).
-export type Leaflet = typeof import('leaflet');
+import { importLeaflet, type Leaflet } from './importLeaflet.web';
+
+export type { Leaflet };
 
 export const leafletAssets = Object.freeze({
   stylesheet: '/vendor/leaflet/leaflet.css',
@@ -11,7 +13,7 @@ let loading: Promise<Leaflet> | null = null;
 
 /** Leaflet with its stylesheet in place, loaded once; a failed load is tried again on the next call. */
 export function loadLeaflet(): Promise<Leaflet> {
-  loading ??= Promise.all([import('leaflet'), loadStylesheet(leafletAssets.stylesheet)]).then(
+  loading ??= Promise.all([importLeaflet(), loadStylesheet(leafletAssets.stylesheet)]).then(
     ([leaflet]) => {
       // Leaflet otherwise guesses the pictures' folder from the stylesheet, which fails for a
       // stylesheet that is still loading.
