@@ -465,6 +465,20 @@ describe('pages outside the API', () => {
     }
   });
 
+  it('answers every map tile with one small PNG, and nothing else under /tiles/', async () => {
+    const tile = await get('/tiles/17/90000/47000.png');
+    expect(tile.status).toBe(200);
+    expect(tile.headers.get('content-type')).toBe('image/png');
+    expect(
+      Buffer.from(await tile.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
+    for (const p of ['/tiles/17/90000/47000.jpg', '/tiles/z/1/1.png', '/tiles/17/1/..%2F1.png']) {
+      expect((await get(p)).status).toBe(404);
+    }
+  });
+
   it('allows CORS from loopback dev origins only', async () => {
     const pre = (origin: string) =>
       get('/api/practice/v2/studentMe', {

@@ -61,7 +61,12 @@ const TERMS = makePdf('Foydalanish shartlari (ommaviy oferta)', [
   'Bu hujjat sinov (sandbox) xizmatiga tegishli namunadir.',
 ]);
 
-/** Handed-in files and photos, the terms document, the IP echo and the web build. */
+const TILE_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR42mN48eYJAAV4ArltqAnFAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+/** Handed-in files and photos, the terms document, the IP echo, map tiles and the web build. */
 export function publicRoutes(files: FileStore, webRoot: string | undefined) {
   const app = new Hono();
 
@@ -91,6 +96,18 @@ export function publicRoutes(files: FileStore, webRoot: string | undefined) {
     const raw = getConnInfo(c).remote.address ?? '';
     const ip = raw.startsWith('::ffff:') ? raw.slice(7) : raw;
     return c.req.query('format') === 'json' ? c.json({ ip }) : c.text(ip);
+  });
+
+  // Map tiles for the web map of browser tests: every tile is the same plain 1×1 picture, so a test's map
+  // never reaches a real tile server.
+  app.get('/tiles/:z/:x/:file', (c) => {
+    const { z, x, file } = c.req.param();
+    if (!/^\d{1,2}$/.test(z) || !/^\d{1,7}$/.test(x) || !/^\d{1,7}\.png$/.test(file)) {
+      return c.text('Not found', 404);
+    }
+    return new Response(new Uint8Array(TILE_PNG), {
+      headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' },
+    });
   });
 
   if (webRoot) {
