@@ -124,6 +124,8 @@ async function buildWeb(origin) {
     EXPO_OFFLINE: '1',
     CI: '1',
     EXPO_PUBLIC_PRACTICE_ORIGIN: origin,
+    // The web map's tiles come from the sandbox, so no test reaches a real tile server.
+    EXPO_PUBLIC_MAP_TILE_URL: `${origin}/tiles/{z}/{x}/{y}.png`,
   });
   if (code !== 0) throw new Error(`the web build failed (exit ${code})`);
   writeFileSync(stamp, origin);
