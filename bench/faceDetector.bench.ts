@@ -43,8 +43,11 @@ async function main(): Promise<void> {
     console.log(
       `faceDetector: detector ${r.detectorMedianMs.toFixed(1)} ms per ${size} frame (median of 20 after warm-up); frame to detector input ${r.conversionMedianMs.toFixed(2)} ms`,
     );
+    // The share of the scan the detector was working: what is left is waiting for the next
+    // camera frame, copying and converting it, and the messages to and from the worker.
+    const busy = (r.pipelineFps * r.detectorMedianMs) / 1000;
     console.log(
-      `faceDetector: pipeline ${r.pipelineFps.toFixed(1)} frames/s examined of ${r.deliveredFps.toFixed(1)} delivered (target >= 20); detector alone could do ${(1000 / r.detectorMedianMs).toFixed(1)}/s`,
+      `faceDetector: pipeline ${r.pipelineFps.toFixed(1)} frames/s examined of ${r.deliveredFps.toFixed(1)} delivered (target >= 20); detector alone could do ${(1000 / r.detectorMedianMs).toFixed(1)}/s, busy ${(busy * 100).toFixed(0)}% of the scan`,
     );
     console.log(
       `faceDetector: ${r.longTasks} main-thread tasks over 50 ms in ${scanMs / 1000} s of scanning (target 0)${r.longTasks > 0 ? `, longest ${r.longestTaskMs.toFixed(0)} ms` : ''}`,
