@@ -1,15 +1,13 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { RefreshableScrollView } from '../../../../../common/ui/RefreshableScrollView';
 import { TaskHtmlProvider } from '../../../../../common/ui/TaskHtml';
 import { useFixedRefreshIndicator } from '../../../../../common/ui/useFixedRefreshIndicator';
-import { AppTheme } from '../../../../../helpers/theme';
 import { PrTaskItemModel } from '../../../../../models';
 import { StudentRepo } from '../../../../../repositories/StudentRepo';
 import type { SubTaskArguments } from '../../../../../route/argumentChecks';
-import { BarBackButton } from './BarBackButton';
+import { FloatingTitleBar } from './FloatingTitleBar';
 import { FAILED_TEXT, ListMessage, ListStatusView, LOADING_TEXT } from './ListStatusView';
 import { scrollPaddingUnderBar, useFloatingBar } from './useFloatingBar';
 import { decodeDataList, useLatestRequest } from './useLatestRequest';
@@ -32,7 +30,6 @@ export function SubTaskScreen({
   repo: givenRepo,
 }: SubTaskScreenProps) {
   const [repo] = useState(() => givenRepo ?? new StudentRepo());
-  const insets = useSafeAreaInsets();
   const bar = useFloatingBar();
   useLightStatusBar();
 
@@ -85,21 +82,16 @@ export function SubTaskScreen({
         </Text>
         {items}
       </RefreshableScrollView>
-      <Animated.View style={[styles.bar, bar.barStyle]} onLayout={bar.onBarLayout}>
-        <View style={{ height: insets.top }} />
-        <View style={styles.titleRow}>
-          <BarBackButton onPress={() => close()} />
-          <Text style={styles.title} role="heading" aria-level={1}>
-            {"Topshiriqlar ro'yxati"}
-          </Text>
-        </View>
-      </Animated.View>
-      <View style={[styles.statusStrip, { height: insets.top }]} />
+      <FloatingTitleBar
+        title={"Topshiriqlar ro'yxati"}
+        onBack={() => close()}
+        barStyle={bar.barStyle}
+        onBarLayout={bar.onBarLayout}
+        rounded
+      />
     </View>
   );
 }
-
-const primary = AppTheme.LightMode.colors.primary;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
@@ -112,16 +104,4 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: '#1A1A1A',
   },
-  bar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    backgroundColor: primary,
-    borderBottomLeftRadius: 16,
-    borderBottomRightRadius: 16,
-  },
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 16, minHeight: 56 },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
-  statusStrip: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: primary },
 });

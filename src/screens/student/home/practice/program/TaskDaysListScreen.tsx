@@ -1,20 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
 import {
-  Animated,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../../../../../helpers/theme';
 import { StudentRepo } from '../../../../../repositories/StudentRepo';
 import type { TaskDaysListArguments } from '../../../../../route/argumentChecks';
-import { BarBackButton } from './BarBackButton';
+import { FloatingTitleBar } from './FloatingTitleBar';
 import { PracticeDaysWidget } from './task_days_list/PracticeDaysWidget';
 import { PracticeReopensWidget } from './task_days_list/PracticeReopensWidget';
 import { TabItemWidget } from './task_days_list/TabItemWidget';
@@ -38,7 +34,6 @@ export function TaskDaysListScreen({
   repo: givenRepo,
 }: TaskDaysListScreenProps) {
   const [repo] = useState(() => givenRepo ?? new StudentRepo());
-  const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const [{ width, height }, setSize] = useState({ width: window.width, height: window.height });
   const [index, setIndex] = useState(0);
@@ -106,14 +101,12 @@ export function TaskDaysListScreen({
           ) : null}
         </View>
       </ScrollView>
-      <Animated.View style={[styles.bar, bar.barStyle]} onLayout={bar.onBarLayout}>
-        <View style={{ height: insets.top }} />
-        <View style={styles.titleRow}>
-          <BarBackButton onPress={() => close()} />
-          <Text style={styles.title} role="heading" aria-level={1}>
-            {"Topshiriqlar ro'yxati"}
-          </Text>
-        </View>
+      <FloatingTitleBar
+        title={"Topshiriqlar ro'yxati"}
+        onBack={() => close()}
+        barStyle={bar.barStyle}
+        onBarLayout={bar.onBarLayout}
+      >
         <ScrollView horizontal showsHorizontalScrollIndicator={false} role="tablist">
           {TABS.map((text, i) => (
             <TabItemWidget
@@ -125,20 +118,12 @@ export function TaskDaysListScreen({
             />
           ))}
         </ScrollView>
-      </Animated.View>
-      {/* The status bar's own strip stays in the primary colour while the bar floats away. */}
-      <View style={[styles.statusStrip, { height: insets.top }]} />
+      </FloatingTitleBar>
     </View>
   );
 }
 
-const primary = AppTheme.LightMode.colors.primary;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   pager: { flex: 1 },
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: primary },
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 16, minHeight: 56 },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
-  statusStrip: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: primary },
 });
