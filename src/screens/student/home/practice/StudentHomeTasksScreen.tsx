@@ -1,7 +1,292 @@
-import type { HomeTasksArguments } from '../../../../route/argumentChecks';
-import { PlaceholderScreen } from '../../../PlaceholderScreen';
+import { useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The calendar of one assignment's days. */
-export function StudentHomeTasksScreen(_args: HomeTasksArguments) {
-  return <PlaceholderScreen title="Kalendar" />;
+import { log } from '../../../../common/log';
+import { failureText } from '../../../../common/network/failureText';
+import { showAlert } from '../../../../common/ui/AppAlert';
+import { hideLoading, showLoading } from '../../../../common/ui/LoadingOverlay';
+import { RefreshableScrollView } from '../../../../common/ui/RefreshableScrollView';
+import { TaskHtmlProvider } from '../../../../common/ui/TaskHtml';
+import { useFixedRefreshIndicator } from '../../../../common/ui/useFixedRefreshIndicator';
+import { AppTheme } from '../../../../helpers/theme';
+import {
+  PrProgramTaskDaysModel,
+  PrProgramTaskReopenModel,
+  type PrStudentMetaModel,
+} from '../../../../models';
+import type { PickedFile } from '../../../../platform/pickedFile';
+import { StudentRepo } from '../../../../repositories/StudentRepo';
+import type { HomeTasksArguments } from '../../../../route/argumentChecks';
+import { bodyMember, bodyMessage } from './calendar/answerBody';
+import { MapSymbol } from './calendar/calendarIcons';
+import {
+  dayOf,
+  eventCounts,
+  eventsOfDay,
+  type CalendarData,
+  type CalendarEvent,
+  type CalendarFormat,
+} from './calendar/calendarDates';
+import { CalendarPlatformContext } from './calendar/calendarPlatform';
+import { canSend, HandInSheet } from './calendar/HandInSheet';
+import { preCheck } from './calendar/preCheck';
+import { TaskCalendar } from './calendar/TaskCalendar';
+import { BarBackButton } from './program/BarBackButton';
+import { useLatestRequest } from './program/useLatestRequest';
+import { TaskAttendanceCard } from './widgets/TaskAttendanceCard';
+import { TaskInfoBox } from './widgets/TaskInfoBox';
+import { TaskItemCard } from './widgets/TaskItemCard';
+
+const TAG = 'StudentHomeTasksScreen';
+
+export const ORG_MAP_ROUTE = '/student-home/org-map';
+export const CALENDAR_HINT =
+  'Amaliyot biriktirilgan kunni tanlab davomat va vazifalarni bajarishni amalga oshiring.';
+export const MAP_TOOLTIP = 'Muassasa xaritada';
+
+export interface StudentHomeTasksScreenProps extends HomeTasksArguments {
+  close(value?: unknown): void;
+  repo?: StudentRepo;
 }
+
+function decodeList<T>(body: unknown, key: string, fromJson: (json: unknown) => T): T[] {
+  const list = bodyMember(body, key);
+  if (!Array.isArray(list)) throw new Error(`The answer has no "${key}" list`);
+  return list.map((element) => fromJson(element));
+}
+
+/** The days ("data") and reopen requests ("reopens") of the assignment; an empty answer is no data. */
+export async function getTasks(repo: StudentRepo, meta: PrStudentMetaModel): Promise<CalendarData | null> {
+  const body = (await repo.studentProgramTasks(meta.id as number)).data;
+  if (body === null || body === undefined) return null;
+  return {
+    tasks: decodeList(body, 'data', PrProgramTaskDaysModel.fromJson),
+    reopens: decodeList(body, 'reopens', PrProgramTaskReopenModel.fromJson),
+  };
+}
+
+interface SheetTarget {
+  dayId: number;
+  itemId: number;
+}
+
+/** The calendar of one assignment's days, with the attendance check and the hand-in of each day. */
+export function StudentHomeTasksScreen({
+  pr_student_meta: meta,
+  close,
+  repo: givenRepo,
+}: StudentHomeTasksScreenProps) {
+  const [repo] = useState(() => givenRepo ?? new StudentRepo());
+  const platform = useContext(CalendarPlatformContext);
+  const insets = useSafeAreaInsets();
+
+  const load = useCallback(() => getTasks(repo, meta), [repo, meta]);
+  const { state, reload: refreshData } = useLatestRequest(load, TAG);
+  const { refreshing, onRefresh } = useFixedRefreshIndicator(refreshData);
+
+  const [calendarFormat, setCalendarFormat] = useState<CalendarFormat>('week');
+  const [focusedDay, setFocusedDay] = useState(() => dayOf(new Date()));
+  const [selectedDay, setSelectedDay] = useState(focusedDay);
+  const [eventsSelected, setEventsSelected] = useState<readonly CalendarEvent[]>([]);
+  const [sheet, setSheet] = useState<SheetTarget | null>(null);
+  const [picked, setPicked] = useState<PickedFile[] | null>(null);
+  const [tooltip, setTooltip] = useState(false);
+
+  const data = state.status === 'done' ? state.value : null;
+  const counts = useMemo(() => (data ? eventCounts(data) : new Map<string, number>()), [data]);
+
+  const showBottomSheeet = (dayId: number, itemId: number) => {
+    setPicked(null);
+    setSheet({ dayId, itemId });
+  };
+  const closeSheet = () => {
+    setSheet(null);
+    setPicked(null);
+  };
+
+  const pickFile = async () => {
+    let file: PickedFile | null;
+    try {
+      file = await platform.pickPdf();
+    } catch (e) {
+      log.error(TAG, 'document picker failed: ' + failureText(e));
+      return;
+    }
+    if (file) setPicked([file]);
+  };
+
+  const send = async (target: SheetTarget, files: PickedFile[]) => {
+    showLoading("Ma'lumot yuklanmoqda");
+    let response;
+    try {
+      response = await repo.studentTaskSend(files, target.dayId, target.itemId, meta.id as number);
+    } catch (e) {
+      log.error(TAG, 'hand-in failed: ' + failureText(e));
+      hideLoading();
+      setPicked(null);
+      void showAlert({
+        type: 'error',
+        title: 'Xatolik',
+        text: 'Xatolik yuzaga keldi',
+        confirmText: 'Yaxshi',
+      });
+      return;
+    }
+    hideLoading();
+    setPicked(null);
+    if (response.statusCode !== 200) return;
+    const message = bodyMessage(response.data);
+    if (bodyMember(response.data, 'status') === false) {
+      void showAlert({ type: 'error', title: 'Xatolik', text: message, confirmText: 'Yaxshi' });
+      return;
+    }
+    await showAlert({ type: 'success', title: 'Success', text: message, confirmText: 'Yaxshi' });
+    refreshData();
+    closeSheet();
+  };
+
+  let body: ReactNode;
+  if (state.status === 'loading') {
+    body = <ActivityIndicator style={styles.status} size="large" color={primary} testID="tasks-loading" />;
+  } else if (state.status === 'failed') {
+    body = <Text style={styles.status}>Errorr</Text>;
+  } else if (!data) {
+    body = <Text style={styles.status}>No data</Text>;
+  } else {
+    body = (
+      <>
+        <TaskCalendar
+          focusedDay={focusedDay}
+          selectedDay={selectedDay}
+          today={dayOf(new Date())}
+          format={calendarFormat}
+          counts={counts}
+          onCalendarCreated={() => setEventsSelected(eventsOfDay(data, focusedDay))}
+          onDaySelected={(selected, focused) => {
+            setSelectedDay(selected);
+            setFocusedDay(focused);
+            setEventsSelected(eventsOfDay(data, focused));
+          }}
+          onFormatChanged={(next) => {
+            if (next !== calendarFormat) setCalendarFormat(next);
+          }}
+          onPageChanged={setFocusedDay}
+        />
+        <Text style={styles.hint}>{CALENDAR_HINT}</Text>
+        <TaskHtmlProvider>
+          {eventsSelected.map((event, i) =>
+            event.kind === 'task' ? (
+              <View key={`${i}:${event.record.id}`} testID={`calendar-group-${event.record.id}`}>
+                <TaskInfoBox day={event.record} />
+                <TaskAttendanceCard
+                  day={event.record}
+                  onAttendance={(_place, day) => void preCheck({ platform, repo, meta }, day)}
+                />
+                <TaskItemCard
+                  day={event.record}
+                  repo={repo}
+                  onUpload={showBottomSheeet}
+                  onRefresh={refreshData}
+                />
+                <View style={styles.divider} />
+              </View>
+            ) : null,
+          )}
+        </TaskHtmlProvider>
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <BarBackButton onPress={() => close()} />
+        <Text style={styles.title} role="heading" aria-level={1}>
+          Davomat
+        </Text>
+      </View>
+      <RefreshableScrollView
+        testID="home-tasks"
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        contentContainerStyle={[styles.content, { paddingBottom: 96 + insets.bottom }]}
+      >
+        {body}
+      </RefreshableScrollView>
+
+      <View style={[styles.fabArea, { bottom: 20 + insets.bottom }]} pointerEvents="box-none">
+        {tooltip ? (
+          <Text style={styles.tooltip} role="tooltip">
+            {MAP_TOOLTIP}
+          </Text>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={MAP_TOOLTIP}
+          style={styles.fab}
+          onPress={() => void platform.push(ORG_MAP_ROUTE, meta.org)}
+          onLongPress={() => setTooltip(true)}
+          onPressOut={() => setTooltip(false)}
+          onHoverIn={() => setTooltip(true)}
+          onHoverOut={() => setTooltip(false)}
+          testID="org-map-button"
+        >
+          <MapSymbol />
+        </Pressable>
+      </View>
+
+      {sheet ? (
+        <HandInSheet
+          pickedCount={picked?.length ?? 0}
+          sendEnabled={canSend(picked)}
+          onPick={() => void pickFile()}
+          onSend={() => {
+            if (picked) void send(sheet, picked);
+          }}
+          onClose={closeSheet}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const primary = AppTheme.LightMode.colors.primary;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: primary, minHeight: 56 },
+  title: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
+  content: { flexGrow: 1 },
+  status: { marginTop: 48, alignSelf: 'center', fontSize: 16, color: '#374151' },
+  hint: { marginHorizontal: 16, marginTop: 8, fontSize: 14, color: '#4F4F4F' },
+  divider: {
+    marginTop: 12,
+    marginHorizontal: 16,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: '#BDBDBD',
+  },
+  fabArea: { position: 'absolute', right: 20, alignItems: 'flex-end' },
+  fab: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  tooltip: {
+    marginBottom: 8,
+    backgroundColor: '#424242',
+    color: '#FFFFFF',
+    fontSize: 13,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 6,
+  },
+});

@@ -1,0 +1,234 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { log } from '../../../../../common/log';
+import { failureText } from '../../../../../common/network/failureText';
+import { showAlert } from '../../../../../common/ui/AppAlert';
+import { hideLoading, showLoading } from '../../../../../common/ui/LoadingOverlay';
+import { Cross, SvgPicture } from '../../../../../common/ui/svgs';
+import { TaskHtml } from '../../../../../common/ui/TaskHtml';
+import { colorOr } from '../../../../../helpers/colorString';
+import {
+  formatReal,
+  type PrProgramTaskDaysModel,
+  type PrTaskFileModel,
+  type PrTaskItemModel,
+} from '../../../../../models';
+import { StudentRepo } from '../../../../../repositories/StudentRepo';
+import { AppRouter } from '../../../../../route/AppRouter';
+import { bodyMember, bodyMessage } from '../calendar/answerBody';
+import { InfoSymbol } from '../calendar/calendarIcons';
+import { InfoDialog } from './InfoDialog';
+import { plainText } from './TaskInfoBox';
+
+const TAG = 'TaskItemCard';
+
+export const PDF_VIEWER_ROUTE = '/student-home/pdf-viewer';
+export const TASKS_DIALOG_TEXT =
+  'Amaliyot topshiriqlari qachonki “Davomatdan o’tish” harakatlari muvaffaqiyatli bajarilgandagina faollashadi.';
+
+/** The open and closed looks of the card (colour strings). */
+export const CARD_LOOKS = {
+  open: { background: '0xFFF5F8FF', border: '0xFFAEC1EF', heading: '0xFF285BAD', button: '0xFF27C195' },
+  closed: { background: '0xFFF2F4F2', border: '0xFF9E9E9E', heading: '0xFF9E9E9E', button: '0xFF9E9E9E' },
+} as const;
+
+const realText = (value: number | undefined) => (value === undefined ? 'null' : formatReal(value));
+
+/**
+ * The task card of a practice day on the calendar: the day's items with their texts, handed-in files
+ * and grades, and one upload button per item, enabled only while the day is open.
+ */
+export function TaskItemCard({
+  day,
+  onUpload,
+  onRefresh,
+  repo: givenRepo,
+}: {
+  day: PrProgramTaskDaysModel;
+  onUpload(dayId: number, itemId: number): void;
+  onRefresh(): void;
+  repo?: StudentRepo;
+}) {
+  const [repo] = useState(() => givenRepo ?? new StudentRepo());
+  const [dialog, setDialog] = useState(false);
+  const _showMyDialog = () => setDialog(true);
+  const open = day.taskIsOpen === true;
+  const look = open ? CARD_LOOKS.open : CARD_LOOKS.closed;
+  const heading = colorOr(look.heading, '#285BAD');
+
+  const deleteFile = async (item: PrTaskItemModel, file: PrTaskFileModel) => {
+    const confirmed = await showAlert({
+      type: 'confirm',
+      title: "O'chirish",
+      text: "Siz rostan ham o'chirishni hohlaysizmi?",
+      confirmText: 'Ha',
+      cancelText: "Yo'q",
+    });
+    if (!confirmed) return;
+    showLoading("O'chirilmoqda, kutung!");
+    let response;
+    try {
+      response = await repo.studentRemoveTaskFile(day.id as number, item.id as number, file.id as number);
+    } catch (e) {
+      log.error(TAG, 'file deletion failed: ' + failureText(e));
+      hideLoading();
+      return;
+    }
+    hideLoading();
+    onRefresh();
+    if (response.statusCode !== 200) return;
+    const message = bodyMessage(response.data);
+    if (bodyMember(response.data, 'status') === false) {
+      void showAlert({ type: 'error', title: 'Xatolik', text: message, confirmText: 'Yaxshi' });
+    } else {
+      void showAlert({ type: 'success', title: 'Success', text: message, confirmText: 'Yaxshi' });
+    }
+  };
+
+  const items = day.tasks ?? [];
+  return (
+    <View
+      style={[
+        styles.card,
+        {
+          backgroundColor: colorOr(look.background, '#FFFFFF'),
+          borderColor: colorOr(look.border, '#9E9E9E'),
+        },
+      ]}
+      testID={`task-item-card-${day.id}`}
+    >
+      <View style={styles.heading}>
+        <InfoSymbol color={heading} />
+        <Text style={[styles.title, { color: heading }]}>Amaliyot topshiriqlari</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Amaliyot topshiriqlari haqida"
+          hitSlop={8}
+          onPress={_showMyDialog}
+          testID={`task-items-info-${day.id}`}
+        >
+          <InfoSymbol color="#6B7280" />
+        </Pressable>
+      </View>
+      <View style={styles.starRow}>
+        <SvgPicture asset="assets/svgs/star.svg" size={18} />
+        <Text style={styles.total}>{'Umumiy ball: ' + realText(day.all_grade)}</Text>
+      </View>
+
+      {items.map((item, i) => (
+        <View key={`${i}:${item.id}`} style={[styles.item, i > 0 && styles.separated]}>
+          <Text style={[styles.itemTitle, { color: heading }]}>
+            {`${i + 1}-Topshiriq (${plainText(item.executaionTypeText)})`}
+          </Text>
+          {item.task !== undefined ? (
+            <TaskHtml html={item.task} testID={`calendar-task-html-${item.id}`} />
+          ) : null}
+
+          {item.passedFiles && item.passedFiles.length > 0 ? (
+            <View style={styles.files}>
+              {item.passedFiles.map((file, f) => (
+                <View key={`${f}:${file.id}`} style={styles.fileRow}>
+                  <Pressable
+                    accessibilityRole="link"
+                    style={styles.fileLink}
+                    onPress={() =>
+                      void AppRouter.push(PDF_VIEWER_ROUTE, {
+                        name_file: plainText(file.name),
+                        path_pdf: plainText(file.path),
+                      })
+                    }
+                    testID={`calendar-file-${file.id}`}
+                  >
+                    <Text style={styles.fileName}>{plainText(file.name)}</Text>
+                  </Pressable>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={"O'chirish: " + plainText(file.name)}
+                    hitSlop={10}
+                    style={styles.cross}
+                    onPress={() => void deleteFile(item, file)}
+                    testID={`calendar-file-delete-${file.id}`}
+                  >
+                    <Cross />
+                  </Pressable>
+                </View>
+              ))}
+            </View>
+          ) : null}
+
+          {item.grade ? (
+            <View style={styles.grade}>
+              <View style={styles.starRow}>
+                <SvgPicture asset="assets/svgs/star.svg" size={16} />
+                <Text style={styles.gradeText}>{'Baholandi: ' + realText(item.grade.grade)}</Text>
+              </View>
+              <Text style={styles.small}>{plainText(item.grade.desc)}</Text>
+              <Text style={styles.small}>{plainText(item.grade.created_at)}</Text>
+            </View>
+          ) : null}
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !open }}
+            disabled={!open}
+            onPress={() => onUpload(day.id as number, item.id as number)}
+            style={[styles.upload, { backgroundColor: colorOr(look.button, '#9E9E9E') }]}
+            testID={`calendar-upload-${item.id}`}
+          >
+            {/* The paper clip. */}
+            <SvgPicture asset="assets/svgs/attachment.svg" size={18} color="#FFFFFF" />
+            <Text style={styles.uploadText}>{`${i + 1}-Topshiriqni yuklash `}</Text>
+          </Pressable>
+        </View>
+      ))}
+
+      <InfoDialog
+        visible={dialog}
+        title="Eslatma!"
+        text={TASKS_DIALOG_TEXT}
+        dismissible
+        onClose={() => setDialog(false)}
+        testID="task-items-dialog"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginTop: 12, padding: 14, borderRadius: 14, borderWidth: 1 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, fontSize: 17, fontWeight: '700' },
+  starRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
+  total: { fontSize: 14, color: '#1A1A1A' },
+  item: { marginTop: 10, paddingTop: 4 },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#BDBDBD', paddingTop: 10 },
+  itemTitle: { fontSize: 15, fontWeight: '700', marginBottom: 4 },
+  files: {
+    marginTop: 8,
+    borderWidth: 1,
+    borderStyle: 'dotted',
+    borderColor: '#285BAD',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  fileRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  fileLink: { flex: 1 },
+  fileName: { fontSize: 14, color: '#1E3F7A', textDecorationLine: 'underline' },
+  cross: { padding: 4, marginLeft: 8 },
+  grade: { marginTop: 6 },
+  gradeText: { fontSize: 14, color: '#1A1A1A' },
+  small: { fontSize: 12, color: '#9E9E9E', marginTop: 2 },
+  upload: {
+    marginTop: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    gap: 8,
+  },
+  uploadText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+});
