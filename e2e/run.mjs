@@ -9,6 +9,12 @@
 //   E2E_OUT_DIR       where the web build goes (default: a new folder under the system's temp folder).
 //   E2E_REUSE_BUILD=1 keep the web build when it was built for the same origin (local iteration only).
 //   E2E_ONLY          substring filter on the test file paths (local iteration only).
+//
+// A file that contains the line `// e2e: test-android build` runs in a second pass, against a second
+// sandbox (fresh database, port P+1 with E2E_PORT) serving a web build made with
+// EXPO_PUBLIC_WEB_DEVICE=test-android, which reports a physical Android phone to the attendance checks.
+// Its E2E_BASE_URL is that sandbox; E2E_PRODUCTION_BASE_URL is the production build's. That build is
+// made only when a selected file asks for it.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -107,28 +113,57 @@ function testFiles() {
     .sort();
 }
 
-async function buildWeb(origin) {
-  const stamp = join(outDir, 'web-origin.txt');
+const DEVICE_BUILD_MARK = '// e2e: test-android build';
+const deviceWebRoot = join(outDir, 'web-test-android');
+
+/** Exports the web app for `origin` into `dir`; `device` is the browser-test device profile, if any. */
+async function buildWeb(origin, dir = webRoot, device = '') {
+  const stamp = `${dir}-origin.txt`;
+  const label = device ? `${origin} (device profile ${device})` : origin;
   if (
     reuseBuild &&
-    existsSync(join(webRoot, 'index.html')) &&
+    existsSync(join(dir, 'index.html')) &&
     existsSync(stamp) &&
-    readFileSync(stamp, 'utf8') === origin
+    readFileSync(stamp, 'utf8') === label
   ) {
-    console.log(`e2e: reusing the web build for ${origin}`);
+    console.log(`e2e: reusing the web build for ${label}`);
     return;
   }
-  console.log(`e2e: building the web app for ${origin}`);
+  console.log(`e2e: building the web app for ${label}`);
   rmSync(stamp, { force: true });
-  const code = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', webRoot, '--clear'], {
+  // Metro's transform cache does not key on EXPO_PUBLIC_* values and lives under the machine's shared
+  // temp folder: a private, cleared cache per build keeps another build's origin or device profile out.
+  const cacheDir = `${dir}-metro-tmp`;
+  mkdirSync(cacheDir, { recursive: true });
+  const code = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir, '--clear'], {
+    TMPDIR: cacheDir,
     EXPO_OFFLINE: '1',
     CI: '1',
     EXPO_PUBLIC_PRACTICE_ORIGIN: origin,
     // The web map's tiles come from the sandbox, so no test reaches a real tile server.
     EXPO_PUBLIC_MAP_TILE_URL: `${origin}/tiles/{z}/{x}/{y}.png`,
+    // Set for every build, so that a value in the caller's environment never reaches the production one.
+    EXPO_PUBLIC_WEB_DEVICE: device,
   });
   if (code !== 0) throw new Error(`the web build failed (exit ${code})`);
-  writeFileSync(stamp, origin);
+  writeFileSync(stamp, label);
+}
+
+/** Runs test files with Node's test runner against the sandbox at `url`; resolves with the exit code. */
+function runTests(files, url, env = {}) {
+  return run(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      '--test-timeout=180000',
+      '--test-reporter=spec',
+      ...files,
+    ],
+    { E2E_BASE_URL: url, E2E_AUDIT_DIR: auditDir, ...env },
+  );
 }
 
 /** Sums what the test files' console audits checked (counts only: the tokens never leave the test process). */
@@ -155,8 +190,11 @@ async function main() {
     return 1;
   }
 
-  const files = testFiles();
-  if (files.length === 0) {
+  const allFiles = testFiles();
+  const needsDevice = (file) => readFileSync(join(root, file), 'utf8').includes(DEVICE_BUILD_MARK);
+  const deviceFiles = allFiles.filter(needsDevice);
+  const files = allFiles.filter((file) => !deviceFiles.includes(file));
+  if (allFiles.length === 0) {
     console.error('e2e: no e2e/**/*.e2e.ts files found');
     return 1;
   }
@@ -173,19 +211,22 @@ async function main() {
   cleanups.push(() => sandbox.close());
   console.log(`e2e: sandbox with a fresh database at ${baseUrl}`);
 
-  const code = await run(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      '--test',
-      '--test-concurrency=1',
-      '--test-timeout=180000',
-      '--test-reporter=spec',
-      ...files,
-    ],
-    { E2E_BASE_URL: baseUrl, E2E_AUDIT_DIR: auditDir },
-  );
+  let devicePass = null;
+  if (deviceFiles.length > 0) {
+    const devicePort = process.env.E2E_PORT ? port + 1 : await freePort();
+    const deviceUrl = `http://localhost:${devicePort}`;
+    await buildWeb(deviceUrl, deviceWebRoot, 'test-android');
+    const deviceSandbox = await startSandbox({ port: devicePort, webRoot: deviceWebRoot });
+    cleanups.push(() => deviceSandbox.close());
+    console.log(`e2e: sandbox for the test-android build at ${deviceUrl}`);
+    devicePass = { url: deviceUrl };
+  }
+
+  let code = files.length > 0 ? await runTests(files, baseUrl) : 0;
+  if (devicePass) {
+    const deviceCode = await runTests(deviceFiles, devicePass.url, { E2E_PRODUCTION_BASE_URL: baseUrl });
+    if (code === 0) code = deviceCode;
+  }
 
   const audit = auditSummary();
   console.log(

@@ -27,8 +27,12 @@ export const apiUrl = `${baseUrl}/api/practice/v2`;
 export const uiTimeout = 20_000;
 
 export interface BrowserSuite {
-  /** A page in a brand-new browser context (fresh storage), closed when the test ends. */
-  open(t: TestContext, options?: BrowserContextOptions): Promise<Page>;
+  /**
+   * A page in a brand-new browser context (fresh storage), closed when the test ends. `launchArgs`
+   * (Chromium flags, such as a fake camera's file) give the page a Chromium of its own, started with
+   * them once per set of flags and closed with the file's.
+   */
+  open(t: TestContext, options?: BrowserContextOptions, launchArgs?: string[]): Promise<Page>;
   /** The token that the page's context was issued or sent last, if any. Never print it. */
   lastToken(page: Page): Promise<string | undefined>;
   /** Registers a token that the test obtained itself, so that the console audit looks for it too. */
@@ -46,6 +50,7 @@ export interface BrowserSuite {
  */
 export function browserSuite(): BrowserSuite {
   let browser: Browser | undefined;
+  const flagged = new Map<string, Promise<Browser>>();
   const messages: string[] = [];
   const tokens = new Set<string>();
   const lastTokens = new WeakMap<BrowserContext, string>();
@@ -102,6 +107,7 @@ export function browserSuite(): BrowserSuite {
   after(async () => {
     await Promise.all(pending);
     await browser?.close();
+    for (const started of flagged.values()) await (await started.catch(() => undefined))?.close();
     const auditDir = process.env.E2E_AUDIT_DIR;
     if (auditDir) {
       mkdirSync(auditDir, { recursive: true });
@@ -113,9 +119,15 @@ export function browserSuite(): BrowserSuite {
   });
 
   return {
-    async open(t, options = {}) {
+    async open(t, options = {}, launchArgs) {
       assert.ok(browser, 'the browser has not been started');
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ...options });
+      let host = browser;
+      if (launchArgs && launchArgs.length > 0) {
+        const key = JSON.stringify(launchArgs);
+        if (!flagged.has(key)) flagged.set(key, launchChromium(launchArgs));
+        host = await (flagged.get(key) as Promise<Browser>);
+      }
+      const context = await host.newContext({ viewport: { width: 412, height: 860 }, ...options });
       context.setDefaultTimeout(uiTimeout);
       context.on('console', watchConsole);
       context.on('weberror', (error) => {

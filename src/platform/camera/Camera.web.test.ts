@@ -141,4 +141,63 @@ describe('openCamera on the web', () => {
       openCamera({ id: 'camera-0', lensDirection: 'front', sensorOrientation: 0 }, attendanceCameraSettings),
     ).rejects.toBeInstanceOf(CameraException);
   });
+
+  describe('the still capture', () => {
+    const scope = globalThis as { ImageCapture?: unknown };
+    const createObjectURL = URL.createObjectURL;
+    afterEach(() => {
+      delete scope.ImageCapture;
+      URL.createObjectURL = createObjectURL;
+    });
+
+    async function liveCamera(takePhoto: () => Promise<Blob>) {
+      const track = { readyState: 'live', stop: () => undefined };
+      const stream = { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream;
+      Object.defineProperty(navigator, 'mediaDevices', {
+        value: { getUserMedia: async () => stream },
+        configurable: true,
+      });
+      HTMLMediaElement.prototype.play = async () => undefined;
+      scope.ImageCapture = class {
+        constructor(readonly of: unknown) {
+          if (of !== track) throw new Error('ImageCapture of another track');
+        }
+        takePhoto = takePhoto;
+      };
+      const urls = new Map<string, Blob>();
+      URL.createObjectURL = (blob: Blob) => {
+        const url = `blob:photo-${urls.size}`;
+        urls.set(url, blob);
+        return url;
+      };
+      const camera = await openCamera(
+        { id: 'camera-0', lensDirection: 'front', sensorOrientation: 0 },
+        attendanceCameraSettings,
+      );
+      return { camera, urls };
+    }
+
+    it('takes a photo of the live track and refuses a second capture while it is under way', async () => {
+      const photo = new Blob(['png'], { type: 'image/png' });
+      let deliver!: () => void;
+      const { camera, urls } = await liveCamera(
+        () => new Promise<Blob>((resolve) => (deliver = () => resolve(photo))),
+      );
+      const first = camera.takePicture();
+      expect(camera.isTakingPicture).toBe(true);
+      await expect(camera.takePicture()).rejects.toMatchObject({ code: 'captureInProgress' });
+      deliver();
+      expect(urls.get(await first)).toBe(photo);
+      expect(camera.isTakingPicture).toBe(false);
+    });
+
+    it('falls back to the video frame when takePhoto fails, which is a camera error before any frame', async () => {
+      const { camera } = await liveCamera(async () => {
+        throw new DOMException('The track is not capturing', 'InvalidStateError');
+      });
+      await expect(camera.takePicture()).rejects.toMatchObject({ code: 'noFrame' });
+      await camera.dispose();
+      await expect(camera.takePicture()).rejects.toMatchObject({ code: 'notInitialized' });
+    });
+  });
 });

@@ -80,11 +80,7 @@ export function AttendanceCameraScreen({
     <View style={styles.scanning} testID="attendance-camera">
       <CameraPreview controller={camera} style={{ height, aspectRatio: camera.aspectRatio }} />
       <View style={styles.guideLayer}>
-        <View
-          testID="attendance-guide"
-          accessibilityLabel={guide.guideText || undefined}
-          style={[styles.guide, { borderColor: guideColor }]}
-        />
+        <View testID="attendance-guide" style={[styles.guide, { borderColor: guideColor }]} />
       </View>
       {guide.guideText ? (
         <Text style={styles.guideText} testID="attendance-guide-text" accessibilityLiveRegion="polite">
