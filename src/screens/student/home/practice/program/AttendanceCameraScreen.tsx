@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { hideLoading, showLoading } from '../../../../../common/ui/LoadingOverlay';
@@ -12,7 +12,12 @@ import { useShared } from '../../../../../providers/registry';
 import type { ResultMap } from '../../../../../repositories/ResultMap';
 import type { AttendanceCameraArguments } from '../../../../../route/argumentChecks';
 import { StAttendanceService } from '../../../../../services/practice/student/StAttendanceService';
-import { AttendanceCameraSession, type AttendanceCameraDeps } from './attendance/AttendanceCameraSession';
+import {
+  AttendanceCameraSession,
+  type AttendanceCameraDeps,
+  type AttendanceCameraState,
+} from './attendance/AttendanceCameraSession';
+import { initialGuide } from './attendance/FaceFrameHandler';
 
 export const defaultAttendanceCameraDeps: AttendanceCameraDeps = {
   positionPermission,
@@ -33,6 +38,10 @@ export interface AttendanceCameraScreenProps extends AttendanceCameraArguments {
 
 const GUIDE_SIZE = 200;
 
+const notStartedState: AttendanceCameraState = { isCameraReady: false, camera: null, guide: initialGuide };
+const notStarted = () => notStartedState;
+const noSubscription = () => () => undefined;
+
 /**
  * Passing attendance for one task item: the front camera under live face detection until one face
  * is seen, then the photo is taken and sent, and the screen closes with the service's result map.
@@ -48,24 +57,37 @@ export function AttendanceCameraScreen({
 }: AttendanceCameraScreenProps) {
   const deps = useContext(AttendanceCameraDepsContext);
   const stAttendanceService = useShared(StAttendanceService);
-  const [session] = useState(
-    () =>
-      new AttendanceCameraSession(
-        deps,
-        stAttendanceService,
-        {
-          taskItemId: prTaskItemModel.id as number,
-          practiceId: prStudentMetaModel.id as number,
-          reopenId: (prReopensModel?.id as number | undefined) ?? null,
-        },
-        (result: ResultMap) => close(result),
-      ),
-  );
+  const opened = useRef({
+    deps,
+    stAttendanceService,
+    close,
+    prTaskItemModel,
+    prStudentMetaModel,
+    prReopensModel,
+  });
+  // One session per mount of the effect: a re-run of the effect (a development refresh) starts a new
+  // camera rather than reviving a released one.
+  const [session, setSession] = useState<AttendanceCameraSession | null>(null);
   useEffect(() => {
-    session.start();
-    return () => session.dispose();
-  }, [session]);
-  const { isCameraReady, camera, guide } = useSyncExternalStore(session.subscribe, session.getState);
+    const o = opened.current;
+    const started = new AttendanceCameraSession(
+      o.deps,
+      o.stAttendanceService,
+      {
+        taskItemId: o.prTaskItemModel.id as number,
+        practiceId: o.prStudentMetaModel.id as number,
+        reopenId: (o.prReopensModel?.id as number | undefined) ?? null,
+      },
+      (result: ResultMap) => o.close(result),
+    );
+    setSession(started);
+    started.start();
+    return () => started.dispose();
+  }, []);
+  const { isCameraReady, camera, guide } = useSyncExternalStore(
+    session?.subscribe ?? noSubscription,
+    session?.getState ?? notStarted,
+  );
   const { height } = useWindowDimensions();
 
   if (!isCameraReady || !camera) {
