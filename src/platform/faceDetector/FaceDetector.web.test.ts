@@ -1,4 +1,5 @@
 import {
+  detectedArea,
   DetectorWorkerPool,
   facesFromDetections,
   startDetectorWorker,
@@ -25,6 +26,19 @@ describe('faces from the web detector', () => {
   ])('drops faces narrower than a tenth of the picture (%i px wide: %i face)', (width, count) => {
     const box = { x: 0, y: 0, width: width * 0.4, height: 30 };
     expect(facesFromDetections([box], rgb, 0.1)).toHaveLength(count);
+  });
+});
+
+describe('the part of the input the network runs on', () => {
+  it.each([
+    ['a 3:2 frame', 720, 480, { width: 288, height: 192 }],
+    ['the same frame turned upright', 480, 720, { width: 192, height: 288 }],
+    ['a 4:3 frame, rounded up to whole cells', 640, 480, { width: 288, height: 224 }],
+    ['a square frame', 500, 500, { width: 288, height: 288 }],
+    ['a sliver, one cell at least', 1000, 10, { width: 288, height: 32 }],
+  ])('%s (%i×%i)', (_name, width, height, area) => {
+    const scale = 288 / Math.max(width, height);
+    expect(detectedArea({ size: 288, scale, width, height })).toEqual({ size: 288, ...area });
   });
 });
 
@@ -55,7 +69,7 @@ class FakeWorker implements DetectorWorkerPort {
       } else {
         const bright = new Float32Array(message.rgb)[0] > 200;
         const boxes = bright ? [{ x: 4, y: 8, width: 40, height: 40 }] : [];
-        this.answer({ type: 'faces', id: message.id, boxes, rgb: message.rgb });
+        this.answer({ type: 'faces', id: message.id, boxes, detectMs: 5, rgb: message.rgb });
       }
     }, 0);
   }

@@ -86,16 +86,19 @@ export class DetectorWorkerLink {
   /** Transfers `rgb` (size × size × 3) to the worker: it is unusable until the answer hands it back. */
   detect(
     rgb: Float32Array,
-    size: number,
-    inputSize: number,
+    area: { size: number; width: number; height: number },
     scoreThreshold: number,
   ): Promise<DetectorAnswer> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     const buffer = rgb.buffer as ArrayBuffer;
+    const { size, width, height } = area;
     return new Promise<DetectorAnswer>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.port.postMessage({ type: 'detect', id, rgb: buffer, size, inputSize, scoreThreshold }, [buffer]);
+      this.port.postMessage(
+        { type: 'detect', id, rgb: buffer, size, width, height, inputSize: size, scoreThreshold },
+        [buffer],
+      );
     });
   }
 
@@ -238,6 +241,21 @@ export function facesFromDetections(
     .filter((face) => face.boundingBox.width >= minWidth);
 }
 
+/**
+ * The top-left part of the square input that the picture covers, rounded up
+ * to the network's 32-pixel cells: the worker runs the network on it alone
+ * (a 3:2 frame leaves a third of the square black).
+ */
+export function detectedArea(rgb: Pick<DetectorRgb, 'size' | 'scale' | 'width' | 'height'>): {
+  size: number;
+  width: number;
+  height: number;
+} {
+  const cells = (pixels: number) =>
+    Math.min(rgb.size, Math.max(32, Math.ceil(Math.round(pixels * rgb.scale) / 32) * 32));
+  return { size: rgb.size, width: cells(rgb.width), height: cells(rgb.height) };
+}
+
 export class WebFaceDetector implements FaceDetector {
   private closed = false;
   /** The input buffer, absent while a frame is with the worker. */
@@ -264,7 +282,7 @@ export class WebFaceDetector implements FaceDetector {
       throw error;
     }
     try {
-      const answer = await link.detect(rgb.data, size, size, this.tuning.scoreThreshold);
+      const answer = await link.detect(rgb.data, detectedArea(rgb), this.tuning.scoreThreshold);
       this.spare = answer.rgb;
       return facesFromDetections(answer.boxes, rgb, this.options.minFaceSize);
     } catch (error) {

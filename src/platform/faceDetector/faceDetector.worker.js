@@ -9,7 +9,7 @@
 // {type: 'detect', id, rgb, size, inputSize, scoreThreshold} with `rgb` a
 // transferred size × size × 3 Float32Array buffer.
 // Worker → page: {type: 'loaded', loadMs} or {type: 'loadFailed', message};
-// {type: 'faces', id, boxes, rgb} or {type: 'failed', id, message, rgb}, the
+// {type: 'faces', id, boxes, detectMs, rgb} or {type: 'failed', id, message, rgb}, the
 // buffer transferred back for the next frame.
 /* global importScripts, faceapi */
 'use strict';
@@ -45,22 +45,71 @@ async function load(message) {
   return performance.now() - started;
 }
 
+const sigmoid = (v) => 1 / (1 + Math.exp(-v));
+
+function overlap(a, b) {
+  const w = Math.max(0, Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x));
+  const h = Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y));
+  const inter = w * h;
+  return inter / (a.width * a.height + b.width * b.height - inter);
+}
+
+/** Boxes by falling score, leaving out any that overlaps a better one by more than `iou`. */
+function suppress(found, iou) {
+  const kept = [];
+  for (const box of found.sort((p, q) => q.score - p.score)) {
+    if (kept.every((k) => overlap(k, box) <= iou)) kept.push(box);
+  }
+  return kept.map(({ x, y, width, height }) => ({ x, y, width, height }));
+}
+
+/**
+ * The tiny face detector on the part of the square input that holds the
+ * picture (`width` × `height`, multiples of 32), not on the whole square:
+ * the network is convolutional, and a 3:2 frame leaves a third of the square
+ * black. Boxes are decoded as face-api decodes them, in input pixels.
+ */
 async function detect(message) {
   const tf = faceapi.tf;
-  const rgb = new Float32Array(message.rgb);
-  const tensor = tf.tensor3d(rgb, [message.size, message.size, 3], 'float32');
+  const net = faceapi.nets.tinyFaceDetector;
+  const { size, scoreThreshold } = message;
+  const width = message.width || size;
+  const height = message.height || size;
+  const out = tf.tidy(() => {
+    let x = tf.tensor3d(new Float32Array(message.rgb), [size, size, 3], 'float32');
+    if (width !== size || height !== size) x = x.slice([0, 0, 0], [height, width, 3]);
+    const batch = x.expandDims(0).sub(tf.tensor1d(net.config.meanRgb)).div(255);
+    return net.runMobilenet(batch, net.params);
+  });
+  let data;
   try {
-    const detections = await faceapi.detectAllFaces(
-      tensor,
-      new faceapi.TinyFaceDetectorOptions({
-        inputSize: message.inputSize,
-        scoreThreshold: message.scoreThreshold,
-      }),
-    );
-    return detections.map((d) => ({ x: d.box.x, y: d.box.y, width: d.box.width, height: d.box.height }));
+    data = await out.data();
   } finally {
-    tensor.dispose();
+    out.dispose();
   }
+  const [, rows, cols] = out.shape;
+  const anchors = net.config.anchors;
+  const cell = 32;
+  const found = [];
+  for (let row = 0; row < rows; row++) {
+    for (let col = 0; col < cols; col++) {
+      for (let a = 0; a < anchors.length; a++) {
+        const at = ((row * cols + col) * anchors.length + a) * 5;
+        const score = sigmoid(data[at + 4]);
+        if (score <= scoreThreshold) continue;
+        const boxWidth = Math.exp(data[at + 2]) * anchors[a].x * cell;
+        const boxHeight = Math.exp(data[at + 3]) * anchors[a].y * cell;
+        found.push({
+          x: (col + sigmoid(data[at])) * cell - boxWidth / 2,
+          y: (row + sigmoid(data[at + 1])) * cell - boxHeight / 2,
+          width: boxWidth,
+          height: boxHeight,
+          score,
+        });
+      }
+    }
+  }
+  return suppress(found, net.config.iouThreshold);
 }
 
 self.onmessage = (event) => {
@@ -76,8 +125,13 @@ self.onmessage = (event) => {
     const answer = ready
       ? ready.then(() => detect(message))
       : Promise.reject(new Error('The face detector was not loaded'));
+    const started = performance.now();
     answer.then(
-      (boxes) => self.postMessage({ type: 'faces', id: message.id, boxes, rgb: message.rgb }, [message.rgb]),
+      (boxes) =>
+        self.postMessage(
+          { type: 'faces', id: message.id, boxes, detectMs: performance.now() - started, rgb: message.rgb },
+          [message.rgb],
+        ),
       (error) =>
         self.postMessage({ type: 'failed', id: message.id, message: describe(error), rgb: message.rgb }, [
           message.rgb,

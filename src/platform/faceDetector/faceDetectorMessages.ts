@@ -18,6 +18,9 @@ export interface DetectMessage {
   id: number;
   rgb: ArrayBuffer;
   size: number;
+  /** The part of the square that holds the picture (top-left, multiples of 32); the whole square when absent. */
+  width?: number;
+  height?: number;
   inputSize: number;
   scoreThreshold: number;
 }
@@ -35,5 +38,6 @@ export type FromDetectorWorker =
   /** `loadMs`: face-api, the WASM backend and the weights, timed inside the worker. */
   | { type: 'loaded'; loadMs: number }
   | { type: 'loadFailed'; message: string }
-  | { type: 'faces'; id: number; boxes: DetectorBox[]; rgb: ArrayBuffer }
+  /** `detectMs`: the detection alone, timed inside the worker. */
+  | { type: 'faces'; id: number; boxes: DetectorBox[]; detectMs: number; rgb: ArrayBuffer }
   | { type: 'failed'; id: number; message: string; rgb: ArrayBuffer };

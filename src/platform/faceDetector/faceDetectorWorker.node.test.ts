@@ -1,6 +1,8 @@
 // faceDetector.worker.js run as the browser would run it (a classic script
-// with its own global scope), with face-api replaced by a small stand-in
-// that finds one box per bright quarter of the input.
+// with its own global scope), with face-api replaced by a small stand-in:
+// tensors are plain arrays, and the "network" gives every 32-pixel cell of
+// its input a face score, high where the cell's first pixel is bright, with
+// boxes of one cell and, for one cell in a corner, a weaker, overlapping second box.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createContext, runInContext } from 'node:vm';
@@ -32,40 +34,86 @@ function startWorker(standIn: StandIn = {}) {
   scope.importScripts = (url: string) => {
     if (standIn.scriptMissing) throw new Error(`Failed to load ${url}`);
     loaded.push(url);
-    scope.faceapi = {
-      env: { setEnv: () => undefined, createFileSystem: () => ({}) },
-      tf: {
-        setWasmPaths: (prefix: string) => loaded.push(prefix),
-        setBackend: async () => standIn.backendStarts ?? true,
-        ready: async () => undefined,
-        tensor3d: (values: Float32Array, shape: number[]) => {
-          const tensor = { values: Float32Array.from(values), shape, dispose: () => live.delete(tensor) };
-          live.add(tensor);
-          return tensor;
-        },
-      },
-      nets: { tinyFaceDetector: { loadFromUri: async (url: string) => loaded.push(url) } },
-      TinyFaceDetectorOptions: class {
-        constructor(readonly options: { inputSize: number; scoreThreshold: number }) {}
-      },
-      detectAllFaces: async (tensor: { values: Float32Array; shape: number[] }) => {
+    scope.faceapi = { env: { setEnv: () => undefined, createFileSystem: () => ({}) }, tf, nets };
+  };
+  class Tensor {
+    constructor(
+      readonly values: Float32Array,
+      readonly shape: number[],
+    ) {
+      live.add(this);
+    }
+    dispose() {
+      live.delete(this);
+    }
+    async data() {
+      return this.values;
+    }
+    slice(_begin: number[], [h, w]: number[]) {
+      const [, width] = this.shape;
+      const out = new Float32Array(h * w * 3);
+      for (let y = 0; y < h; y++)
+        out.set(this.values.subarray(y * width * 3, (y * width + w) * 3), y * w * 3);
+      return new Tensor(out, [h, w, 3]);
+    }
+    expandDims() {
+      return new Tensor(this.values, [1, ...this.shape]);
+    }
+    sub() {
+      return this;
+    }
+    div() {
+      return this;
+    }
+  }
+  const tf = {
+    setWasmPaths: (prefix: string) => loaded.push(prefix),
+    setBackend: async () => standIn.backendStarts ?? true,
+    ready: async () => undefined,
+    tensor3d: (values: Float32Array, shape: number[]) => new Tensor(Float32Array.from(values), shape),
+    tensor1d: (values: number[]) => new Tensor(Float32Array.from(values), [values.length]),
+    // Like tfjs, disposes every tensor made inside but the result, also when `run` throws.
+    tidy: <T>(run: () => T): T => {
+      const before = new Set(live);
+      let result: T | undefined;
+      try {
+        result = run();
+        return result;
+      } finally {
+        for (const t of [...live]) if (!before.has(t) && t !== result) t.dispose();
+      }
+    },
+  };
+  const anchors = [
+    { x: 1, y: 1 },
+    { x: 1.2, y: 1.2 },
+  ];
+  const nets = {
+    tinyFaceDetector: {
+      loadFromUri: async (url: string) => loaded.push(url),
+      config: { meanRgb: [117, 114, 97], anchors, iouThreshold: 0.4 },
+      params: {},
+      runMobilenet: (batch: Tensor) => {
         if (standIn.detectionFails) throw new Error('out of memory');
-        const [size] = tensor.shape;
-        const half = size / 2;
-        const boxes = [];
-        for (const [qx, qy] of [
-          [0, 0],
-          [1, 0],
-          [0, 1],
-          [1, 1],
-        ]) {
-          const at = ((qy * half + 1) * size + qx * half + 1) * 3;
-          if (tensor.values[at] > 200)
-            boxes.push({ box: { x: qx * half, y: qy * half, width: half, height: half } });
+        const [, h, w] = batch.shape;
+        const rows = h / 32;
+        const cols = w / 32;
+        const out = new Float32Array(rows * cols * anchors.length * 5).fill(-10);
+        for (let r = 0; r < rows; r++) {
+          for (let c = 0; c < cols; c++) {
+            if (batch.values[(r * 32 * w + c * 32) * 3] < 200) continue;
+            const at = (r * cols + c) * anchors.length * 5;
+            out.fill(0, at, at + 4); // centred in its cell, the anchor's size
+            out[at + 4] = 3; // score 0.95
+            if (r === 0 && c === 0) {
+              out.fill(0, at + 5, at + 9);
+              out[at + 9] = 1; // score 0.73, the same place, a little larger
+            }
+          }
         }
-        return boxes;
+        return new Tensor(out, [1, rows, cols, anchors.length * 5]);
       },
-    };
+    },
   };
   createContext(scope);
   runInContext(source, scope);
@@ -82,16 +130,27 @@ const load: ToDetectorWorker = {
   wasmUrl: 'http://app/vendor/tfjs-wasm/',
 };
 
-/** An 8 × 8 input, bright in the given quarters. */
-function frame(id: number, bright: [number, number][]): ToDetectorWorker & { type: 'detect' } {
-  const size = 8;
+/** A 64 × 64 input (2 × 2 cells), bright in the given cells; `height` is the part that holds the picture. */
+function frame(id: number, bright: [number, number][], height = 64): ToDetectorWorker & { type: 'detect' } {
+  const size = 64;
   const rgb = new Float32Array(size * size * 3);
-  for (const [qx, qy] of bright) {
-    for (let y = qy * 4; y < qy * 4 + 4; y++)
-      for (let x = qx * 4; x < qx * 4 + 4; x++) rgb.fill(255, (y * size + x) * 3, (y * size + x) * 3 + 3);
+  for (const [col, row] of bright) {
+    for (let y = row * 32; y < row * 32 + 32; y++)
+      rgb.fill(255, (y * size + col * 32) * 3, (y * size + col * 32 + 32) * 3);
   }
-  return { type: 'detect', id, rgb: rgb.buffer, size, inputSize: size, scoreThreshold: 0.35 };
+  return {
+    type: 'detect',
+    id,
+    rgb: rgb.buffer,
+    size,
+    width: size,
+    height,
+    inputSize: size,
+    scoreThreshold: 0.35,
+  };
 }
+
+const cell = (col: number, row: number) => ({ x: col * 32, y: row * 32, width: 32, height: 32 });
 
 describe('the face detector worker', () => {
   it('loads face-api, the WASM backend and the weights from the page’s addresses, then answers each frame with its boxes', async () => {
@@ -113,15 +172,31 @@ describe('the face detector worker', () => {
     expect(first.message).toMatchObject({
       type: 'faces',
       id: 1,
-      boxes: [
-        { x: 0, y: 0, width: 4, height: 4 },
-        { x: 4, y: 4, width: 4, height: 4 },
-      ],
+      // The weaker box overlapping the first cell's is left out.
+      boxes: [cell(0, 0), cell(1, 1)],
     });
     expect(second.message).toMatchObject({ type: 'faces', id: 2, boxes: [] });
     // Each frame's buffer goes back to the page, and no tensor is left behind.
     expect(first.transfer).toEqual([two.rgb]);
     expect(second.transfer).toEqual([none.rgb]);
+    expect(worker.live.size).toBe(0);
+  });
+
+  it('runs the network on the part of the input that holds the picture only', async () => {
+    const worker = startWorker();
+    worker.send(load);
+    worker.send(
+      frame(
+        1,
+        [
+          [1, 0],
+          [1, 1],
+        ],
+        32,
+      ),
+    );
+    await worker.settle();
+    expect(worker.answers[1].message).toMatchObject({ type: 'faces', boxes: [cell(1, 0)] });
     expect(worker.live.size).toBe(0);
   });
 
@@ -167,7 +242,7 @@ describe('the face detector worker', () => {
     expect(worker.answers.map((a) => a.message)).toMatchObject([
       { type: 'loaded' },
       { type: 'failed', id: 1, message: 'out of memory' },
-      { type: 'faces', id: 2, boxes: [{ x: 4, y: 0 }] },
+      { type: 'faces', id: 2, boxes: [cell(1, 0)] },
     ]);
     expect(worker.live.size).toBe(0);
   });
