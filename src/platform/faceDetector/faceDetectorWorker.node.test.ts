@@ -19,7 +19,7 @@ interface StandIn {
 
 function startWorker(standIn: StandIn = {}) {
   const answers: { message: FromDetectorWorker; transfer: unknown[] }[] = [];
-  const live = new Set<object>();
+  const live = new Set<{ dispose(): void }>();
   const loaded: string[] = [];
   const scope: Record<string, unknown> = {
     performance,
