@@ -4,7 +4,9 @@
 // - from detector creation to the first frame's faces, with the worker's
 //   model load (face-api, the WASM backend, the weights) shown apart;
 // - median detector time per frame (20 runs after warm-up) and the frame
-//   conversion's;
+//   conversion's, against face-api's own detectAllFaces run on the page on
+//   the same input (the detector before it had a worker), with the page's
+//   long tasks during those runs;
 // - frames per second the whole pipeline examines (camera copy, NV21,
 //   detector in its worker, decision), one frame with the detector at a time;
 // - main-thread tasks over 50 ms while scanning (Long Tasks API).
@@ -42,6 +44,9 @@ async function main(): Promise<void> {
     );
     console.log(
       `faceDetector: detector ${r.detectorMedianMs.toFixed(1)} ms per ${size} frame (median of 20 after warm-up); frame to detector input ${r.conversionMedianMs.toFixed(2)} ms`,
+    );
+    console.log(
+      `faceDetector: detector in its worker ${r.detectorMedianMs.toFixed(1)} ms = ${(r.detectorMedianMs / r.pageDetectorMedianMs).toFixed(2)}x face-api's detectAllFaces on the page (${r.pageDetectorMedianMs.toFixed(1)} ms, same input, same run; ${r.pageLongTasks} page tasks over 50 ms in its 20 runs)`,
     );
     // The share of the scan the detector was working: what is left is waiting for the next
     // camera frame, copying and converting it, and the messages to and from the worker.

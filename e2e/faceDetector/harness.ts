@@ -13,13 +13,19 @@ import {
   createFaceDetector,
   type Face,
   type FaceDetector,
+  type InputImage,
 } from '../../src/platform/faceDetector';
 import {
   FaceFrameHandler,
   type Guide,
 } from '../../src/screens/student/home/practice/program/attendance/FaceFrameHandler';
 import { inputImageFromCameraImage } from '../../src/screens/student/home/practice/program/attendance/inputImageFromCameraImage';
-import { loadFaceDetectorWorker } from '../../src/platform/faceDetector/FaceDetector.web';
+import {
+  detectorTuning,
+  loadFaceDetectorWorker,
+  webFaceDetectorAssets,
+} from '../../src/platform/faceDetector/FaceDetector.web';
+import { nv21ToDetectorRgb } from '../../src/platform/faceDetector/nv21ToDetectorRgb';
 
 export interface Examined {
   /** Faces found on the last examined frame. */
@@ -47,6 +53,10 @@ export interface BenchResult {
   longestTaskMs: number;
   detectorMedianMs: number;
   conversionMedianMs: number;
+  /** Baseline: face-api's own detectAllFaces on the page, on the same square input. */
+  pageDetectorMedianMs: number;
+  /** Page tasks over 50 ms during those page detections. */
+  pageLongTasks: number;
   pipelineFps: number;
   deliveredFps: number;
 }
@@ -190,6 +200,7 @@ async function bench(runs = 20, pipelineMs = 4000): Promise<BenchResult> {
       longestTaskMs: Math.max(0, ...longTasks),
       detectorMedianMs: median(detectTimes),
       conversionMedianMs: median(convertTimes),
+      ...(await onThePage(input, runs)),
       pipelineFps: examined / seconds,
       deliveredFps: delivered / seconds,
     };
@@ -197,6 +208,65 @@ async function bench(runs = 20, pipelineMs = 4000): Promise<BenchResult> {
     await camera.dispose();
     await detector?.close();
   }
+}
+
+interface PageFaceApi {
+  tf: {
+    setWasmPaths(prefix: string): void;
+    setBackend(name: string): Promise<boolean>;
+    ready(): Promise<void>;
+    tensor3d(values: Float32Array, shape: number[], dtype: string): { dispose(): void };
+  };
+  nets: { tinyFaceDetector: { loadFromUri(url: string): Promise<void> } };
+  TinyFaceDetectorOptions: new (options: { inputSize: number; scoreThreshold: number }) => object;
+  detectAllFaces(input: unknown, options: object): Promise<unknown[]>;
+}
+
+/** The baseline: face-api's IIFE build on the page itself, as the detector ran before it had a worker. */
+async function onThePage(
+  input: InputImage,
+  runs: number,
+): Promise<{ pageDetectorMedianMs: number; pageLongTasks: number }> {
+  const script = document.createElement('script');
+  script.src = webFaceDetectorAssets.faceApiUrl;
+  await new Promise((resolve, reject) => {
+    script.onload = resolve;
+    script.onerror = reject;
+    document.head.append(script);
+  });
+  const faceapi = (globalThis as unknown as { faceapi: PageFaceApi }).faceapi;
+  faceapi.tf.setWasmPaths(webFaceDetectorAssets.wasmUrl);
+  await faceapi.tf.setBackend('wasm');
+  await faceapi.tf.ready();
+  await faceapi.nets.tinyFaceDetector.loadFromUri(webFaceDetectorAssets.modelUrl);
+  const { inputSize, scoreThreshold } = detectorTuning.fast;
+  const { width, height } = input.metadata.size;
+  const rgb = nv21ToDetectorRgb(input.bytes, width, height, input.metadata.rotation, inputSize);
+  const options = new faceapi.TinyFaceDetectorOptions({ inputSize, scoreThreshold });
+  const detectOnce = async () => {
+    const tensor = faceapi.tf.tensor3d(rgb.data, [inputSize, inputSize, 3], 'float32');
+    try {
+      await faceapi.detectAllFaces(tensor, options);
+    } finally {
+      tensor.dispose();
+    }
+  };
+  for (let i = 0; i < 5; i++) await detectOnce();
+  const longTasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await detectOnce();
+    times.push(performance.now() - t0);
+  }
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  longTasks.push(...observer.takeRecords().map((entry) => entry.duration));
+  observer.disconnect();
+  return { pageDetectorMedianMs: median(times), pageLongTasks: longTasks.length };
 }
 
 const harness = { examine, bench };
