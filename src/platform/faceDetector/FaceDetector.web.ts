@@ -6,7 +6,8 @@
 // created, that is when the camera screen opens, and stays for the page.
 //
 // The page turns each NV21 frame into the network's square RGB input and
-// transfers that buffer to the worker, which sends it back with the boxes.
+// transfers that buffer to the worker, which runs the network on the part
+// the picture covers and sends the buffer back with the boxes.
 import type { DetectorBox, FromDetectorWorker, ToDetectorWorker } from './faceDetectorMessages';
 import type { Face, FaceDetector, FaceDetectorOptions, InputImage } from './index';
 import { nv21ToDetectorRgb, type DetectorRgb } from './nv21ToDetectorRgb';
@@ -30,13 +31,13 @@ export const webFaceDetectorAssets: WebFaceDetectorAssets = {
 };
 
 /**
- * Network input sizes (multiples of 32) and the score a box needs. A 3:2
- * frame fills two thirds of the square input. The tiny detector misses
- * small faces at small sizes (at 256 one of four people was found) and large
- * close-up faces at large sizes (at 320 and 416 some were not found), so
- * one size finds both: at 288 every picture of two to four people in the
- * browser tests gives two faces or more and every single-face picture one,
- * for any threshold from 0.3 to 0.45; 0.35 sits inside that range.
+ * Network input sizes (multiples of 32: the picture's longer side in
+ * network pixels) and the score a box needs. The tiny detector misses small
+ * faces at small sizes (at 256 one of four people was found) and large
+ * close-up faces at large sizes (at 320 and 416 some were missed). At 288
+ * every picture of two to four people in the browser tests gives two faces
+ * or more and every single-face picture exactly one, for any threshold from
+ * 0.3 to 0.45; 0.35 sits inside that range. The attendance camera uses `fast`.
  */
 export const detectorTuning = {
   fast: { inputSize: 288, scoreThreshold: 0.35 },
