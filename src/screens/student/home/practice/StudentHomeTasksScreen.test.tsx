@@ -185,7 +185,7 @@ const groups = () =>
     .map((g) => g.props.testID as string);
 const markers = (key: string) => screen.queryAllByTestId(`calendar-marker-${key}`).length;
 const isSelected = (key: string) =>
-  screen.getByTestId(`calendar-day-${key}`).props.accessibilityState?.selected === true;
+  screen.getByTestId(`calendar-day-${key}`).props.accessibilityState?.checked === true;
 const tapDay = (key: string) => fireEvent.press(screen.getByTestId(`calendar-day-${key}`));
 
 function shownAlert(): string[] {

@@ -91,7 +91,7 @@ export function HandInSheet({
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: !sendEnabled }}
+            aria-disabled={!sendEnabled}
             disabled={!sendEnabled}
             style={[styles.send, !sendEnabled && styles.sendDisabled]}
             onPress={onSend}

@@ -108,22 +108,24 @@ export function TaskCalendar(props: TaskCalendarProps) {
       <CellContext.Provider
         value={{ today: props.today, selectedDay: props.selectedDay, counts: props.counts, tap }}
       >
-        {format === 'month' ? (
-          <Calendar
-            // A new month page when the focused day moves to another month.
-            key={dayKey(focusedDay).slice(0, 7)}
-            current={dayKey(focusedDay)}
-            firstDay={1}
-            customHeader={EmptyHeader}
-            dayComponent={LibraryDay}
-            disableMonthChange
-            style={styles.month}
-            theme={{ calendarBackground: 'transparent' }}
-            testID="calendar-month"
-          />
-        ) : (
-          <WeekRows focusedDay={focusedDay} weeks={format === 'week' ? 1 : 2} />
-        )}
+        <View role="radiogroup" aria-label="Kunlar">
+          {format === 'month' ? (
+            <Calendar
+              // A new month page when the focused day moves to another month.
+              key={dayKey(focusedDay).slice(0, 7)}
+              current={dayKey(focusedDay)}
+              firstDay={1}
+              customHeader={EmptyHeader}
+              dayComponent={LibraryDay}
+              disableMonthChange
+              style={styles.month}
+              theme={{ calendarBackground: 'transparent' }}
+              testID="calendar-month"
+            />
+          ) : (
+            <WeekRows focusedDay={focusedDay} weeks={format === 'week' ? 1 : 2} />
+          )}
+        </View>
       </CellContext.Provider>
     </View>
   );
@@ -171,9 +173,11 @@ function DayCell({ day, outside }: { day: Date; outside: boolean }) {
   const markers = Math.min(context.counts.get(key) ?? 0, MAX_MARKERS);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={key + (markers > 0 ? `, ${context.counts.get(key)} ta` : '')}
-      accessibilityState={{ selected, disabled: !enabled }}
+      // The days are one choice among many: radio buttons (valid on the web, announced on Android).
+      role="radio"
+      aria-label={key + (markers > 0 ? `, ${context.counts.get(key)} ta` : '')}
+      aria-checked={selected}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={() => context.tap(day)}
       style={styles.cell}
@@ -213,7 +217,7 @@ const styles = StyleSheet.create({
   formatText: { fontSize: 13, color: PRIMARY },
   row: { flexDirection: 'row' },
   weekday: { flex: 1, textAlign: 'center', fontSize: 13, color: '#4F4F4F', paddingVertical: 4 },
-  weekend: { color: '#D64545' },
+  weekend: { color: '#C62828' },
   month: { paddingLeft: 0, paddingRight: 0 },
   cell: { flex: 1, alignItems: 'center', paddingVertical: 3, minHeight: 48 },
   circle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },

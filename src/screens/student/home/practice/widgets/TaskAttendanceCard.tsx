@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 10,
     paddingVertical: 12,
-    backgroundColor: '#27C195',
+    backgroundColor: '#285BAD',
   },
   buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
 });

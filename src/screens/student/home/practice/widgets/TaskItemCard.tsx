@@ -170,7 +170,7 @@ export function TaskItemCard({
 
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: !open }}
+            aria-disabled={!open}
             disabled={!open}
             onPress={() => onUpload(day.id as number, item.id as number)}
             style={[styles.upload, { backgroundColor: colorOr(look.button, '#9E9E9E') }]}
