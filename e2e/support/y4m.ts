@@ -36,8 +36,9 @@ export function readJpeg(path: string): Rgba {
   return picture;
 }
 
-/** `area` of `picture` scaled to `width` × `height`, each target pixel the mean of the source pixels it covers. */
+/** `area` of `picture` scaled to `width` × `height`: bilinear where it is enlarged, the mean of the covered pixels where it shrinks. */
 export function cropScale(picture: Rgba, area: Area, width: number, height: number): Rgba {
+  if (area.width < width || area.height < height) return bilinear(picture, area, width, height);
   const data = new Uint8Array(width * height * 4);
   const sx = area.width / width;
   const sy = area.height / height;
@@ -64,6 +65,35 @@ export function cropScale(picture: Rgba, area: Area, width: number, height: numb
       data[out] = n ? r / n : 0;
       data[out + 1] = n ? g / n : 0;
       data[out + 2] = n ? b / n : 0;
+      data[out + 3] = 255;
+    }
+  }
+  return { width, height, data };
+}
+
+function bilinear(picture: Rgba, area: Area, width: number, height: number): Rgba {
+  const data = new Uint8Array(width * height * 4);
+  const sx = area.width / width;
+  const sy = area.height / height;
+  const maxX = Math.min(picture.width - 1, area.x + area.width - 1);
+  const maxY = Math.min(picture.height - 1, area.y + area.height - 1);
+  for (let ty = 0; ty < height; ty++) {
+    const fy = Math.min(maxY, Math.max(area.y, area.y + (ty + 0.5) * sy - 0.5));
+    const y0 = Math.floor(fy);
+    const y1 = Math.min(maxY, y0 + 1);
+    const wy = fy - y0;
+    for (let tx = 0; tx < width; tx++) {
+      const fx = Math.min(maxX, Math.max(area.x, area.x + (tx + 0.5) * sx - 0.5));
+      const x0 = Math.floor(fx);
+      const x1 = Math.min(maxX, x0 + 1);
+      const wx = fx - x0;
+      const out = (ty * width + tx) * 4;
+      for (let c = 0; c < 3; c++) {
+        const p = (x: number, y: number) => picture.data[(y * picture.width + x) * 4 + c];
+        const top = p(x0, y0) * (1 - wx) + p(x1, y0) * wx;
+        const bottom = p(x0, y1) * (1 - wx) + p(x1, y1) * wx;
+        data[out + c] = top * (1 - wy) + bottom * wy;
+      }
       data[out + 3] = 255;
     }
   }
