@@ -224,7 +224,9 @@ describe('against the sandbox', () => {
   }
 
   it('hands in, deletes and passes attendance', async () => {
-    const service = new StAttendanceService(new StAttendanceRepository(s.client), checks().checks);
+    // Standing at the seeded school: the sandbox refuses a position more than 150 m away.
+    const atSchool = checks({ position: fakePosition({ latitude: 41.2856, longitude: 69.2034 }) }).checks;
+    const service = new StAttendanceService(new StAttendanceRepository(s.client), atSchool);
     const handInItem = await itemWithStep(6);
     const sent = await service.studentTaskSend(
       [fakePickedFile('/cache/Kunlik hisobot.pdf', PDF_BYTES)],
