@@ -94,6 +94,8 @@ export const svgAssets: Readonly<Record<string, ComponentType<SvgPictureProps>>>
   'assets/svgs/face.svg': Face,
   'assets/svgs/star.svg': Star,
   'assets/svgs/attachment.svg': Attachment,
+  // The calendar cards' upload buttons name the paper clip by this asset.
+  'assets/svgs/scripka.svg': Attachment,
   'assets/svgs/cheveron_right.svg': ChevronRight,
 };
 

@@ -177,7 +177,7 @@ export function TaskItemCard({
             testID={`calendar-upload-${item.id}`}
           >
             {/* The paper clip. */}
-            <SvgPicture asset="assets/svgs/attachment.svg" size={18} color="#FFFFFF" />
+            <SvgPicture asset="assets/svgs/scripka.svg" size={18} color="#FFFFFF" />
             <Text style={styles.uploadText}>{`${i + 1}-Topshiriqni yuklash `}</Text>
           </Pressable>
         </View>
