@@ -1,5 +1,7 @@
 // Shared test helpers. Each engineer adds their own below, under a heading.
 
+import { setLogSink } from './common/log';
+import { AppLocalization } from './helpers/AppLocalization';
 import { MemorySecureStorage } from './platform/secureStorage/fake';
 import { __resetSessionStore } from './providers/sessionStore';
 
@@ -129,3 +131,19 @@ export async function nextRequest(asked: AskedRequest[], count: number): Promise
 
 /** What was asked, as "METHOD path" lines. */
 export const askedLines = (asked: AskedRequest[]): string[] => asked.map((a) => `${a.method} ${a.path}`);
+
+// ---- Screen test set-up ----------------------------------------------------
+//
+// Screen tests of the Uzbek screens call `uzbekScreenTests()` once at the top of the file: each test
+// gets the Uzbek translation table, a silent log, and its spies restored afterwards.
+export function uzbekScreenTests(): void {
+  let restoreLog = () => {};
+  beforeEach(async () => {
+    AppLocalization.install(await AppLocalization.delegate.load({ languageCode: 'uz' }));
+    restoreLog = setLogSink(() => {});
+  });
+  afterEach(() => {
+    restoreLog();
+    jest.restoreAllMocks();
+  });
+}

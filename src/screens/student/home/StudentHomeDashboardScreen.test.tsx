@@ -1,18 +1,16 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 
-import { setLogSink } from '../../../common/log';
 import { dioClient } from '../../../common/network/DioClient';
 import { ServiceError } from '../../../common/network/ServiceError';
 import type { ServiceResponse } from '../../../common/network/ServiceResponse';
-import { AppLocalization } from '../../../helpers/AppLocalization';
 import { prStudentMetaJson, studentJson } from '../../../models/fixtures';
 import { StudentModel } from '../../../models';
 import { SharedObjectsProvider } from '../../../providers/registry';
 import { argumentChecks } from '../../../route/argumentChecks';
 import { checkedRoute } from '../../../route/checkedRoute';
 import { RootLayout } from '../../../route/RootLayout';
-import { appRoutes, resetSessionStore } from '../../../test-utils';
+import { appRoutes, resetSessionStore, uzbekScreenTests } from '../../../test-utils';
 
 // The list measures its cells through native layout, which jest has none of: as in the package's own
 // test set-up, every cell gets a fixed size in a 400 × 900 window.
@@ -119,15 +117,7 @@ const ERROR_TEXT =
   "Xatolik sodir bo'ldi. Bu internet muammosi yoki texnik xatolik bo'lishi mumkin. Iltimos, birozdan so'ng qayta urinib ko'ring.";
 const RETRY = 'Something went wrong. Tap to try again.';
 
-let restoreLog: () => void;
-beforeEach(async () => {
-  AppLocalization.install(await AppLocalization.delegate.load({ languageCode: 'uz' }));
-  restoreLog = setLogSink(() => {});
-});
-afterEach(() => {
-  restoreLog();
-  jest.restoreAllMocks();
-});
+uzbekScreenTests();
 
 describe('the header', () => {
   it.each([

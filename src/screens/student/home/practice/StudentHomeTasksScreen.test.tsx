@@ -9,9 +9,7 @@ import {
 import type { ReactTestInstance } from 'react-test-renderer';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 
-import { setLogSink } from '../../../../common/log';
 import { AppAlertHost } from '../../../../common/ui/AppAlert';
-import { AppLocalization } from '../../../../helpers/AppLocalization';
 import { LoadingOverlayHost } from '../../../../common/ui/LoadingOverlay';
 import { PrStudentMetaModel } from '../../../../models';
 import { prStudentMetaJson, taskDayJson, taskItemJson, taskReopenJson } from '../../../../models/fixtures';
@@ -33,6 +31,7 @@ import {
   resetSessionStore,
   type AskedRequest,
   type ServiceReply,
+  uzbekScreenTests,
 } from '../../../../test-utils';
 import { CalendarPlatformContext, type CalendarPlatform } from './calendar/calendarPlatform';
 
@@ -219,15 +218,7 @@ function textOf(node: ReactTestInstance | string): string {
   return typeof node === 'string' ? node : node.children.map(textOf).join('');
 }
 
-let restoreLog: () => void;
-beforeEach(async () => {
-  AppLocalization.install(await AppLocalization.delegate.load({ languageCode: 'uz' }));
-  restoreLog = setLogSink(() => {});
-});
-afterEach(() => {
-  restoreLog();
-  jest.restoreAllMocks();
-});
+uzbekScreenTests();
 
 describe('the calendar page', () => {
   it('asks for the days, then shows the week of today with its markers and the groups of today', async () => {

@@ -1,10 +1,8 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 
-import { setLogSink } from '../../../../../common/log';
 import { AppAlertHost } from '../../../../../common/ui/AppAlert';
 import { LoadingOverlayHost } from '../../../../../common/ui/LoadingOverlay';
-import { AppLocalization } from '../../../../../helpers/AppLocalization';
 import { PrProgramTaskDaysModel, PrStudentMetaModel } from '../../../../../models';
 import { prStudentMetaJson, taskDayJson, taskItemJson } from '../../../../../models/fixtures';
 import { SharedObjectsProvider } from '../../../../../providers/registry';
@@ -19,6 +17,7 @@ import {
   nextRequest,
   resetSessionStore,
   type ServiceReply,
+  uzbekScreenTests,
 } from '../../../../../test-utils';
 
 type Json = Record<string, unknown>;
@@ -91,15 +90,7 @@ async function settle(ms = 100) {
   });
 }
 
-let restoreLog: () => void;
-beforeEach(async () => {
-  AppLocalization.install(await AppLocalization.delegate.load({ languageCode: 'uz' }));
-  restoreLog = setLogSink(() => {});
-});
-afterEach(() => {
-  restoreLog();
-  jest.restoreAllMocks();
-});
+uzbekScreenTests();
 
 describe('the day page', () => {
   it("asks for the day's items, shows the date over the loading view, then one card per item in order", async () => {

@@ -2,10 +2,8 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { setLogSink } from '../../../../../common/log';
 import { AppAlertHost } from '../../../../../common/ui/AppAlert';
 import { LoadingOverlayHost } from '../../../../../common/ui/LoadingOverlay';
-import { AppLocalization } from '../../../../../helpers/AppLocalization';
 import { PrStudentMetaModel } from '../../../../../models';
 import { prStudentMetaJson, reopenJson, taskDayJson, taskItemJson } from '../../../../../models/fixtures';
 import { SharedObjectsProvider } from '../../../../../providers/registry';
@@ -20,6 +18,7 @@ import {
   nextRequest,
   resetSessionStore,
   type ServiceReply,
+  uzbekScreenTests,
 } from '../../../../../test-utils';
 import { TaskCardPlatformContext, type TaskCardPlatform } from './widgets/taskCardActions';
 
@@ -137,15 +136,7 @@ function openReopenedTab() {
   fireEvent.press(screen.getByRole('tab', { name: 'Qayta ochilgan' }));
 }
 
-let restoreLog: () => void;
-beforeEach(async () => {
-  AppLocalization.install(await AppLocalization.delegate.load({ languageCode: 'uz' }));
-  restoreLog = setLogSink(() => {});
-});
-afterEach(() => {
-  restoreLog();
-  jest.restoreAllMocks();
-});
+uzbekScreenTests();
 
 describe('opening the list', () => {
   it('asks for the days only, shows the loading view, then one card per day under the heading', async () => {
