@@ -6,9 +6,10 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
-  // Router-level screen tests pay for loading the whole route tree in their first test; on a busy
-  // 8-core machine that alone can pass jest's default 5 seconds.
-  testTimeout: 20_000,
+  // Router-level screen tests load (and, on a fresh clone, transform) the whole route tree in their
+  // first test, while every other worker does the same: on a fresh CI machine that alone has taken
+  // over 20 seconds. Later tests of a file take well under a second.
+  testTimeout: 120_000,
   projects: [
     {
       displayName: 'android',
