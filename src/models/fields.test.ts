@@ -163,6 +163,9 @@ function pathText(name: string, path: Path): string {
 }
 
 describe.each(entries)('%s.fromJson on any input', (name, Record, fixture) => {
+  // Values as they come out of JSON text written by a service: a negative zero is written "0", and the
+  // round trip below goes through JSON text, so a generated -0 would come back as 0.
+  const asSent = (value: unknown) => JSON.parse(JSON.stringify(value)) as unknown;
   const roundTrips = (record: { toJson(): unknown }) => {
     const again = Record.fromJson(JSON.parse(JSON.stringify(record.toJson())));
     expect(again).toStrictEqual(record);
@@ -176,7 +179,7 @@ describe.each(entries)('%s.fromJson on any input', (name, Record, fixture) => {
 
   it('decodes arbitrary JSON or throws DecodeError', () => {
     fc.assert(
-      fc.property(fc.jsonValue(), (json) => {
+      fc.property(fc.jsonValue().map(asSent), (json) => {
         try {
           const record = Record.fromJson(json);
           expect(record).toBeInstanceOf(Record);
@@ -192,7 +195,7 @@ describe.each(entries)('%s.fromJson on any input', (name, Record, fixture) => {
   it('with any one value of the fixture replaced, decodes whole or fails at that value', () => {
     const paths = leafPaths(fixture).filter((p) => p.length > 0);
     fc.assert(
-      fc.property(fc.constantFrom(...paths), fc.jsonValue({ maxDepth: 2 }), (path, value) => {
+      fc.property(fc.constantFrom(...paths), fc.jsonValue({ maxDepth: 2 }).map(asSent), (path, value) => {
         const json = replaceAt(fixture, path, value);
         let record: unknown;
         try {
