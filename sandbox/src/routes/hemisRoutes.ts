@@ -37,7 +37,7 @@ const escapeHtml = (t: string) =>
     (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!,
   );
 
-function page(redirectUri: string, error: string | null): string {
+function page(redirectUri: string, error: string | null, state = ''): string {
   return `<!doctype html>
 <html lang="uz"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>HEMIS orqali kirish</title>
@@ -53,6 +53,7 @@ button{margin-top:18px;width:100%;padding:12px;font-size:16px;background:#1b4d8c
 <h1>HEMIS tizimiga kirish</h1>
 <form method="post" action="/hemis-student-login">
 <input type="hidden" name="redirect_uri" value="${escapeHtml(redirectUri)}">
+${state ? `<input type="hidden" name="state" value="${escapeHtml(state)}">` : ''}
 <label for="login">Login</label><input id="login" name="login" autocomplete="username" required>
 <label for="password">Parol</label><input id="password" name="password" type="password" autocomplete="current-password" required>
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
@@ -82,7 +83,9 @@ export function hemisRoutes(db: Db, ownOrigin: () => string, now: () => number) 
   app.get('/hemis-student-login', (c) => {
     const redirectUri = c.req.query('redirect_uri') ?? DEFAULT_CALLBACK;
     if (!allowedRedirect(redirectUri, ownOrigin())) return refusal();
-    return new Response(page(redirectUri, null), { headers: HTML_HEADERS });
+    // The app's `state` comes back with the token, so the app can tell its own sign-in from a forged one.
+    const state = (c.req.query('state') ?? '').slice(0, 200);
+    return new Response(page(redirectUri, null, state), { headers: HTML_HEADERS });
   });
 
   app.post('/hemis-student-login', async (c) => {
@@ -98,10 +101,11 @@ export function hemisRoutes(db: Db, ownOrigin: () => string, now: () => number) 
     if (!target) return refusal();
     const login = str('login').trim().slice(0, 200);
     const password = str('password').slice(0, 200);
+    const state = str('state').slice(0, 200);
     const id = login && password ? checkCredentials(db, login, password) : null;
     if (id === null) {
       return new Response(
-        page(redirectUri, login && password ? MSG.badCredentials : MSG.credentialsMissing),
+        page(redirectUri, login && password ? MSG.badCredentials : MSG.credentialsMissing, state),
         {
           status: 401,
           headers: HTML_HEADERS,
@@ -109,6 +113,7 @@ export function hemisRoutes(db: Db, ownOrigin: () => string, now: () => number) 
       );
     }
     target.searchParams.set('token', issueToken(db, id, 'hemis', now()));
+    if (state) target.searchParams.set('state', state);
     return new Response(null, {
       status: 302,
       headers: { Location: target.toString(), 'Cache-Control': 'no-store' },
