@@ -15,6 +15,7 @@ import { hemisRoutes } from './routes/hemisRoutes';
 import { practiceRoutes } from './routes/practiceRoutes';
 import { publicRoutes } from './routes/publicRoutes';
 import { seed } from './seed';
+import { webApp } from './webApp';
 import { revokeAllTokens } from './tokens';
 
 export const API_BASE = '/api/practice/v2';
@@ -99,7 +100,8 @@ export function createApp(deps: RouteDeps, webRoot?: string, log?: (line: string
     bodyLimit({ maxSize: 64 * 1024, onError: (c) => c.text(MSG.tooLarge, 413) }),
   );
   app.route('/', hemisRoutes(deps.db, deps.origin, deps.now));
-  app.route('/', publicRoutes(deps.files, webRoot));
+  app.route('/', publicRoutes(deps.files));
+  if (webRoot) app.route('/', webApp(webRoot));
 
   app.onError((err, c) => {
     if (err instanceof ApiError) return c.json(errorBody(err), err.status);

@@ -1,8 +1,8 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { extname } from 'node:path';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono } from 'hono';
-import { resolveInside, type FileStore } from '../FileStore';
+import type { FileStore } from '../FileStore';
 import { makePdf } from '../makePdf';
 import { MSG } from '../messages';
 
@@ -66,8 +66,8 @@ const TILE_PNG = Buffer.from(
   'base64',
 );
 
-/** Handed-in files and photos, the terms document, the IP echo, map tiles and the web build. */
-export function publicRoutes(files: FileStore, webRoot: string | undefined) {
+/** Handed-in files and photos, the terms document, the IP echo and map tiles. */
+export function publicRoutes(files: FileStore) {
   const app = new Hono();
 
   app.get('/storage/practice/*', (c) => {
@@ -109,24 +109,6 @@ export function publicRoutes(files: FileStore, webRoot: string | undefined) {
       headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' },
     });
   });
-
-  if (webRoot) {
-    const indexHtml = join(webRoot, 'index.html');
-    app.get('*', (c) => {
-      const pathname = new URL(c.req.url).pathname;
-      if (/^\/(api|storage|docs)(\/|$)/.test(pathname))
-        return c.json({ status: false, message: MSG.notFound }, 404);
-      const rel = tail(pathname, '/');
-      if (rel !== null && rel !== '') {
-        const path = resolveInside(webRoot, rel);
-        const res = path ? (fileResponse(path) ?? fileResponse(path + '.html')) : null;
-        if (res) return res;
-        // A missing asset is a 404; any other path is an app route served by index.html.
-        if (extname(rel) !== '' && extname(rel) !== '.html') return c.text('Not found', 404);
-      }
-      return fileResponse(indexHtml, { 'Cache-Control': 'no-cache' }) ?? c.text('Web build not found', 404);
-    });
-  }
 
   return app;
 }
