@@ -39,17 +39,18 @@ describe('NotificationService', () => {
       autoCancel: true,
       showWhen: true,
       bigText: '',
-      channel: {
-        id: 'uz.orvel',
-        name: 'Orvel channel',
-        description: 'Orvel mobile kanali',
-        importance: 'max',
-        showBadge: true,
-        sound: 'default',
-        enableVibration: true,
-        enableLights: false,
-        audioUsage: 'notification',
-      },
+      channelId: 'uz.orvel',
+    });
+    expect(presenter.channels.get('uz.orvel')).toEqual({
+      id: 'uz.orvel',
+      name: 'Orvel channel',
+      description: 'Orvel mobile kanali',
+      importance: 'max',
+      showBadge: true,
+      sound: 'default',
+      enableVibration: true,
+      enableLights: false,
+      audioUsage: 'notification',
     });
     presenter.tap(0);
     expect(presenter.visible()).toEqual([]);

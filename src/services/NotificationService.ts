@@ -22,9 +22,10 @@ const orvelChannel: NotificationChannelSpec = {
 export class NotificationService {
   constructor(private readonly presenter: LocalNotificationPresenter = localNotifications) {}
 
-  /** Initialises the presenter (asking for no permission) and waits for it. */
+  /** Initialises the presenter and its channel (asking for no permission) and waits for it. */
   async init(): Promise<void> {
     await this.presenter.initialize({
+      channels: [orvelChannel],
       foregroundPresentation: { alert: true, sound: true, badge: true, banner: true, list: true },
       onTap: () => {
         // The platform brings the app to the front where it was; nothing more to do.
@@ -42,7 +43,7 @@ export class NotificationService {
       title: String(message.notification?.title ?? null),
       body: String(message.notification?.body ?? null),
       payload: 'item x',
-      channel: orvelChannel,
+      channelId: orvelChannel.id,
       priority: 'high',
       ongoing: true,
       autoCancel: true,

@@ -1,20 +1,27 @@
-import type { LocalNotification, LocalNotificationPresenter, PresenterSettings } from './index';
+import type {
+  LocalNotification,
+  LocalNotificationPresenter,
+  NotificationChannelSpec,
+  PresenterSettings,
+} from './index';
 
 /** A presenter for tests that keeps what the device would be showing. */
 export class FakeNotificationPresenter implements LocalNotificationPresenter {
   settings: PresenterSettings | null = null;
   /** Posted notifications still on the device, by id, in posting order. */
   readonly onDevice = new Map<number, LocalNotification>();
-  readonly channels = new Map<string, LocalNotification['channel']>();
+  readonly channels = new Map<string, NotificationChannelSpec>();
 
   async initialize(settings: PresenterSettings): Promise<void> {
     this.settings = settings;
+    for (const channel of settings.channels) {
+      if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
+    }
   }
 
   async show(notification: LocalNotification): Promise<void> {
-    if (!this.channels.has(notification.channel.id)) {
-      this.channels.set(notification.channel.id, notification.channel);
-    }
+    // As on Android, a post to a channel that does not exist shows nothing.
+    if (!this.channels.has(notification.channelId)) return;
     this.onDevice.delete(notification.id);
     this.onDevice.set(notification.id, notification);
   }

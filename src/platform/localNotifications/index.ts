@@ -20,8 +20,8 @@ export interface LocalNotification {
   title: string;
   body: string;
   payload: string;
-  /** Created when it does not exist yet. */
-  channel: NotificationChannelSpec;
+  /** One of the channels the presenter was initialised with. */
+  channelId: string;
   priority: 'high';
   /** The student cannot swipe it away. */
   ongoing: boolean;
@@ -33,6 +33,11 @@ export interface LocalNotification {
 }
 
 export interface PresenterSettings {
+  /**
+   * Created during `initialize` when they do not exist yet. Android drops a notification posted to a
+   * channel that does not exist, so every channel is in place before the first post.
+   */
+  channels: readonly NotificationChannelSpec[];
   /** Apple platforms: notifications are presented in the foreground with these on. */
   foregroundPresentation: { alert: boolean; sound: boolean; badge: boolean; banner: boolean; list: boolean };
   /** A tap on a posted notification. */
@@ -40,9 +45,12 @@ export interface PresenterSettings {
 }
 
 export interface LocalNotificationPresenter {
-  /** Initialises the presenter without asking for any permission. */
+  /** Initialises the presenter and creates its channels, without asking for any permission. */
   initialize(settings: PresenterSettings): Promise<void>;
-  /** Resolves once the presenter has taken the notification. */
+  /**
+   * Resolves once the presenter has taken the notification. Posts are taken in the order they are
+   * made, so of two posts with one id the later one is left showing.
+   */
   show(notification: LocalNotification): Promise<void>;
 }
 

@@ -1,9 +1,23 @@
 import * as Notifications from 'expo-notifications';
 
-import type { LocalNotificationPresenter } from './index';
+import type { LocalNotificationPresenter, NotificationChannelSpec } from './index';
 
-// The small icon is a build resource: expo-notifications' config plugin (`icon` option)
-// installs it as the default notification icon; it cannot be chosen per notification here.
+async function ensureChannel(channel: NotificationChannelSpec): Promise<void> {
+  if (await Notifications.getNotificationChannelAsync(channel.id)) return;
+  await Notifications.setNotificationChannelAsync(channel.id, {
+    name: channel.name,
+    description: channel.description,
+    importance: Notifications.AndroidImportance.MAX,
+    showBadge: channel.showBadge,
+    sound: channel.sound,
+    enableVibrate: channel.enableVibration,
+    enableLights: channel.enableLights,
+    audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+  });
+}
+
+// The small icon is the drawable "app_icon", a build resource: the app's notifications config
+// plugin (plugins/withNotificationIcon.js) installs it as the default notification icon.
 export const localNotifications: LocalNotificationPresenter = {
   async initialize(settings) {
     const p = settings.foregroundPresentation;
@@ -19,34 +33,24 @@ export const localNotifications: LocalNotificationPresenter = {
       const payload = response.notification.request.content.data?.payload;
       settings.onTap(typeof payload === 'string' ? payload : null);
     });
+    // Created here, once, rather than on the first post: a post that checked for the channel while
+    // another post was still creating it would go ahead first and be overwritten by the older one.
+    for (const channel of settings.channels) await ensureChannel(channel);
   },
 
   async show(n) {
-    const existing = await Notifications.getNotificationChannelAsync(n.channel.id);
-    if (!existing) {
-      await Notifications.setNotificationChannelAsync(n.channel.id, {
-        name: n.channel.name,
-        description: n.channel.description,
-        importance: Notifications.AndroidImportance.MAX,
-        showBadge: n.channel.showBadge,
-        sound: n.channel.sound,
-        enableVibrate: n.channel.enableVibration,
-        enableLights: n.channel.enableLights,
-        audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
-      });
-    }
     await Notifications.scheduleNotificationAsync({
       identifier: String(n.id),
       content: {
         title: n.title,
         body: n.body,
         data: { payload: n.payload },
-        sound: n.channel.sound,
+        sound: 'default',
         priority: Notifications.AndroidNotificationPriority.HIGH,
         sticky: n.ongoing,
         autoDismiss: n.autoCancel,
       },
-      trigger: { channelId: n.channel.id },
+      trigger: { channelId: n.channelId },
     });
   },
 };
