@@ -4,9 +4,19 @@ import { fakePickedFile } from '../../platform/pickedFile/fake';
 import { openSessionStore } from '../../providers/sessionStore';
 import type { RootNavigatorContext } from '../../route/rootNavigator';
 import { resetSessionStore } from '../../test-utils';
-import { DioClient } from './DioClient';
+import {
+  CanceledError,
+  type AxiosAdapter,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
+
+import { AuthRepo } from '../../repositories/AuthRepo';
+import type { SessionStore } from '../../providers/sessionStore';
+import { baseOptions, DioClient } from './DioClient';
 import { ServiceError } from './ServiceError';
-import { parseMultipart, startTestServer, type TestServer } from './testServer';
+import { parseMultipart, startTestServer, type ScriptedReply, type TestServer } from './testServer';
 
 // Node has no platform build of the secure storage; every test gives the store its in-memory backend.
 jest.mock('../../platform/secureStorage', () => ({ secureStorage: null }));
@@ -33,6 +43,11 @@ beforeEach(() => {
   navigator = { current: { go: (path) => visited.push(path) } };
   client = new DioClient({ baseUrl: server.url + '/api/practice/v2', navigator });
 });
+
+async function waitUntil(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  if (!condition()) throw new Error('the condition never held');
+}
 
 async function failureOf(request: Promise<unknown>): Promise<ServiceError> {
   try {
@@ -225,6 +240,163 @@ describe('a 401 answer', () => {
     expect(res.statusCode).toBe(401);
     expect(storage.entries.get('token')).toBe('t');
     expect(visited).toEqual([]);
+  });
+});
+
+describe('a 401 that belongs to an older session', () => {
+  it('leaves the newer token stored and passes the failure on', async () => {
+    const storage = resetSessionStore();
+    let issued = 0;
+    let answerSlow: (reply: ScriptedReply) => void = () => undefined;
+    server.reply((req) => {
+      if (req.url.endsWith('/login')) return { status: 200, json: { access_token: `tok-${++issued}` } };
+      return new Promise<ScriptedReply>((resolve) => (answerSlow = resolve));
+    });
+    const auth = new AuthRepo(client);
+    const signIn = async () => {
+      const res = await auth.login('student1', 'practice1');
+      (await openSessionStore()).set('token', (res.data as { access_token: string }).access_token);
+    };
+
+    await signIn();
+    const slow = failureOf(client.get('/student-practice-programs', { page: 0 }));
+    await waitUntil(() => server.received.length === 2);
+    await signIn();
+    answerSlow({ status: 401, json: { message: 'Unauthenticated.' } });
+    const failure = await slow;
+
+    expect(failure.response?.statusCode).toBe(401);
+    expect(server.received[1].headers.authorization).toBe('Bearer tok-1');
+    expect((await openSessionStore()).get('token')).toBe('tok-2');
+    expect(storage.entries.get('token')).toBe('tok-2');
+    expect(visited).toEqual([]);
+  });
+
+  it('a request sent signed out does not sign out a session that started meanwhile', async () => {
+    resetSessionStore();
+    let answerSlow: (reply: ScriptedReply) => void = () => undefined;
+    server.reply(() => new Promise<ScriptedReply>((resolve) => (answerSlow = resolve)));
+    const slow = failureOf(client.post('/studentMe'));
+    await waitUntil(() => server.received.length === 1);
+    (await openSessionStore()).set('token', 'new');
+    answerSlow({ status: 401, json: {} });
+    await slow;
+    expect((await openSessionStore()).get('token')).toBe('new');
+    expect(visited).toEqual([]);
+  });
+});
+
+describe('a 401 whose sign-out goes wrong still hands the caller the 401', () => {
+  beforeEach(() => server.reply(() => ({ status: 401, json: { message: 'Unauthenticated.' } })));
+
+  it('with a navigator that throws', async () => {
+    const storage = resetSessionStore({ token: 't' });
+    navigator.current = {
+      go: () => {
+        throw new Error('navigation is not ready');
+      },
+    };
+    const failure = await failureOf(client.get('/student-practice-programs', { page: 0 }));
+    expect(failure.response).toMatchObject({ statusCode: 401, data: { message: 'Unauthenticated.' } });
+    expect(storage.entries.has('token')).toBe(false);
+  });
+
+  it('with a session store that cannot remove the entry, and still returns to the sign-in screen', async () => {
+    resetSessionStore({ token: 't' });
+    const real = await openSessionStore();
+    const broken = new DioClient({
+      baseUrl: server.url + '/api/practice/v2',
+      navigator,
+      openStore: async () => ({ ...real, remove: () => Promise.reject(new Error('keystore locked')) }),
+    });
+    const failure = await failureOf(broken.post('/studentMe'));
+    expect(failure.response).toMatchObject({ statusCode: 401, data: { message: 'Unauthenticated.' } });
+    expect(visited).toEqual(['/auth']);
+  });
+
+  it('with a session store that fails to open: the request fails before it is sent', async () => {
+    const broken = new DioClient({
+      baseUrl: server.url + '/api/practice/v2',
+      navigator,
+      openStore: () => Promise.reject(new Error('keystore locked')),
+    });
+    const failure = await failureOf(broken.post('/studentMe'));
+    expect(failure.kind).toBe('unknown');
+    expect(failure.message).toBe('keystore locked');
+    expect(server.received).toEqual([]);
+    expect(visited).toEqual([]);
+  });
+});
+
+describe('time-outs', () => {
+  beforeEach(() => resetSessionStore({ token: 't' }));
+
+  it('a request the service never answers fails as a time-out, and so does a stalled upload', async () => {
+    server.reply(() => 'hang');
+    const quick = new DioClient({
+      baseUrl: server.url + '/api/practice/v2',
+      navigator,
+      timeouts: { requestMs: 80, uploadIdleMs: 80 },
+    });
+    const plain = await failureOf(quick.get('/student-practice-programs', { page: 0 }));
+    expect(plain.kind).toBe('timeout');
+    expect(plain.response).toBeUndefined();
+    expect(plain.message).toBe('Server 0 soniya ichida javob bermadi');
+
+    const form = new FormData();
+    appendFilePart(form, 'files[]', fakePickedFile('/cache/a.pdf', '%PDF-1.4 a'), 'a.pdf');
+    const upload = await failureOf(quick.post('/student/practice/1/attachment/2/pass', form));
+    expect(upload.kind).toBe('timeout');
+    expect(visited).toEqual([]);
+  });
+
+  it('the app waits 30 s for an ordinary request and 30 s without progress for an upload', () => {
+    expect(baseOptions.timeouts).toEqual({ requestMs: 30_000, uploadIdleMs: 30_000 });
+  });
+
+  it('an upload that keeps moving goes through however long it takes in all', async () => {
+    // Node's transport reports progress as the body is buffered, not as it leaves; this transport
+    // reports it the way a phone's does on a slow line: a little every 40 ms, for 20 times the limit.
+    const idleMs = 100;
+    const sent: AxiosRequestConfig[] = [];
+    const slowLine: AxiosAdapter = (config) =>
+      new Promise((resolve, reject) => {
+        sent.push(config);
+        let ticks = 0;
+        const timer = setInterval(() => {
+          ticks += 1;
+          config.onUploadProgress?.({
+            loaded: ticks,
+            bytes: 1,
+            lengthComputable: false,
+          } as AxiosProgressEvent);
+          if (ticks === 50) {
+            clearInterval(timer);
+            resolve({
+              data: '{"status":true}',
+              status: 200,
+              statusText: 'OK',
+              headers: { 'content-type': 'application/json' },
+              config,
+            } as AxiosResponse);
+          }
+        }, 40);
+        config.signal?.addEventListener?.('abort', () => {
+          clearInterval(timer);
+          reject(new CanceledError());
+        });
+      });
+    const patient = new DioClient({
+      baseUrl: server.url,
+      navigator,
+      adapter: slowLine,
+      timeouts: { requestMs: idleMs, uploadIdleMs: idleMs },
+    });
+    const form = new FormData();
+    appendFilePart(form, 'files[]', fakePickedFile('/cache/big.pdf', '%PDF-1.4 big'), 'big.pdf');
+    const res = await patient.post('/student/practice/1/attachment/2/pass', form);
+    expect(res.data).toEqual({ status: true });
+    expect(sent[0].url).toBe('/student/practice/1/attachment/2/pass');
   });
 });
 

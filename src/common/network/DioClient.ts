@@ -1,4 +1,10 @@
-import { AxiosError, create as createAxios, type AxiosInstance, type AxiosResponse } from 'axios';
+import {
+  AxiosError,
+  create as createAxios,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+} from 'axios';
 
 import { config } from '../../config';
 import { openSessionStore, type SessionStore } from '../../providers/sessionStore';
@@ -23,12 +29,28 @@ export interface DioClientOptions {
   baseUrl?: string;
   openStore?: () => Promise<SessionStore>;
   navigator?: { current: RootNavigatorContext | null };
+  /** Tests shorten the time-outs; the app uses `baseOptions.timeouts`. */
+  timeouts?: Partial<RequestTimeouts>;
+  /** Tests replace the platform's transport (e.g. one that reports upload progress on a schedule). */
+  adapter?: AxiosAdapter;
 }
 
-/** The connection's fixed settings. No time-outs and no default query parameters are set on purpose. */
+export interface RequestTimeouts {
+  /** An ordinary request: from the moment it leaves until its answer has arrived. */
+  requestMs: number;
+  /**
+   * A multipart form (an upload): the longest stretch without upload or download progress. A large
+   * file on a slow line keeps moving and goes through however long it takes in all.
+   */
+  uploadIdleMs: number;
+}
+
+/** The connection's fixed settings. No default query parameters are set on purpose. */
 export const baseOptions = {
   defaultHeaders: { 'Content-Type': 'application/json', Accept: 'application/json' } as const,
   validateStatus: (status: number) => status >= 200 && status < 300,
+  // Without a time-out a request that never answers would leave the loading overlay up for good.
+  timeouts: { requestMs: 30_000, uploadIdleMs: 30_000 } satisfies RequestTimeouts,
 };
 
 const TAG = 'DioClient';
@@ -92,6 +114,48 @@ function toServiceResponse(res: AxiosResponse): ServiceResponse {
   return { statusCode: res.status, headers, data };
 }
 
+/**
+ * Aborts a request after `ms` without news of it: counted from the start, and from each `progress()`
+ * (uploads report their progress; ordinary requests do not).
+ */
+class Watchdog {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  fired = false;
+
+  constructor(private readonly ms: number) {
+    this.progress();
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  readonly progress = (): void => {
+    if (this.fired) return;
+    this.stop();
+    this.timer = setTimeout(() => {
+      this.fired = true;
+      this.controller.abort();
+    }, this.ms);
+  };
+
+  stop(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+function timeoutError(ms: number, upload: boolean): ServiceError {
+  const seconds = integerText(Math.round(ms / 1000));
+  return new ServiceError(
+    'timeout',
+    upload
+      ? `Yuklash ${seconds} soniya davomida oldinga siljimadi`
+      : `Server ${seconds} soniya ichida javob bermadi`,
+  );
+}
+
 function toServiceError(e: unknown): ServiceError {
   if (e instanceof ServiceError) return e;
   if (e instanceof AxiosError) {
@@ -116,14 +180,17 @@ export class DioClient {
   private readonly http: AxiosInstance;
   private readonly openStore: () => Promise<SessionStore>;
   private readonly navigator: { current: RootNavigatorContext | null };
+  private readonly timeouts: RequestTimeouts;
   private storePromise: Promise<SessionStore> | null = null;
 
   constructor(options: DioClientOptions = {}) {
     this.openStore = options.openStore ?? openSessionStore;
     this.navigator = options.navigator ?? sharedRootNavigator;
+    this.timeouts = { ...baseOptions.timeouts, ...options.timeouts };
     this.http = createAxios({
       baseURL: options.baseUrl ?? config.apiBaseUrl,
-      timeout: 0,
+      timeout: 0, // each request has its own watchdog (see `baseOptions.timeouts`)
+      ...(options.adapter ? { adapter: options.adapter } : {}),
       responseType: 'text',
       // Bodies are encoded here (JSON, URL-encoded form, multipart) and decoded by content type below.
       transformRequest: [(data: unknown) => data],
@@ -163,6 +230,10 @@ export class DioClient {
   ): Promise<ServiceResponse> {
     const url = this.http.defaults.baseURL + path;
     const isLogin = path.split('?')[0].replace(/\/+$/, '') === '/login';
+    const upload = body instanceof FormData;
+    // The token this request carries (null: none). A 401 signs out only the session it belonged to.
+    let carried: string | null | undefined;
+    let watchdog: Watchdog | null = null;
     try {
       let headers: Record<string, string> = { ...baseOptions.defaultHeaders, ...options.headers };
       let data: unknown;
@@ -179,6 +250,7 @@ export class DioClient {
 
       // Request hook: the token is read anew for every request.
       const store = await this.store();
+      carried = store.get('token');
       if (store.has('token')) {
         headers = {
           ...withoutHeader(headers, 'Authorization'),
@@ -192,6 +264,7 @@ export class DioClient {
           )
         : undefined;
       this.logRequest(method, url, headers, params, options);
+      watchdog = new Watchdog(upload ? this.timeouts.uploadIdleMs : this.timeouts.requestMs);
       const res = await this.http.request({
         method,
         url: path,
@@ -199,7 +272,11 @@ export class DioClient {
         data,
         headers,
         validateStatus: options.validateStatus ?? baseOptions.validateStatus,
+        signal: watchdog.signal,
+        onUploadProgress: upload ? watchdog.progress : undefined,
+        onDownloadProgress: upload ? watchdog.progress : undefined,
       });
+      watchdog.stop();
       const response = toServiceResponse(res);
       if (res.data instanceof MalformedJson) {
         throw new ServiceError('badAnswer', `The answer is not valid JSON: ${res.data.reason}`, response);
@@ -207,19 +284,27 @@ export class DioClient {
       this.logResponse(method, url, response, isLogin);
       return response;
     } catch (e) {
-      const failure = toServiceError(e);
-      await this.onFailure(failure);
+      watchdog?.stop();
+      const failure = watchdog?.fired
+        ? timeoutError(upload ? this.timeouts.uploadIdleMs : this.timeouts.requestMs, upload)
+        : toServiceError(e);
+      await this.onFailure(failure, carried);
       this.logFailure(method, url, failure, isLogin);
       throw failure;
     }
   }
 
-  /** A 401 signs the student out: the token entry goes and the app returns to the sign-in screen. */
-  private async onFailure(failure: ServiceError): Promise<void> {
+  /**
+   * A 401 signs the student out: the token entry goes and the app returns to the sign-in screen. A late
+   * 401 to a request that carried an older token (the student has signed in again since) leaves the
+   * newer session alone; the caller still receives the failure.
+   */
+  private async onFailure(failure: ServiceError, carried: string | null | undefined): Promise<void> {
     if (failure.response?.statusCode !== 401) return;
     const context = this.navigator.current; // taken before anything else
     try {
       const store = await this.store();
+      if (store.has('token') && store.get('token') !== carried) return;
       await store.remove('token');
     } catch (e) {
       log.warn(TAG, `could not remove the token after a 401: ${e instanceof Error ? e.message : String(e)}`);

@@ -11,10 +11,12 @@ export interface ReceivedRequest {
   body: Buffer;
 }
 
+/** 'drop' closes the connection; 'hang' never answers (until the server closes). */
 export type ScriptedReply =
-  { status: number; json?: unknown; text?: string; bytes?: Buffer; contentType?: string } | 'drop';
+  { status: number; json?: unknown; text?: string; bytes?: Buffer; contentType?: string } | 'drop' | 'hang';
 
-export type Script = (request: ReceivedRequest) => ScriptedReply;
+/** A script may answer later by returning a promise. */
+export type Script = (request: ReceivedRequest) => ScriptedReply | Promise<ScriptedReply>;
 
 export interface TestServer {
   url: string;
@@ -37,7 +39,7 @@ export async function startTestServer(
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
+    req.on('end', async () => {
       if (options.cors) {
         res.setHeader('Access-Control-Allow-Origin', String(req.headers.origin ?? '*'));
         res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
@@ -54,7 +56,8 @@ export async function startTestServer(
         body: Buffer.concat(chunks),
       };
       received.push(request);
-      const reply = current(request);
+      const reply = await current(request);
+      if (reply === 'hang') return;
       if (reply === 'drop') {
         req.socket.destroy();
         return;
