@@ -13,7 +13,6 @@ import {
 } from 'axios';
 
 import { AuthRepo } from '../../repositories/AuthRepo';
-import type { SessionStore } from '../../providers/sessionStore';
 import { baseOptions, DioClient } from './DioClient';
 import { ServiceError } from './ServiceError';
 import { parseMultipart, startTestServer, type ScriptedReply, type TestServer } from './testServer';
