@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { RefreshControl, Text } from 'react-native';
+import { RefreshControl, StatusBar, StyleSheet, Text } from 'react-native';
 
 import { dioClient } from '../../../common/network/DioClient';
 import { ServiceError } from '../../../common/network/ServiceError';
@@ -129,6 +129,26 @@ describe('the header', () => {
     expect(await screen.findByText('Orvel pedagogik amaliyot')).toBeTruthy();
     expect(screen.getByText('Salom')).toBeTruthy();
     expect(screen.getByText(nameLine)).toBeTruthy();
+  });
+});
+
+describe('the page', () => {
+  it('is white, with light status bar icons while home is in front, also on coming back to it', async () => {
+    const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle');
+    const statusBar = () => setBarStyle.mock.lastCall?.[0];
+    service();
+    renderHome();
+    expect(await screen.findByText('Orvel pedagogik amaliyot')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('home-page').props.style).backgroundColor).toBe('#FFFFFF');
+    await waitFor(() => expect(statusBar()).toBe('light-content'));
+
+    for (const tab of ['Vazifalar', 'Davomat', 'Kabinet']) {
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      await settle();
+      fireEvent.press(screen.getByRole('tab', { name: 'Asosiy' }));
+      await settle();
+      expect([tab, statusBar()]).toEqual([tab, 'light-content']);
+    }
   });
 });
 

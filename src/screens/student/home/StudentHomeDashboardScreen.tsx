@@ -13,6 +13,7 @@ import {
 import {
   ActivityIndicator,
   Animated,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -32,6 +33,7 @@ import { ProgramsResultsModel, type PrStudentMetaModel } from '../../../models';
 import { AuthProvider } from '../../../providers/AuthProvider';
 import { useShared } from '../../../providers/registry';
 import { StudentRepo } from '../../../repositories/StudentRepo';
+import { useLightStatusBar } from './practice/program/useLightStatusBar';
 import { ProgramItemCard } from './practice/widgets/ProgramItemCard';
 import { usePagedList } from './usePagedList';
 
@@ -53,6 +55,8 @@ export function StudentHomeDashboardScreen({ repo: givenRepo }: { repo?: Student
     [repo],
   );
   const list = usePagedList<PrStudentMetaModel>(datafetch, TAG);
+  const insets = useSafeAreaInsets();
+  useLightStatusBar();
 
   const [headerHeight, setHeaderHeight] = useState(0);
   const [listHeight, setListHeight] = useState(0);
@@ -75,9 +79,7 @@ export function StudentHomeDashboardScreen({ repo: givenRepo }: { repo?: Student
   const version = list.state.version;
 
   let empty: ReactNode = null;
-  if (status === 'loadingFirstPage') {
-    empty = <ActivityIndicator size="large" color={primary} testID="home-first-page-loading" />;
-  } else if (status === 'empty') {
+  if (status === 'empty') {
     empty = (
       <Message heading="Amaliyotlar ro'yxati" text="Hozircha sizga hech qanday amaliyotlar belgilanmagan." />
     );
@@ -113,9 +115,16 @@ export function StudentHomeDashboardScreen({ repo: givenRepo }: { repo?: Student
 
   const greeting = AppLocalization.of().getTranslatedValue('hello') ?? '';
   const name = (user?.second_name ?? '') + ' ' + (user?.first_name ?? '');
+  // The header floats over the list; an invisible copy of it at the top of the list keeps its place
+  // from the first frame, at whatever size the texts take, so the cards never move down under it.
+  const headerPlace = (
+    <View style={[styles.header, styles.headerPlace, { paddingTop: insets.top + 12 }]} aria-hidden>
+      <HeaderTexts greeting={greeting} name={name} />
+    </View>
+  );
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="home-page">
       <PullToRefresh.Provider value={pullToRefresh}>
         <FlashList
           testID="home-program-list"
@@ -129,11 +138,11 @@ export function StudentHomeDashboardScreen({ repo: givenRepo }: { repo?: Student
               <ProgramItemCard model={item} />
             </Built>
           )}
+          ListHeaderComponent={headerPlace}
           ListEmptyComponent={
             <View style={[styles.empty, { minHeight: Math.max(0, listHeight - headerHeight) }]}>{empty}</View>
           }
           ListFooterComponent={footer}
-          contentContainerStyle={{ paddingTop: headerHeight }}
           onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}
           onScroll={onScroll}
           scrollEventThrottle={16}
@@ -141,7 +150,19 @@ export function StudentHomeDashboardScreen({ repo: givenRepo }: { repo?: Student
           alwaysBounceVertical
         />
       </PullToRefresh.Provider>
+      {status === 'loadingFirstPage' ? (
+        // Laid out like the list (header place, then the rest), so the indicator sits where it will
+        // stay from the first frame, whatever the list has measured by then.
+        <View style={styles.firstPageLayer} pointerEvents="none">
+          {headerPlace}
+          <View style={styles.firstPageArea}>
+            <ActivityIndicator size="large" color={primary} testID="home-first-page-loading" />
+          </View>
+        </View>
+      ) : null}
       <FloatingHeader shift={headerShift} onHeight={setHeaderHeight} greeting={greeting} name={name} />
+      {/* The strip under the status bar stays primary when the header has slid away. */}
+      <View style={[styles.statusBarStrip, { height: insets.top }]} />
     </View>
   );
 }
@@ -173,12 +194,20 @@ function FloatingHeader({
       style={[styles.header, { paddingTop: insets.top + 12, transform: [{ translateY: shift }] }]}
       onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
     >
-      <Text style={styles.title} role="heading" aria-level={1}>
+      <HeaderTexts greeting={greeting} name={name} heading />
+    </Animated.View>
+  );
+}
+
+function HeaderTexts({ greeting, name, heading }: { greeting: string; name: string; heading?: boolean }) {
+  return (
+    <>
+      <Text style={styles.title} {...(heading ? { role: 'heading' as const, 'aria-level': 1 } : {})}>
         Orvel pedagogik amaliyot
       </Text>
       <Text style={styles.hello}>{greeting}</Text>
       <Text style={styles.name}>{name}</Text>
-    </Animated.View>
+    </>
   );
 }
 
@@ -211,7 +240,7 @@ function Built({ buildKey, onBuilt, children }: { buildKey: string; onBuilt(): v
 const primary = AppTheme.LightMode.colors.primary;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F6FB' },
+  page: { flex: 1, backgroundColor: AppTheme.LightMode.colors.background },
   header: {
     position: 'absolute',
     top: 0,
@@ -223,6 +252,16 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 16,
     borderBottomRightRadius: 16,
   },
+  // Web: `visibility` keeps the copy out of the page's visible texts; Android hides it from
+  // accessibility through aria-hidden and draws nothing at opacity 0.
+  headerPlace: {
+    position: 'relative',
+    opacity: 0,
+    ...Platform.select({ web: { visibility: 'hidden' } as object, default: {} }),
+  },
+  statusBarStrip: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: primary },
+  firstPageLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  firstPageArea: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   title: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
   hello: { color: '#DCE6F7', fontSize: 14, marginTop: 8 },
   name: { color: '#FFFFFF', fontSize: 22, fontWeight: '600', marginTop: 2 },
