@@ -23,6 +23,8 @@ const nativeModules = [
   'react-native-pdf',
   'react-native-blob-util',
   'react-native-maps',
+  'react-native-image-crop-picker',
+  'react-easy-crop',
   'leaflet',
 ];
 

@@ -95,4 +95,12 @@ jest.mock('react-native-maps', () => {
   };
 });
 
+// react-native-image-crop-picker needs its native module at import: a cropper the student always backs
+// out of. Tests that drive it mock it again in their own file.
+jest.mock('react-native-image-crop-picker', () => ({
+  openCropper: async () => {
+    throw Object.assign(new Error('User cancelled image selection'), { code: 'E_PICKER_CANCELLED' });
+  },
+}));
+
 export {};
