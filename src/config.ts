@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 /** Build settings of the app. Every address is absolute, without a trailing "/" unless it is a folder. */
 export interface AppConfig {
   /** Origin of the practice service, e.g. "https://practice.example.uz". */
@@ -78,26 +76,23 @@ function splitUrl(text: string): UrlParts | null {
   return { scheme, hostname, origin: `${scheme}://${hostname}${m[3] ?? ''}`, rest: m[4] ?? '' };
 }
 
-/** An absolute http(s) address; plain http only for loopback hosts, so no token ever travels in the clear. */
-const secureUrl = z.string().superRefine((text, ctx) => {
+/**
+ * Why `text` is not an absolute http(s) address, or null when it is one. Plain http is accepted only
+ * for loopback hosts, so no token ever travels in the clear.
+ */
+function secureUrlProblem(text: string): string | null {
   const url = splitUrl(text);
-  if (!url) {
-    ctx.addIssue({ code: 'custom', message: `"${text}" is not an absolute URL` });
-    return;
-  }
-  if (url.scheme === 'https') return;
-  if (url.scheme === 'http' && isLoopbackHost(url.hostname)) return;
-  ctx.addIssue({
-    code: 'custom',
-    message: `"${text}" must use https (plain http is accepted only for localhost / 127.0.0.1 / ::1)`,
-  });
-});
+  if (!url) return `"${text}" is not an absolute URL`;
+  if (url.scheme === 'https') return null;
+  if (url.scheme === 'http' && isLoopbackHost(url.hostname)) return null;
+  return `"${text}" must use https (plain http is accepted only for localhost / 127.0.0.1 / ::1)`;
+}
 
 function read(env: ConfigEnv, variable: keyof ConfigEnv, fallback: string): string {
   const raw = env[variable];
   const text = raw === undefined || raw.trim() === '' ? fallback : raw.trim();
-  const parsed = secureUrl.safeParse(text);
-  if (!parsed.success) throw new ConfigError(variable, parsed.error.issues.map((i) => i.message).join('; '));
+  const problem = secureUrlProblem(text);
+  if (problem) throw new ConfigError(variable, problem);
   return text;
 }
 
