@@ -6,6 +6,8 @@ export interface ThemeColors {
   bottomBarBackground: string;
   bottomBarSelected: string;
   bottomBarUnselected: string;
+  /** The unselected items while the system asks for more contrast (4.95:1 on the white bar). */
+  bottomBarUnselectedMoreContrast: string;
 }
 
 export interface AppThemeData {
@@ -26,6 +28,7 @@ export const AppTheme = {
         bottomBarBackground: '#FFFFFF',
         bottomBarSelected: '#233974',
         bottomBarUnselected: '#888888',
+        bottomBarUnselectedMoreContrast: '#707070',
       }),
       bottomBarSelectedLabelWeight: '600',
     });

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLocalization } from '../../helpers/AppLocalization';
 import { AppTheme } from '../../helpers/theme';
+import { useMoreContrast } from '../../platform/contrastPreference';
 
 type TabBarProps = Parameters<NonNullable<ComponentProps<typeof Tabs>['tabBar']>>[0];
 
@@ -33,6 +34,8 @@ const colors = AppTheme.LightMode.colors;
 export function BottomNavigationBar({ state, navigation }: TabBarProps) {
   const insets = useSafeAreaInsets();
   const table = AppLocalization.of();
+  // The product's grey is below 4.5:1 on the white bar: a darker one when the system asks for it.
+  const unselected = useMoreContrast() ? colors.bottomBarUnselectedMoreContrast : colors.bottomBarUnselected;
   return (
     <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} role="tablist">
       {shellTabs.map((tab) => {
@@ -42,7 +45,7 @@ export function BottomNavigationBar({ state, navigation }: TabBarProps) {
         const selected = index === state.index;
         // A key missing from the table shows as the text null.
         const label = String(table.getTranslatedValue(tab.labelKey));
-        const color = selected ? colors.bottomBarSelected : colors.bottomBarUnselected;
+        const color = selected ? colors.bottomBarSelected : unselected;
         const onPress = () => {
           const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
           if (!selected && !event.defaultPrevented) navigation.navigate(route.name, route.params);
@@ -85,7 +88,12 @@ export function BottomNavigationBarScaffold() {
       initialRouteName="student-home"
       backBehavior="none"
       screenOptions={{ headerShown: false }}
-      tabBar={(props) => <BottomNavigationBar {...props} />}
+      tabBar={(props) => (
+        // The bar is the page's navigation landmark; the current tab's page holds the main one.
+        <View role="navigation">
+          <BottomNavigationBar {...props} />
+        </View>
+      )}
     >
       {shellTabs.map((tab) => (
         <Tabs.Screen key={tab.name} name={tab.name} />
