@@ -13,6 +13,7 @@ const nativeModules = [
   'expo-image-picker',
   'expo-image-manipulator',
   'expo-web-browser',
+  'expo-crypto',
   'expo-file-system',
   'react-native-vision-camera',
   'react-native-vision-camera-face-detector',

@@ -7,6 +7,7 @@ import { AppAlertHost } from '../../common/ui/AppAlert';
 import { LoadingOverlayHost } from '../../common/ui/LoadingOverlay';
 import { config } from '../../config';
 import { AppLocalization } from '../../helpers/AppLocalization';
+import { fakeRandomBytes } from '../../platform/randomBytes/fake';
 import { createFakeWebAuth } from '../../platform/webAuth/fake';
 import type { WebAuthResult } from '../../platform/webAuth';
 import { SharedObjectsProvider } from '../../providers/registry';
@@ -14,7 +15,7 @@ import { openSessionStore } from '../../providers/sessionStore';
 import { RootLayout } from '../../route/RootLayout';
 import { rootNavigator } from '../../route/rootNavigator';
 import { appRoutes, resetSessionStore } from '../../test-utils';
-import { SignInScreen } from './SignInScreen';
+import { NO_TOKEN_TEXT, SignInScreen } from './SignInScreen';
 
 interface Sent {
   path: string;
@@ -59,7 +60,7 @@ function renderSignIn(results: WebAuthResult[] = []) {
           <AppAlertHost />
         </SharedObjectsProvider>
       ),
-      'auth/index': () => <SignInScreen webAuth={webAuth} />,
+      'auth/index': () => <SignInScreen webAuth={webAuth} randomBytes={fakeRandomBytes(0xab)} />,
     }) as never,
     { initialUrl: '/auth' },
   );
@@ -147,6 +148,32 @@ describe('sign-in with login and password', () => {
     expect(screen.getByText('Orvel pedagogik amaliyot tizimiga kirish')).toBeTruthy();
     expect(storage.entries.has('token')).toBe(false);
   });
+  it.each<[string, unknown, string | null]>([
+    ['no access token', { user: student }, NO_TOKEN_TEXT],
+    ['an empty access token', { user: student, access_token: '' }, NO_TOKEN_TEXT],
+    ['an access token that is not a text', { user: student, access_token: { value: 'x' } }, NO_TOKEN_TEXT],
+    // the decoder's own message is shown for a record that does not decode
+    ['a user that does not decode', { user: { id: 'not a number' }, access_token: 'tok' }, null],
+    ['no user', { access_token: 'tok' }, null],
+  ])('a 200 answer with %s is a failed sign-in: the error alert, nothing stored', async (_n, body, text) => {
+    const storage = resetSessionStore();
+    serviceAnswers(answer(200, body));
+    const { app } = renderSignIn();
+
+    await fillAndSubmit('student1', 'practice1');
+
+    expect(await screen.findByText('Xatolik yuzaga keldi!')).toBeTruthy();
+    if (text) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Yaxshi' }));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(app.getPathname()).toBe('/auth');
+    expect(storage.entries.has('token')).toBe(false);
+    expect(storage.entries.has('user')).toBe(false);
+  });
+
   it('a 401 sends the app to "/auth", where the page keeps what was typed and shows the message', async () => {
     resetSessionStore();
     const refusal = failedWith(401, { status: false, message: 'Parol xato' });
@@ -169,11 +196,27 @@ describe('sign-in with login and password', () => {
 
 describe('sign-in through HEMIS', () => {
   const redirect = 'uz.orvel://auth/callback';
+  /** The state the page is opened with: 16 bytes of 0xab from the fake generator. */
+  const STATE = 'ab'.repeat(16);
+
+  it('a sign-in page that does not echo the state still signs in the waiting sign-in', async () => {
+    const storage = resetSessionStore();
+    serviceAnswers(answer(200, student));
+    const { app } = renderSignIn([{ type: 'success', url: redirect + '?token=plain' }]);
+
+    fireEvent.press(await screen.findByRole('button', { name: 'HEMIS orqali kirish' }));
+
+    expect(await screen.findByText('Orvel pedagogik amaliyot')).toBeTruthy();
+    expect(app.getPathname()).toBe('/student-home');
+    expect(storage.entries.get('token')).toBe('plain');
+  });
 
   it('opens the sign-in page, stores the token before asking for the student and opens the home tab', async () => {
     const storage = resetSessionStore();
     const sent = serviceAnswers(answer(200, student));
-    const { app, webAuth } = renderSignIn([{ type: 'success', url: redirect + '?token=hemis%2Btok' }]);
+    const { app, webAuth } = renderSignIn([
+      { type: 'success', url: redirect + '?token=hemis%2Btok&state=' + STATE },
+    ]);
 
     fireEvent.press(await screen.findByRole('button', { name: 'HEMIS orqali kirish' }));
 
@@ -181,7 +224,7 @@ describe('sign-in through HEMIS', () => {
     expect(app.getPathname()).toBe('/student-home');
     expect(webAuth.opened).toEqual([
       {
-        pageUrl: config.signInPageUrl + '?redirect_uri=' + encodeURIComponent(redirect),
+        pageUrl: config.signInPageUrl + '?redirect_uri=' + encodeURIComponent(redirect) + '&state=' + STATE,
         redirectUrl: redirect,
       },
     ]);
@@ -195,6 +238,11 @@ describe('sign-in through HEMIS', () => {
     ['a cancelled session', { type: 'cancel' }],
     ['a callback without a token', { type: 'success', url: redirect + '?state=1' }],
     ['a callback with an empty token', { type: 'success', url: redirect + '?token=' }],
+    [
+      'a callback with a wrong state',
+      { type: 'success', url: redirect + '?token=forged&state=' + 'cd'.repeat(16) },
+    ],
+    ['a callback with an empty state', { type: 'success', url: redirect + '?token=forged&state=' }],
   ])('%s changes nothing', async (_name, result) => {
     const storage = resetSessionStore();
     const sent = serviceAnswers();
@@ -206,10 +254,29 @@ describe('sign-in through HEMIS', () => {
       await Promise.resolve();
     });
 
+    expect(screen.getByText('Orvel pedagogik amaliyot tizimiga kirish')).toBeTruthy();
+    expect(screen.queryByText('Xatolik yuzaga keldi!')).toBeNull();
     expect(sent).toEqual([]);
     expect(storage.entries.has('token')).toBe(false);
     expect(app.getPathname()).toBe('/auth');
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['a record that does not decode', { id: 'not a number' }],
+    ['a body that is not a record', 'Not found'],
+  ])('a student answer with %s stays on the page and stores no student', async (_name, body) => {
+    const storage = resetSessionStore();
+    const sent = serviceAnswers(answer(200, body));
+    const { app } = renderSignIn([{ type: 'success', url: redirect + '?token=t3&state=' + STATE }]);
+
+    fireEvent.press(await screen.findByRole('button', { name: 'HEMIS orqali kirish' }));
+
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(app.getPathname()).toBe('/auth');
+    expect(screen.getByText('Orvel pedagogik amaliyot tizimiga kirish')).toBeTruthy();
+    expect(storage.entries.has('user')).toBe(false);
   });
 
   it('a failed request for the student keeps the token and stays on the page without a message', async () => {

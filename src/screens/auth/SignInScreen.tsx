@@ -18,6 +18,7 @@ import { hideLoading, showLoading } from '../../common/ui/LoadingOverlay';
 import { config } from '../../config';
 import { AppTheme } from '../../helpers/theme';
 import { StudentModel } from '../../models';
+import { randomBytes as platformRandomBytes, type RandomBytes } from '../../platform/randomBytes';
 import { webAuth as platformWebAuth, type WebAuth } from '../../platform/webAuth';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useShared } from '../../providers/registry';
@@ -25,31 +26,15 @@ import { AuthRepo } from '../../repositories/AuthRepo';
 import { StudentRepo } from '../../repositories/StudentRepo';
 import { AppRouter } from '../../route/AppRouter';
 import { PrimaryButton } from '../PrimaryButton';
+import { acceptHemisCallback, beginHemisSignIn, endHemisSignIn } from './hemisSignIn';
+
+export { queryParameter } from './hemisSignIn';
 
 const TAG = 'SignInScreen';
 const ERROR_TITLE = 'Xatolik yuzaga keldi!';
 const ERROR_OK = 'Yaxshi';
-
-/** The value of `name` in the query of `url`, or null (read by hand: React Native's URL is partial). */
-export function queryParameter(url: string, name: string): string | null {
-  const start = url.indexOf('?');
-  if (start < 0) return null;
-  const end = url.indexOf('#', start);
-  const query = url.slice(start + 1, end < 0 ? undefined : end);
-  for (const pair of query.split('&')) {
-    const at = pair.indexOf('=');
-    const key = at < 0 ? pair : pair.slice(0, at);
-    const value = at < 0 ? '' : pair.slice(at + 1);
-    try {
-      if (decodeURIComponent(key.replace(/\+/g, ' ')) === name) {
-        return decodeURIComponent(value.replace(/\+/g, ' '));
-      }
-    } catch {
-      // a malformed escape in another parameter does not hide the one asked for
-    }
-  }
-  return null;
-}
+/** A sign-in answer without a token: nothing is stored and the student stays signed out. */
+export const NO_TOKEN_TEXT = "Tizimga kirib bo'lmadi. Iltimos, qayta urinib ko'ring.";
 
 function errorName(e: unknown): string {
   return e instanceof Error ? e.name : typeof e;
@@ -75,6 +60,7 @@ export interface SignInScreenProps {
   authRepo?: AuthRepo;
   studentRepo?: StudentRepo;
   webAuth?: WebAuth;
+  randomBytes?: RandomBytes;
 }
 
 /** The sign-in page: login and password, or the HEMIS web login. */
@@ -84,6 +70,7 @@ export function SignInScreen(props: SignInScreenProps) {
     authRepo: props.authRepo ?? new AuthRepo(),
     studentRepo: props.studentRepo ?? new StudentRepo(),
     webAuth: props.webAuth ?? platformWebAuth,
+    randomBytes: props.randomBytes ?? platformRandomBytes,
   }));
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
@@ -110,8 +97,15 @@ export function SignInScreen(props: SignInScreenProps) {
           showError(e instanceof Error ? e.message : String(e));
           return;
         }
+        const token = body?.access_token;
+        if (typeof token !== 'string' || token.trim() === '') {
+          // An empty token would still count as signed in.
+          log.warn(TAG, 'the sign-in answer carries no access token');
+          showError(NO_TOKEN_TEXT);
+          return;
+        }
         void auth.setUser(student);
-        void auth.setUserToken(String(body?.access_token ?? ''));
+        void auth.setUserToken(token);
         AppRouter.go('/student-home');
       },
       (e: unknown) => {
@@ -131,14 +125,18 @@ export function SignInScreen(props: SignInScreenProps) {
 
   const signInWithHemis = async () => {
     const redirect = deps.webAuth.redirectUrl();
-    const page = config.signInPageUrl;
-    const pageUrl = page + (page.includes('?') ? '&' : '?') + 'redirect_uri=' + encodeURIComponent(redirect);
+    const pageUrl = beginHemisSignIn(config.signInPageUrl, redirect, deps.randomBytes);
     let token: string | null = null;
     try {
       const result = await deps.webAuth.openAuthSession(pageUrl, redirect);
       // The callback address carries the token: it is read here and never logged.
-      if (result.type === 'success') token = queryParameter(result.url, 'token');
+      if (result.type === 'success') {
+        token = acceptHemisCallback(result.url);
+        if (!token)
+          log.warn(TAG, 'the HEMIS callback was refused (no token, or not the sign-in started here)');
+      } else endHemisSignIn();
     } catch (e) {
+      endHemisSignIn();
       log.warn(TAG, `the HEMIS sign-in session failed (${errorName(e)})`);
     }
     if (!token) return;
