@@ -71,10 +71,39 @@ if (buildIsStale()) {
   console.log('dist/ is up to date.');
 }
 
+/**
+ * Origins of the addresses the build reaches (the map tiles by default), for the sandbox's
+ * Content-Security-Policy; a tile template's "{s}" subdomain becomes "*".
+ */
+function serviceOrigins() {
+  const addresses = [
+    origin,
+    process.env.EXPO_PUBLIC_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    ...[
+      'EXPO_PUBLIC_API_BASE_URL',
+      'EXPO_PUBLIC_STORAGE_BASE_URL',
+      'EXPO_PUBLIC_PUBLIC_IP_URL',
+      'EXPO_PUBLIC_SIGN_IN_PAGE_URL',
+    ].map((name) => process.env[name]),
+  ];
+  const origins = new Set();
+  for (const address of addresses) {
+    const match = address && /^(https?:\/\/)(\{s\}\.)?([^/?#{}]+)/i.exec(address.trim());
+    if (match) origins.add(`${match[1]}${match[2] ? '*.' : ''}${match[3]}`.toLowerCase());
+  }
+  return [...origins].join(',');
+}
+
 const child = spawn('npx', ['tsx', 'sandbox/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, PORT: port, WEB_ROOT: dist, PUBLIC_URL: process.env.PUBLIC_URL ?? origin },
+  env: {
+    ...process.env,
+    PORT: port,
+    WEB_ROOT: dist,
+    PUBLIC_URL: process.env.PUBLIC_URL ?? origin,
+    WEB_SERVICE_ORIGINS: process.env.WEB_SERVICE_ORIGINS ?? serviceOrigins(),
+  },
 });
 console.log(`Open http://localhost:${port} once the sandbox reports it is ready.`);
 

@@ -4,6 +4,7 @@ import { startSandbox } from './server';
 
 /**
  * `npm run sandbox`: PORT, SANDBOX_DB (a database file to keep), HOST, WEB_ROOT, PUBLIC_URL,
+ * WEB_SERVICE_ORIGINS (origins the web build reaches besides this one, comma-separated),
  * SANDBOX_DEMO_LOGIN / SANDBOX_DEMO_PASSWORD (the demo student of a new database), SANDBOX_LOG.
  */
 async function main(): Promise<void> {
@@ -19,6 +20,9 @@ async function main(): Promise<void> {
     port,
     dbPath: process.env.SANDBOX_DB || undefined,
     webRoot: process.env.WEB_ROOT ? resolve(process.env.WEB_ROOT) : undefined,
+    webServiceOrigins: (process.env.WEB_SERVICE_ORIGINS ?? '')
+      .split(/[\s,]+/)
+      .filter((origin) => origin !== ''),
     host: process.env.HOST || undefined,
     publicUrl: process.env.PUBLIC_URL || undefined,
     log: process.env.SANDBOX_LOG ? (line) => console.log(line) : undefined,

@@ -1,6 +1,9 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join } from 'node:path';
-import { Hono } from 'hono';
+import { createHash } from 'node:crypto';
+import { readFileSync, statSync } from 'node:fs';
+import { basename, extname, join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { Hono, type Context } from 'hono';
 import { resolveInside } from './FileStore';
 import { MSG } from './messages';
 
@@ -27,24 +30,227 @@ const TYPES: Record<string, string> = {
   '.bin': 'application/octet-stream',
   '.txt': 'text/plain; charset=utf-8',
   '.y4m': 'application/octet-stream',
+  // pdf.js's character maps: packed binary that compresses well.
+  '.bcmap': 'application/octet-stream',
 };
 
-function fileResponse(path: string, extra: Record<string, string> = {}): Response | null {
-  if (!existsSync(path) || !statSync(path).isFile()) return null;
-  return new Response(readFileSync(path), {
-    headers: {
-      'Content-Type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
-      'X-Content-Type-Options': 'nosniff',
-      ...extra,
-    },
-  });
+/** Kinds worth compressing: text, and the binaries that are mostly tables (WebAssembly, fonts, maps). */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.wasm',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.bcmap',
+]);
+
+/** A year, for files whose name changes with their content. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * Files the web export names after their content: bundles `_expo/static/js/web/entry-<md5>.js` (and CSS
+ * beside them), assets `assets/.../name.<md5>[@2x].png`. Anything else (index.html, public/ files such as
+ * vendor/) keeps its name across builds and is revalidated.
+ */
+export function isContentHashed(rel: string): boolean {
+  if (!/^(_expo\/static|assets)\//.test(rel)) return false;
+  return /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?(\.[a-z0-9]+)+$/i.test(basename(rel));
+}
+
+type Encoding = 'br' | 'gzip' | 'identity';
+
+/** The best encoding the client accepts: Brotli, then gzip, else none. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    accepted.set(name, q === undefined ? 1 : Number(q));
+  }
+  const ok = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (ok('br')) return 'br';
+  if (ok('gzip')) return 'gzip';
+  return 'identity';
+}
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+interface CachedFile {
+  mtimeMs: number;
+  size: number;
+  raw: Buffer;
+  tag: string;
+  encoded: Partial<Record<'br' | 'gzip', Promise<Buffer | null>>>;
+}
+
+/**
+ * The web build's files read once and compressed once per encoding (on the first request that wants
+ * it), kept in memory until the file changes on disk.
+ */
+class BuildFiles {
+  private readonly cache = new Map<string, CachedFile>();
+
+  get(path: string): CachedFile | null {
+    let stat;
+    try {
+      stat = statSync(path);
+    } catch {
+      return null;
+    }
+    if (!stat.isFile()) return null;
+    const known = this.cache.get(path);
+    if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known;
+    const raw = readFileSync(path);
+    const tag = createHash('sha256').update(raw).digest('base64url').slice(0, 27);
+    const entry: CachedFile = { mtimeMs: stat.mtimeMs, size: stat.size, raw, tag, encoded: {} };
+    this.cache.set(path, entry);
+    return entry;
+  }
+
+  /** The file in `encoding`; null when compressing does not make it smaller. */
+  encoded(file: CachedFile, encoding: 'br' | 'gzip'): Promise<Buffer | null> {
+    file.encoded[encoding] ??= (
+      encoding === 'br'
+        ? brotli(file.raw, {
+            // Quality 5 compresses a megabyte bundle in a fraction of a second, close to the best size.
+            params: {
+              [zlib.BROTLI_PARAM_QUALITY]: 5,
+              [zlib.BROTLI_PARAM_SIZE_HINT]: file.raw.length,
+            },
+          })
+        : gzipAsync(file.raw, { level: 9 })
+    ).then((out) => (out.length < file.raw.length ? out : null));
+    return file.encoded[encoding];
+  }
+}
+
+export interface WebAppOptions {
+  /** The folder of the web export. */
+  webRoot: string;
+  /**
+   * Origins the app reaches besides the one serving it: the practice service, storage, the public IP
+   * lookup, the map tiles (`https://tile.example.org`, or `https://*.tile.example.org`). Read on the
+   * first request, once the server knows its own address.
+   */
+  serviceOrigins?: () => string[];
+}
+
+const ORIGIN_SOURCE = /^https?:\/\/(\*\.)?[a-z0-9.-]+(:\d{1,5})?$|^https?:\/\/\[[0-9a-f:.]+\](:\d{1,5})?$/i;
+
+/** Checks an origin for the Content-Security-Policy (a bad one could add directives of its own). */
+export function cspOrigin(text: string): string {
+  const origin = text.trim().replace(/\/+$/, '');
+  if (!ORIGIN_SOURCE.test(origin)) throw new Error(`"${text}" is not an origin (scheme://host[:port])`);
+  return origin.toLowerCase();
+}
+
+function sha256Source(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/** Hashes of the inline `<script>` and `<style>` blocks of a page, for its policy. */
+function inlineHashes(html: string, tag: 'script' | 'style'): string[] {
+  const hashes: string[] = [];
+  const pattern = new RegExp(`<${tag}(\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, 'gi');
+  for (const m of html.matchAll(pattern)) {
+    if (tag === 'script' && /\ssrc\s*=/i.test(m[1] ?? '')) continue;
+    hashes.push(sha256Source(m[2]));
+  }
+  return hashes;
+}
+
+/**
+ * The policy of every page and file of the build: code only from this origin (WebAssembly compiled by
+ * the face detector and pdf.js needs 'wasm-unsafe-eval'), requests and pictures only to the service
+ * origins, no framing.
+ */
+export function contentSecurityPolicy(services: string[], html: string): string {
+  const others = services.join(' ');
+  const scripts = ["'self'", "'wasm-unsafe-eval'", ...inlineHashes(html, 'script')];
+  // React Native Web adds an empty <style> and fills it through the style sheet's rules, which the
+  // policy does not govern: the empty text's hash lets that element through and nothing else.
+  const styles = ["'self'", sha256Source(''), ...inlineHashes(html, 'style')];
+  return [
+    "default-src 'self'",
+    `script-src ${[...new Set(scripts)].join(' ')}`,
+    `style-src ${[...new Set(styles)].join(' ')}`,
+    // Picked and cropped pictures are blob: and data: addresses.
+    `img-src 'self' data: blob: ${others}`,
+    `connect-src 'self' data: blob: ${others}`,
+    "font-src 'self' data:",
+    "media-src 'self' blob:",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ]
+    .map((d) => d.trim())
+    .join('; ');
 }
 
 /** The web build at "/": its files, and index.html for every app route. */
-export function webApp(webRoot: string) {
-  const app = new Hono();
+export function webApp(opts: WebAppOptions) {
+  const { webRoot } = opts;
+  let services: string[] | undefined;
+  const files = new BuildFiles();
   const indexHtml = join(webRoot, 'index.html');
-  app.get('*', (c) => {
+  let policy: { tag: string; value: string } | null = null;
+
+  const policyFor = (): string => {
+    services ??= [...new Set((opts.serviceOrigins?.() ?? []).map(cspOrigin))];
+    const page = files.get(indexHtml);
+    if (!page) return contentSecurityPolicy(services, '');
+    if (policy?.tag !== page.tag)
+      policy = { tag: page.tag, value: contentSecurityPolicy(services, page.raw.toString('utf8')) };
+    return policy.value;
+  };
+
+  const send = async (c: Context, path: string, rel: string): Promise<Response | null> => {
+    const file = files.get(path);
+    if (!file) return null;
+    const ext = extname(path).toLowerCase();
+    const headers: Record<string, string> = {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Cache-Control': isContentHashed(rel) ? IMMUTABLE : 'no-cache',
+      'Content-Security-Policy': policyFor(),
+      'Referrer-Policy': 'strict-origin-when-cross-origin',
+      'X-Content-Type-Options': 'nosniff',
+    };
+    let body = file.raw;
+    let tag = file.tag;
+    if (COMPRESSIBLE.has(ext)) {
+      headers['Vary'] = 'Accept-Encoding';
+      const encoding = chooseEncoding(c.req.header('Accept-Encoding'));
+      const encoded = encoding === 'identity' ? null : await files.encoded(file, encoding);
+      if (encoded && encoding !== 'identity') {
+        body = encoded;
+        tag = `${file.tag}-${encoding === 'br' ? 'br' : 'gz'}`;
+        headers['Content-Encoding'] = encoding;
+      }
+    }
+    headers['ETag'] = `"${tag}"`;
+    if (matchesTag(c.req.header('If-None-Match'), tag)) {
+      delete headers['Content-Type'];
+      return new Response(null, { status: 304, headers });
+    }
+    headers['Content-Length'] = String(body.length);
+    return new Response(new Uint8Array(body.buffer as ArrayBuffer, body.byteOffset, body.length), {
+      headers,
+    });
+  };
+
+  const app = new Hono();
+  app.get('*', async (c) => {
     const pathname = new URL(c.req.url).pathname;
     if (/^\/(api|storage|docs)(\/|$)/.test(pathname))
       return c.json({ status: false, message: MSG.notFound }, 404);
@@ -56,12 +262,24 @@ export function webApp(webRoot: string) {
     }
     if (rel !== null && rel !== '') {
       const path = resolveInside(webRoot, rel);
-      const res = path ? (fileResponse(path) ?? fileResponse(path + '.html')) : null;
+      const res = path
+        ? ((await send(c, path, rel)) ?? (await send(c, path + '.html', rel + '.html')))
+        : null;
       if (res) return res;
-      // A missing asset is a 404; any other path is an app route served by index.html.
+      // A missing asset is a 404 (index.html in its place breaks a lazy chunk's loader); any other path
+      // is an app route served by index.html.
       if (extname(rel) !== '' && extname(rel) !== '.html') return c.text('Not found', 404);
     }
-    return fileResponse(indexHtml, { 'Cache-Control': 'no-cache' }) ?? c.text('Web build not found', 404);
+    return (await send(c, indexHtml, 'index.html')) ?? c.text('Web build not found', 404);
   });
   return app;
+}
+
+/** Whether an If-None-Match header names `tag` (weak or strong) or is "*". */
+function matchesTag(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  return header
+    .split(',')
+    .map((t) => t.trim().replace(/^W\//, ''))
+    .some((t) => t === '*' || t === `"${tag}"`);
 }
