@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppAlertHost } from './common/ui/AppAlert';
 import { LoadingOverlayHost } from './common/ui/LoadingOverlay';
+import { CropperHost } from './platform/imageCropper';
 import { localeResolution } from './helpers/localeResolution';
 import { useAppLocalization } from './helpers/AppLocalization';
 import { AppTheme } from './helpers/theme';
@@ -40,6 +41,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
       {localization ? children : null}
       <LoadingOverlayHost />
       <AppAlertHost />
+      <CropperHost />
     </View>
   );
 }

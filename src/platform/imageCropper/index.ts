@@ -1,7 +1,8 @@
 import type { PickedFile } from '../pickedFile';
 
 // The picture cropper: given a picked picture, yields a new cropped JPEG file, or null when the
-// student cancels.
+// student cancels. Android and iOS open the platform's cropper screen; the web draws its own dialog,
+// which needs `CropperHost` mounted once near the root of the app.
 
 /** How the crop frame opens, per platform. */
 export interface CropFrame {
@@ -33,3 +34,4 @@ export interface CropOptions {
 export type CropPicture = (picture: PickedFile, options: CropOptions) => Promise<PickedFile | null>;
 
 export { cropPicture } from './cropPicture';
+export { CropperHost } from './CropperHost';

@@ -79,7 +79,7 @@ export function StudentProfileDashboardScreen({
     let picked;
     let cropped;
     try {
-      picked = await pickPicture({ quality: PICTURE_QUALITY, cropFrame: PROFILE_CROP_FRAME });
+      picked = await pickPicture({ quality: PICTURE_QUALITY });
       if (!picked) return;
       cropped = await cropPicture(picked, { frame: PROFILE_CROP_FRAME, compress: CROP_COMPRESS });
       if (!cropped) return;
