@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon, type IconName } from '../../common/ui/icons';
 import { AppLocalization } from '../../helpers/AppLocalization';
 import { AppTheme } from '../../helpers/theme';
 import { useMoreContrast } from '../../platform/contrastPreference';
@@ -13,7 +13,7 @@ type TabBarProps = Parameters<NonNullable<ComponentProps<typeof Tabs>['tabBar']>
 interface TabItem {
   /** The tab route's name in the shell (its folder under app/(shell)). */
   name: string;
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   labelKey: string;
 }
 
@@ -61,7 +61,7 @@ export function BottomNavigationBar({ state, navigation }: TabBarProps) {
             onPress={onPress}
             style={styles.item}
           >
-            <Ionicons name={tab.icon} size={30} color={color} />
+            <Icon name={tab.icon} size={30} color={color} />
             <Text
               style={[
                 styles.label,

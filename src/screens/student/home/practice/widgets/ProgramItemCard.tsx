@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../../../../common/ui/icons';
 import { AppTheme } from '../../../../../helpers/theme';
 import { formatReal } from '../../../../../models/formatReal';
 import type { PrStudentMetaModel } from '../../../../../models';
@@ -37,7 +37,7 @@ export function ProgramItemCard({ model }: { model: PrStudentMetaModel }) {
             </Text>
           </View>
           <View style={styles.line}>
-            <MaterialIcons name="star" size={18} color="#F5B400" accessible={false} />
+            <Icon name="star" size={18} color="#F5B400" />
             <Text style={styles.grade}>{grade + ' ball'}</Text>
           </View>
           <Text style={styles.label}>Maktab:</Text>
