@@ -29,48 +29,61 @@ export const unselectedTabLabelContrast: AcceptedFinding = {
   why: 'the unselected tab labels use the fixed brand grey #888888',
 };
 
-/** Runs axe-core on the page and returns its serious and critical violations, less the accepted ones. */
-export async function axeScan(page: Page, accepted: AcceptedFinding[] = []): Promise<AxeViolation[]> {
+/** Every impact axe gives, for a scan that reports moderate and minor findings (landmarks) too. */
+export const allImpacts = ['minor', 'moderate', 'serious', 'critical'];
+
+/**
+ * Runs axe-core on the page and returns its violations of the given impacts (serious and critical
+ * unless told), less the accepted ones.
+ */
+export async function axeScan(
+  page: Page,
+  accepted: AcceptedFinding[] = [],
+  impacts: string[] = ['serious', 'critical'],
+): Promise<AxeViolation[]> {
   await page.addScriptTag({ path: axePath });
-  return page.evaluate(async (accepted) => {
-    interface AxeResult {
-      violations: {
-        id: string;
-        impact?: string | null;
-        help: string;
-        nodes: { target: unknown[]; failureSummary?: string }[];
-      }[];
-    }
-    const axe = (
-      window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResult> } }
-    ).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => ({
-        ...violation,
-        // Inline on purpose: a named function here would be wrapped in a helper the page lacks.
-        nodes: violation.nodes.filter(
-          (node) =>
-            !accepted.some(
-              (finding) =>
-                finding.rule === violation.id &&
-                node.target.length === 1 &&
-                document.querySelector(String(node.target[0]))?.matches(finding.selector) === true,
-            ),
-        ),
-      }))
-      .filter((violation) => violation.nodes.length > 0)
-      .map((violation) => ({
-        id: violation.id,
-        impact: violation.impact ?? null,
-        help: violation.help,
-        targets: violation.nodes.map(
-          (node) =>
-            `${node.target.map(String).join(' ')}: ${(node.failureSummary ?? '').split('\n').slice(1).join(' ').trim()}`,
-        ),
-      }));
-  }, accepted);
+  return page.evaluate(
+    async ([accepted, impacts]) => {
+      interface AxeResult {
+        violations: {
+          id: string;
+          impact?: string | null;
+          help: string;
+          nodes: { target: unknown[]; failureSummary?: string }[];
+        }[];
+      }
+      const axe = (
+        window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResult> } }
+      ).axe;
+      const result = await axe.run(document, { resultTypes: ['violations'] });
+      return result.violations
+        .filter((violation) => impacts.includes(violation.impact ?? ''))
+        .map((violation) => ({
+          ...violation,
+          // Inline on purpose: a named function here would be wrapped in a helper the page lacks.
+          nodes: violation.nodes.filter(
+            (node) =>
+              !accepted.some(
+                (finding) =>
+                  finding.rule === violation.id &&
+                  node.target.length === 1 &&
+                  document.querySelector(String(node.target[0]))?.matches(finding.selector) === true,
+              ),
+          ),
+        }))
+        .filter((violation) => violation.nodes.length > 0)
+        .map((violation) => ({
+          id: violation.id,
+          impact: violation.impact ?? null,
+          help: violation.help,
+          targets: violation.nodes.map(
+            (node) =>
+              `${node.target.map(String).join(' ')}: ${(node.failureSummary ?? '').split('\n').slice(1).join(' ').trim()}`,
+          ),
+        }));
+    },
+    [accepted, impacts] as const,
+  );
 }
 
 export function describeViolations(violations: AxeViolation[]): string {
