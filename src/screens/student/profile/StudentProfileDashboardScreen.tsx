@@ -1,11 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { useMemo, useState, type ComponentProps } from 'react';
+import { useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../../../common/log';
 import { showAlert } from '../../../common/ui/AppAlert';
+import { Icon, type IconName } from '../../../common/ui/icons';
 import { hideLoading, showLoading } from '../../../common/ui/LoadingOverlay';
 import { config } from '../../../config';
 import { AppLocalization } from '../../../helpers/AppLocalization';
@@ -242,7 +242,7 @@ function Header({
 function Photo({ address }: { address: string | undefined }) {
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   if (address === undefined || failedAddress === address) {
-    return <Ionicons name="camera" size={64} color={primary} testID="profile-camera-circle" />;
+    return <Icon name="camera" size={64} color={primary} testID="profile-camera-circle" />;
   }
   return (
     <Image
@@ -258,8 +258,6 @@ function Photo({ address }: { address: string | undefined }) {
     />
   );
 }
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 function Entry({
   testID,
@@ -283,9 +281,9 @@ function Entry({
         onPress={onPress}
         style={({ pressed }) => [styles.entry, pressed ? styles.entryPressed : null]}
       >
-        <Ionicons name={icon} size={24} color={primary} />
+        <Icon name={icon} size={24} color={primary} />
         <Text style={styles.entryText}>{text}</Text>
-        <Ionicons name={trailing} size={22} color="#6B7280" />
+        <Icon name={trailing} size={22} color="#6B7280" />
       </Pressable>
       <View style={styles.divider} />
     </View>
