@@ -7,7 +7,7 @@ import {
   within,
 } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { RefreshControl, StyleSheet, Text } from 'react-native';
+import { Dimensions, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { AppAlertHost } from '../../../../common/ui/AppAlert';
 import { LoadingOverlayHost } from '../../../../common/ui/LoadingOverlay';
@@ -218,6 +218,11 @@ function textOf(node: ReactTestInstance | string): string {
   return typeof node === 'string' ? node : node.children.map(textOf).join('');
 }
 
+/** The loading, failure or empty view keeps at least a screen's height (nothing jumps when days arrive). */
+const statusAreaIsScreenTall = () =>
+  Number(StyleSheet.flatten(screen.getByTestId('tasks-status').props.style).minHeight) >=
+  Dimensions.get('window').height;
+
 uzbekScreenTests();
 
 describe('the calendar page', () => {
@@ -227,6 +232,7 @@ describe('the calendar page', () => {
     const load = await nextRequest(asked, 1);
     expect(askedLines(asked)).toEqual([LOAD]);
     expect(screen.getByTestId('tasks-loading')).toBeTruthy();
+    expect(statusAreaIsScreenTall()).toBe(true);
 
     await load.reply(CALENDAR);
     expect(title()).toBe('Chor, 16-okt, 2024');
@@ -249,6 +255,7 @@ describe('the calendar page', () => {
     await openCalendar();
     await (await nextRequest(asked, 1)).reply(reply);
     expect(page().getByText(text)).toBeTruthy();
+    expect(statusAreaIsScreenTall()).toBe(true);
 
     const control = () => screen.UNSAFE_getByType(RefreshControl);
     act(() => control().props.onRefresh());

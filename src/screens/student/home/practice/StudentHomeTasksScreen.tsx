@@ -1,5 +1,5 @@
 import { useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../../../../common/log';
@@ -16,6 +16,7 @@ import {
   type PrStudentMetaModel,
 } from '../../../../models';
 import type { PickedFile } from '../../../../platform/pickedFile';
+import { FILE_NOT_SENT, sessionEnded } from '../../../../providers/sessionEnded';
 import { StudentRepo } from '../../../../repositories/StudentRepo';
 import type { HomeTasksArguments } from '../../../../route/argumentChecks';
 import { bodyMember, bodyMessage } from './calendar/answerBody';
@@ -80,6 +81,9 @@ export function StudentHomeTasksScreen({
   const [repo] = useState(() => givenRepo ?? new StudentRepo());
   const platform = useContext(CalendarPlatformContext);
   const insets = useSafeAreaInsets();
+  // The loading, failure and empty views keep a screen's height, as the calendar and its groups will
+  // take: nothing below jumps when the days arrive, and the pull-down works on them too.
+  const statusArea = { minHeight: useWindowDimensions().height };
 
   const load = useCallback(() => getTasks(repo, meta), [repo, meta]);
   const { state, reload: refreshData } = useLatestRequest(load, TAG);
@@ -128,7 +132,7 @@ export function StudentHomeTasksScreen({
       void showAlert({
         type: 'error',
         title: 'Xatolik',
-        text: 'Xatolik yuzaga keldi',
+        text: (await sessionEnded()) ? FILE_NOT_SENT : 'Xatolik yuzaga keldi',
         confirmText: 'Yaxshi',
       });
       return;
@@ -148,11 +152,23 @@ export function StudentHomeTasksScreen({
 
   let body: ReactNode;
   if (state.status === 'loading') {
-    body = <ActivityIndicator style={styles.status} size="large" color={primary} testID="tasks-loading" />;
+    body = (
+      <View style={statusArea} testID="tasks-status">
+        <ActivityIndicator style={styles.status} size="large" color={primary} testID="tasks-loading" />
+      </View>
+    );
   } else if (state.status === 'failed') {
-    body = <Text style={styles.status}>Errorr</Text>;
+    body = (
+      <View style={statusArea} testID="tasks-status">
+        <Text style={styles.status}>Errorr</Text>
+      </View>
+    );
   } else if (!data) {
-    body = <Text style={styles.status}>No data</Text>;
+    body = (
+      <View style={statusArea} testID="tasks-status">
+        <Text style={styles.status}>No data</Text>
+      </View>
+    );
   } else {
     body = (
       <>
