@@ -12,7 +12,9 @@ import * as Notifications from 'expo-notifications';
 import type { PushMessages } from './index';
 
 // The project settings (project, application and sender ids, key, bucket) come from the
-// build's google-services.json, from which the native SDK creates the default app.
+// build's google-services.json, from which the native SDK creates the default app. The build
+// takes that file from the GOOGLE_SERVICES_FILE setting (app.config.js); without it there is
+// no default app, and start-up stops here with a screen that names the setting.
 function messaging() {
   return getMessaging(getApp());
 }
@@ -20,7 +22,10 @@ function messaging() {
 export const pushMessages: PushMessages = {
   async initialize() {
     if (getApps().length === 0) {
-      throw new Error('Firebase is not configured in this build (google-services.json is missing)');
+      throw new Error(
+        'This build has no Firebase project: build the Android app with GOOGLE_SERVICES_FILE ' +
+          'set to the path of its google-services.json file',
+      );
     }
     getApp();
   },
