@@ -129,6 +129,10 @@ const pageArguments = new Map<string, unknown>();
 const pageResults = new Map<string, (value: unknown) => void>();
 const focusedPages: string[] = [];
 let currentLocation: string | null = null;
+let returnLocation: string | null = null;
+
+// The pages a sign-in can return to: the tab roots, which take no arguments and load their own data.
+const REBUILDABLE = new Set(['/student-home', '/student-attendance', '/student-tasks', '/student-profile']);
 let counter = 0;
 
 function newPageKey(): string {
@@ -196,6 +200,18 @@ export const AppRouter = {
   closePage(key: string | undefined, value?: unknown): void {
     if (key !== undefined) closePage(key, value);
     if (router.canGoBack()) router.back();
+  },
+
+  /** Keeps the page in front for the next sign-in, when it can be rebuilt (a tab root). */
+  rememberReturn(): void {
+    returnLocation = currentLocation !== null && REBUILDABLE.has(currentLocation) ? currentLocation : null;
+  },
+
+  /** Where a sign-in goes: the page kept by `rememberReturn`, once, else the home tab. */
+  takeReturn(): string {
+    const target = returnLocation ?? '/student-home';
+    returnLocation = null;
+    return target;
   },
 
   /** Kept up to date by the root layout: the path of the page in front. */

@@ -12,7 +12,10 @@ export function RootLayout() {
   const pathname = usePathname();
   useEffect(() => AppRouter.locationChanged(pathname), [pathname]);
   useEffect(() => {
-    const context = { go: (path: string) => AppRouter.go(path) };
+    const context = {
+      go: (path: string) => AppRouter.go(path),
+      rememberReturn: () => AppRouter.rememberReturn(),
+    };
     rootNavigator.current = context;
     return () => {
       if (rootNavigator.current === context) rootNavigator.current = null;

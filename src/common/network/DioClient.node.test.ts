@@ -233,6 +233,21 @@ describe('a 401 answer', () => {
     expect(visited).toEqual(['/auth', '/auth', '/auth']);
   });
 
+  it('keeps the page in front for the next sign-in when an upload was stopped, and only then', async () => {
+    resetSessionStore({ token: 't' });
+    navigator.current = {
+      go: (path) => visited.push(path),
+      rememberReturn: () => visited.push('(remember the page)'),
+    };
+    await failureOf(client.get('/student-practice-programs', { page: 0 }));
+    resetSessionStore({ token: 't' });
+    client = new DioClient({ baseUrl: server.url + '/api/practice/v2', navigator });
+    const form = new FormData();
+    appendFilePart(form, 'photo', fakePickedFile('/cache/p.jpg', 'jpeg'), 'photo');
+    await failureOf(client.post('/updateUserPhoto', form));
+    expect(visited).toEqual(['/auth', '(remember the page)', '/auth']);
+  });
+
   it('is not a failure for an operation that accepts it (sign-out)', async () => {
     const storage = resetSessionStore({ token: 't' });
     const res = await client.post('/logout', undefined, { validateStatus: (s) => s < 500 });

@@ -288,7 +288,7 @@ export class DioClient {
       const failure = watchdog?.fired
         ? timeoutError(upload ? this.timeouts.uploadIdleMs : this.timeouts.requestMs, upload)
         : toServiceError(e);
-      await this.onFailure(failure, carried);
+      await this.onFailure(failure, carried, upload);
       this.logFailure(method, url, failure, isLogin);
       throw failure;
     }
@@ -299,7 +299,11 @@ export class DioClient {
    * 401 to a request that carried an older token (the student has signed in again since) leaves the
    * newer session alone; the caller still receives the failure.
    */
-  private async onFailure(failure: ServiceError, carried: string | null | undefined): Promise<void> {
+  private async onFailure(
+    failure: ServiceError,
+    carried: string | null | undefined,
+    upload: boolean,
+  ): Promise<void> {
     if (failure.response?.statusCode !== 401) return;
     const context = this.navigator.current; // taken before anything else
     try {
@@ -311,6 +315,8 @@ export class DioClient {
     }
     if (!context) return;
     try {
+      // An upload stopped here is sent again after the next sign-in, from the page it started on.
+      if (upload) context.rememberReturn?.();
       context.go('/auth');
     } catch (e) {
       // The caller must still receive the original failure.

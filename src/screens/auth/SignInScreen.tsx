@@ -106,7 +106,7 @@ export function SignInScreen(props: SignInScreenProps) {
         }
         void auth.setUser(student);
         void auth.setUserToken(token);
-        AppRouter.go('/student-home');
+        AppRouter.go(AppRouter.takeReturn());
       },
       (e: unknown) => {
         hideLoading();
@@ -152,7 +152,7 @@ export function SignInScreen(props: SignInScreenProps) {
           log.warn(TAG, `the student's own record does not decode (${errorName(e)})`);
           return;
         }
-        AppRouter.go('/student-home');
+        AppRouter.go(AppRouter.takeReturn());
       },
       (e: unknown) => {
         hideLoading();

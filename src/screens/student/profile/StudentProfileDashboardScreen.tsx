@@ -20,6 +20,7 @@ import { pickGalleryPicture, type PickGalleryPicture } from '../../../platform/i
 import { openLink as platformOpenLink, type OpenLink } from '../../../platform/linkOpener';
 import { AuthProvider } from '../../../providers/AuthProvider';
 import { useShared } from '../../../providers/registry';
+import { PHOTO_NOT_SENT, sessionEnded } from '../../../providers/sessionEnded';
 import { openSessionStore } from '../../../providers/sessionStore';
 import { StudentRepo } from '../../../repositories/StudentRepo';
 import { AppRouter } from '../../../route/AppRouter';
@@ -98,7 +99,8 @@ export function StudentProfileDashboardScreen({
     } catch (e) {
       hideLoading();
       log.warn(TAG, `the photo change failed: ${errorText(e)}`);
-      void showAlert({ type: 'error', title: 'Xatolik!', text: GENERIC_FAILURE, confirmText: 'Yaxshi' });
+      const text = (await sessionEnded()) ? PHOTO_NOT_SENT : GENERIC_FAILURE;
+      void showAlert({ type: 'error', title: 'Xatolik!', text, confirmText: 'Yaxshi' });
       return;
     }
     if (!answer.accepted) {

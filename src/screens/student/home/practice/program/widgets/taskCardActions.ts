@@ -12,6 +12,7 @@ import type {
 } from '../../../../../../models';
 import { checkCameraPermission } from '../../../../../../platform/cameraPermission';
 import { pickPdfDocument, type PickPdfDocument } from '../../../../../../platform/documentPicker';
+import { ATTENDANCE_NOT_SENT, FILE_NOT_SENT, sessionEnded } from '../../../../../../providers/sessionEnded';
 import type { ResultMap } from '../../../../../../repositories/ResultMap';
 import { AppRouter } from '../../../../../../route/AppRouter';
 import type { StAttendanceService } from '../../../../../../services/practice/student/StAttendanceService';
@@ -88,7 +89,7 @@ export async function handInTask({ service, platform }: TaskCardDeps, card: Task
     showStatus(textOf(result.message), 'Xabar', 'info');
     card.reload(true);
   } else {
-    showStatus(HAND_IN_FAILED, 'Xabar', 'info');
+    showStatus((await sessionEnded()) ? FILE_NOT_SENT : HAND_IN_FAILED, 'Xabar', 'info');
   }
 }
 
@@ -143,8 +144,12 @@ export async function passTaskAttendance({ platform }: TaskCardDeps, card: TaskC
   if (card.reopen) args.prReopensModel = card.reopen;
   const returned = await platform.push<unknown>(ATTENDANCE_CAMERA_ROUTE, args);
   const result = asRecord(returned);
-  // Back without sending: nothing to tell.
-  if (!result) return;
+  if (!result) {
+    // Closed by a sign-out (a 401) rather than by the student: the attendance was not sent.
+    if (await sessionEnded()) showStatus(ATTENDANCE_NOT_SENT, 'Xatolik', 'error');
+    // Back without sending: nothing to tell.
+    return;
+  }
   const data = asRecord(result.data);
   if (!data) {
     showStatus(textOf(result.message), 'Xatolik', 'error');
