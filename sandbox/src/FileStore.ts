@@ -17,7 +17,8 @@ export interface StagedFile {
 export class FileStore {
   readonly publicDir: string;
   readonly privateDir: string;
-  private readonly tmpDir: string;
+  /** Files being written: uploads while they stream in, and staged files until their commit. */
+  readonly tmpDir: string;
 
   constructor(root: string) {
     this.publicDir = join(root, 'public');
@@ -36,6 +37,13 @@ export class FileStore {
       rmSync(tmp, { force: true });
       throw e;
     }
+    const final = join(area === 'public' ? this.publicDir : this.privateDir, ...relPath.split('/'));
+    return { relPath, tmp, final };
+  }
+
+  /** Stages a file already written under `tmpDir` (an upload) without copying it. */
+  stageUpload(area: 'public' | 'private', folder: string, ext: string, tmp: string): StagedFile {
+    const relPath = `${folder}/${randomUUID()}${ext}`;
     const final = join(area === 'public' ? this.publicDir : this.privateDir, ...relPath.split('/'));
     return { relPath, tmp, final };
   }

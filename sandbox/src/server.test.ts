@@ -1,7 +1,16 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { checkAnswer, compileAllAnswers, form, JPEG, PDF, startTestSandbox, type TestApi } from './testApi';
+import {
+  checkAnswer,
+  compileAllAnswers,
+  form,
+  JPEG,
+  JPEG_HEADER_ONLY,
+  PDF,
+  startTestSandbox,
+  type TestApi,
+} from './testApi';
 import type { SandboxHandle } from './server';
 
 const MIN = 60_000;
@@ -31,6 +40,14 @@ async function today(): Promise<Day> {
   return (await days()).find((d) => d.day === 4)!;
 }
 const slot = (d: Day, n: number) => d.tasks.find((t) => t.slot === n)!;
+
+/** Every attendance photo on disk. */
+function privateFiles(): string[] {
+  const dir = join(handle.storageRoot, 'private');
+  return readdirSync(dir, { recursive: true })
+    .map(String)
+    .filter((p) => p.endsWith('.jpg'));
+}
 
 function storedFiles(): string[] {
   const dir = join(handle.storageRoot, 'public', 'tasks', '1');
@@ -187,15 +204,41 @@ describe('attendance', () => {
   });
 
   it.each([
-    ['a slot not open yet', 3, fields, JPEG, 200, 'Hozir bu vaqt oralig‘i uchun davomat ochiq emas'],
-    ['a photo that is not a JPEG', 2, fields, PDF, 422, 'Rasm JPEG formatida bo‘lishi kerak'],
-    ['a missing udid', 2, { ...fields, udid: '' }, JPEG, 422, '"udid" maydoni to‘ldirilmagan'],
+    [
+      'a slot not open yet',
+      3,
+      fields,
+      JPEG,
+      200,
+      'Davomat',
+      'Hozir bu vaqt oralig‘i uchun davomat ochiq emas',
+    ],
+    [
+      'a photo that is not a JPEG',
+      2,
+      fields,
+      PDF,
+      200,
+      'Surat tekshiruvi',
+      'Rasm JPEG formatida bo‘lishi kerak',
+    ],
+    [
+      'a photo that starts like a JPEG and holds no picture',
+      2,
+      fields,
+      JPEG_HEADER_ONLY,
+      200,
+      'Surat tekshiruvi',
+      'Rasm JPEG formatida bo‘lishi kerak',
+    ],
+    ['a missing udid', 2, { ...fields, udid: '' }, JPEG, 422, undefined, '"udid" maydoni to‘ldirilmagan'],
     [
       'a latitude out of range',
       2,
       { ...fields, latitude: '91.5' },
       JPEG,
       422,
+      undefined,
       '"latitude" maydoni noto‘g‘ri',
     ],
     [
@@ -204,18 +247,20 @@ describe('attendance', () => {
       { ...fields, latitude: '41.2871' },
       JPEG,
       200,
+      'Joylashuv tekshiruvi',
       'Siz tashkilotdan 167 m uzoqdasiz. Davomatdan faqat tashkilotdan 150 m ichida o‘tish mumkin',
     ],
-  ])('refuses %s', async (_, slotNo, f, photo, status, message) => {
+  ])('refuses %s, storing nothing', async (_, slotNo, f, photo, status, title, message) => {
     const item = slot(await today(), slotNo);
     const a = await api.post(
       `/student/practice/1/attendance/${item.id}/pass`,
       form(f, [['face', photo, 'face']]),
     );
     expect(a.status).toBe(status);
-    expect(a.body).toMatchObject({ status: false, message });
-    if (status === 200) expect(a.body.title).toBe('Davomat');
+    expect(a.body).toEqual(title ? { status: false, title, message } : { status: false, message });
     expect(slot(await today(), slotNo).info.status.step).toBe(item.info.status.step);
+    expect(privateFiles()).toEqual([]);
+    expect(readdirSync(join(handle.storageRoot, 'tmp'))).toEqual([]);
   });
 
   it('accepts a position 145 m from the organization', async () => {
@@ -394,13 +439,22 @@ describe('photo', () => {
 describe('pages outside the API', () => {
   const get = (path: string, init?: RequestInit) => fetch(handle.url + path, { redirect: 'manual', ...init });
 
+  // "{port}" stands for the sandbox's own port.
+  const own = (target: string) => target.replace('{port}', String(handle.port));
+
   it.each([
     'https://evil.example/cb',
     'http://evil.example:8080/cb',
     'javascript:alert(1)',
     'http://user@localhost/cb',
     'not a url',
-  ])('the HEMIS page refuses the redirect %s', async (target) => {
+    // Another program on this machine is as foreign as another site.
+    'http://localhost:8081/hemis-callback',
+    'http://127.0.0.2:{port}/hemis-callback',
+    'http://[::1]:{port}/hemis-callback',
+    'https://localhost:{port}/hemis-callback',
+  ])('the HEMIS page refuses the redirect %s', async (pattern) => {
+    const target = own(pattern);
     expect((await get(`/hemis-student-login?redirect_uri=${encodeURIComponent(target)}`)).status).toBe(400);
     const posted = await get('/hemis-student-login', {
       method: 'POST',
@@ -413,10 +467,12 @@ describe('pages outside the API', () => {
     [undefined, /^uz\.orvel:\/\/hemis-callback\?token=[\w-]+$/],
     ['uz.orvel://auth', /^uz\.orvel:\/\/auth\?token=[\w-]+$/],
     [
-      'http://localhost:8081/hemis-callback?x=1',
-      /^http:\/\/localhost:8081\/hemis-callback\?x=1&token=[\w-]+$/,
+      'http://localhost:{port}/hemis-callback?x=1',
+      /^http:\/\/localhost:\d+\/hemis-callback\?x=1&token=[\w-]+$/,
     ],
-  ])('the HEMIS page signs in and redirects to %s with a working token', async (target, expected) => {
+    ['http://127.0.0.1:{port}/hemis-callback', /^http:\/\/127\.0\.0\.1:\d+\/hemis-callback\?token=[\w-]+$/],
+  ])('the HEMIS page signs in and redirects to %s with a working token', async (pattern, expected) => {
+    const target = pattern && own(pattern);
     const page = await get(
       `/hemis-student-login${target ? `?redirect_uri=${encodeURIComponent(target)}` : ''}`,
     );
@@ -429,6 +485,18 @@ describe('pages outside the API', () => {
     expect(location).toMatch(expected);
     api.token = new URL(location).searchParams.get('token');
     expect((await api.post('/studentMe')).body.first_name).toBe('Madina');
+  });
+
+  it('the HEMIS page redirects to an origin it was told to allow, and only to that one', async () => {
+    const dev = await startTestSandbox({ redirectOrigins: ['http://localhost:8081'] });
+    try {
+      const to = (target: string) =>
+        fetch(`${dev.handle.url}/hemis-student-login?redirect_uri=${encodeURIComponent(target)}`);
+      expect((await to('http://localhost:8081/hemis-callback')).status).toBe(200);
+      expect((await to('http://localhost:8082/hemis-callback')).status).toBe(400);
+    } finally {
+      await dev.handle.close();
+    }
   });
 
   it('the HEMIS page shows the wrong-password message and escapes what it echoes', async () => {

@@ -3,23 +3,27 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { serve, type ServerType } from '@hono/node-server';
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { isEmpty, openDb, type Db } from './db';
 import { FileStore } from './FileStore';
-import { ApiError, errorBody, requireStudent, type Env } from './http';
+import { ApiError, errorBody, MAX_BODY_BYTES, requireStudent, type Env } from './http';
 import { MSG } from './messages';
 import { accountRoutes, type RouteDeps } from './routes/accountRoutes';
 import { hemisRoutes } from './routes/hemisRoutes';
 import { practiceRoutes } from './routes/practiceRoutes';
 import { publicRoutes } from './routes/publicRoutes';
 import { seed } from './seed';
+import { SignInLimiter } from './SignInLimiter';
+import { UploadGate } from './UploadGate';
 import { webApp, type WebAppOptions } from './webApp';
-import { revokeAllTokens } from './tokens';
+import { deleteExpiredTokens, revokeAllTokens } from './tokens';
 
 export const API_BASE = '/api/practice/v2';
-export const MAX_BODY_BYTES = 20 * 1024 * 1024;
+export { MAX_BODY_BYTES };
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface SandboxOptions {
   /** 0 = a free port; default 8080. */
@@ -45,6 +49,20 @@ export interface SandboxOptions {
   demo?: { login: string; password: string };
   /** Log one line per request. */
   log?: (line: string) => void;
+  /**
+   * Failed sign-in attempts allowed per login and per client address in a minute, on /login and the
+   * HEMIS page (successful ones do not count); default 10; 0 turns the limit off.
+   */
+  signInLimit?: number;
+  /** Days a token stays valid; default 30. */
+  tokenLifetimeDays?: number;
+  /**
+   * Origins besides the sandbox's own to which the HEMIS page may hand a token (a web app served
+   * elsewhere, such as `expo start --web`); default none: the web build it serves shares its origin.
+   */
+  redirectOrigins?: string[];
+  /** Uploads under way at once (default 4 per student, 16 in all) and files a task item holds (10). */
+  uploads?: { perStudent?: number; total?: number; filesPerItem?: number };
 }
 
 export interface SandboxHandle {
@@ -88,15 +106,17 @@ export function createApp(deps: RouteDeps, web?: WebAppOptions, log?: (line: str
       maxAge: 600,
     }),
   );
-  app.use(
-    `${API_BASE}/*`,
-    bodyLimit({
-      maxSize: MAX_BODY_BYTES,
-      onError: (c) => c.json({ status: false, message: MSG.tooLarge }, 413),
-    }),
-  );
+  const tooLarge = (c: Context) =>
+    c.json({ status: false, message: MSG.tooLarge }, 413, { Connection: 'close' });
+  const bufferedLimit = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge });
+  app.use(`${API_BASE}/*`, async (c, next) => {
+    if (Number(c.req.header('Content-Length')) > MAX_BODY_BYTES) return tooLarge(c);
+    // Multipart bodies stream through their parser, which counts the bytes itself.
+    if (/^multipart\/form-data/i.test(c.req.header('Content-Type') ?? '')) return next();
+    return bufferedLimit(c, next);
+  });
 
-  const auth = requireStudent(deps.db);
+  const auth = requireStudent(deps.db, deps.now, deps.tokenLifetimeMs);
   app.route(API_BASE, accountRoutes(deps, auth));
   app.route(API_BASE, practiceRoutes(deps, auth));
   app.all(`${API_BASE}/*`, (c) => c.json({ status: false, message: MSG.notFound }, 404));
@@ -104,12 +124,16 @@ export function createApp(deps: RouteDeps, web?: WebAppOptions, log?: (line: str
     '/hemis-student-login',
     bodyLimit({ maxSize: 64 * 1024, onError: (c) => c.text(MSG.tooLarge, 413) }),
   );
-  app.route('/', hemisRoutes(deps.db, deps.origin, deps.now));
-  app.route('/', publicRoutes(deps.files));
+  app.route('/', hemisRoutes(deps));
+  app.route('/', publicRoutes(deps.files, deps.db));
   if (web) app.route('/', webApp(web));
 
   app.onError((err, c) => {
-    if (err instanceof ApiError) return c.json(errorBody(err), err.status);
+    if (err instanceof ApiError) {
+      // A body cut short stays unread: the connection is not kept for another request.
+      if (err.status === 413) c.header('Connection', 'close');
+      return c.json(errorBody(err), err.status);
+    }
     console.error(`sandbox: ${c.req.method} ${new URL(c.req.url).pathname} failed:`, err);
     return c.json({ status: false, message: MSG.serverError }, 500);
   });
@@ -128,13 +152,23 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<SandboxHa
   if (isEmpty(db)) seed(db, files, { now: opts.now?.(), demo: opts.demo });
 
   let port = opts.port ?? 8080;
+  let listenOrigin = '';
+  const now = opts.now ?? Date.now;
+  const tokenLifetimeMs = (opts.tokenLifetimeDays ?? 30) * DAY_MS;
+  const redirectOrigins = (opts.redirectOrigins ?? []).map(originOf);
   const deps: RouteDeps = {
     db,
     files,
     origin: () => opts.publicUrl?.replace(/\/+$/, '') ?? `http://localhost:${port}`,
-    now: opts.now ?? Date.now,
+    now,
     perPage: opts.perPage ?? 4,
+    signIns: new SignInLimiter(opts.signInLimit ?? 10, 60_000, now),
+    uploads: new UploadGate(opts.uploads?.perStudent ?? 4, opts.uploads?.total ?? 16),
+    filesPerItem: opts.uploads?.filesPerItem ?? 10,
+    tokenLifetimeMs,
+    redirectOrigins: () => [originOf(deps.origin()), listenOrigin, ...redirectOrigins],
   };
+  deleteExpiredTokens(db, now(), tokenLifetimeMs);
   const web: WebAppOptions | undefined = opts.webRoot
     ? {
         webRoot: resolve(opts.webRoot),
@@ -150,6 +184,15 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<SandboxHa
   });
   port = (server.address() as AddressInfo).port;
   const urlHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  listenOrigin = `http://${urlHost}:${port}`;
+  const maintenance = setInterval(
+    () => {
+      deleteExpiredTokens(db, now(), tokenLifetimeMs);
+      deps.signIns.sweep();
+    },
+    60 * 60 * 1000,
+  );
+  maintenance.unref();
 
   let closed = false;
   return {
@@ -161,6 +204,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<SandboxHa
     close: async () => {
       if (closed) return;
       closed = true;
+      clearInterval(maintenance);
       await new Promise<void>((ok) => {
         server.close(() => ok());
         // Keep-alive connections would hold close() open.
@@ -170,4 +214,12 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<SandboxHa
       if (tempDir) rmSync(tempDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The origin of an address ("http://localhost:8081/x" gives "http://localhost:8081"). */
+function originOf(address: string): string {
+  const url = new URL(address);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`not an http(s) origin: ${address}`);
+  return url.origin;
 }

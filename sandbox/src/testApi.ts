@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Ajv2020 from 'ajv/dist/2020';
+import jpeg from 'jpeg-js';
 import addFormats from 'ajv-formats';
 import { parse } from 'yaml';
 import { API_BASE, startSandbox, type SandboxHandle, type SandboxOptions } from './server';
@@ -109,7 +110,12 @@ export async function startTestSandbox(
 }
 
 export const PDF = Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n', 'latin1');
-export const JPEG = Buffer.from([
+/** A small picture that decodes. */
+export const JPEG = Buffer.from(
+  jpeg.encode({ width: 16, height: 12, data: Buffer.alloc(16 * 12 * 4, 0x80) }, 90).data,
+);
+/** Starts like a JPEG, holds no picture. */
+export const JPEG_HEADER_ONLY = Buffer.from([
   0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9,
 ]);
 

@@ -17,11 +17,17 @@ export function issueToken(db: Db, studentId: number, deviceName: string, now = 
   return token;
 }
 
-/** The student the token belongs to, or null for an unknown or revoked token. */
-export function studentIdForToken(db: Db, token: string): number | null {
-  const row = db.prepare('SELECT student_id FROM tokens WHERE token_hash = ?').get(digest(token)) as
-    { student_id: number } | undefined;
+/** The student the token belongs to, or null for an unknown, revoked or expired token. */
+export function studentIdForToken(db: Db, token: string, now: number, lifetimeMs: number): number | null {
+  const row = db
+    .prepare('SELECT student_id FROM tokens WHERE token_hash = ? AND created_at > ?')
+    .get(digest(token), now - lifetimeMs) as { student_id: number } | undefined;
   return row ? row.student_id : null;
+}
+
+/** Deletes the tokens issued `lifetimeMs` or longer before `now`; how many went. */
+export function deleteExpiredTokens(db: Db, now: number, lifetimeMs: number): number {
+  return db.prepare('DELETE FROM tokens WHERE created_at <= ?').run(now - lifetimeMs).changes;
 }
 
 export function revokeToken(db: Db, token: string): void {

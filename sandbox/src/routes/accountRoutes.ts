@@ -1,11 +1,25 @@
 import { randomUUID } from 'node:crypto';
-import { Hono, type MiddlewareHandler } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import type { Db } from '../db';
 import type { FileStore, StagedFile } from '../FileStore';
-import { bytesOf, fail, fileFields, isJpeg, readForm, textField, type Env } from '../http';
+import {
+  ApiError,
+  clientAddress,
+  fail,
+  fileFields,
+  isJpeg,
+  readForm,
+  textField,
+  withUpload,
+  type Env,
+  type FormValue,
+  type UploadRule,
+} from '../http';
 import { MSG } from '../messages';
 import { hashPassword, verifyPassword } from '../passwords';
 import { findStudent, findStudentByLogin, metaJson, studentJson, type MetaRow } from '../records';
+import type { SignInLimiter } from '../SignInLimiter';
+import type { UploadGate } from '../UploadGate';
 import { issueToken, revokeToken } from '../tokens';
 
 export interface RouteDeps {
@@ -15,7 +29,42 @@ export interface RouteDeps {
   origin: () => string;
   now: () => number;
   perPage: number;
+  /** Sign-in attempts per login and per client address. */
+  signIns: SignInLimiter;
+  /** Uploads under way at once. */
+  uploads: UploadGate;
+  /** Handed-in files a task item may hold. */
+  filesPerItem: number;
+  /** How long a token stays valid. */
+  tokenLifetimeMs: number;
+  /** Origins the HEMIS page may hand a token to (besides the app's own scheme). */
+  redirectOrigins: () => readonly string[];
 }
+
+/**
+ * Runs `handle` on the signed-in student's multipart upload, streamed to temporary files, while a place
+ * among the uploads under way is free; 429 when none is (the body is not read).
+ */
+export async function upload<T>(
+  d: RouteDeps,
+  c: Context<Env>,
+  rule: UploadRule,
+  handle: (form: Record<string, FormValue>) => Promise<T> | T,
+): Promise<T> {
+  const leave = d.uploads.enter(c.get('studentId'));
+  if (!leave) fail(429, MSG.tooManyUploads);
+  try {
+    return await withUpload(c, d.files.tmpDir, rule, handle);
+  } finally {
+    leave();
+  }
+}
+
+const ONE_PHOTO: UploadRule = {
+  fileFields: ['photo'],
+  maxFiles: 1,
+  tooManyFiles: new ApiError(422, MSG.fieldInvalid('photo')),
+};
 
 let dummy: string | null = null;
 function dummyHash(): string {
@@ -24,11 +73,28 @@ function dummyHash(): string {
 }
 
 /** Checks a login and password; the student's id, or null. */
-export function checkCredentials(db: Db, login: string, password: string): number | null {
+export async function checkCredentials(db: Db, login: string, password: string): Promise<number | null> {
   const s = findStudentByLogin(db, login);
   // A wrong login still costs one scrypt, so timing does not tell which logins exist.
-  const ok = verifyPassword(password, s?.password_hash ?? dummyHash());
+  const ok = await verifyPassword(password, s?.password_hash ?? dummyHash());
   return s && ok ? s.id : null;
+}
+
+/**
+ * One sign-in attempt, counted against the login and the client address: the student's id, null for
+ * wrong credentials, or the seconds to wait when either has used up its attempts.
+ */
+export async function attemptSignIn(
+  d: RouteDeps,
+  c: Context,
+  login: string,
+  password: string,
+): Promise<number | null | { retryAfter: number }> {
+  const ticket = d.signIns.begin([`login:${login.toLowerCase()}`, `address:${clientAddress(c)}`]);
+  if ('retryAfter' in ticket) return ticket;
+  const id = await checkCredentials(d.db, login, password);
+  if (id !== null) ticket.refund();
+  return id;
 }
 
 /** Sign-in, sign-out, the student's record and photo, and the assignments list. */
@@ -41,8 +107,13 @@ export function accountRoutes(d: RouteDeps, auth: MiddlewareHandler<Env>) {
     const password = textField(form, 'password', false, 200);
     if (login.trim() === '' || password === '') fail(422, MSG.credentialsMissing);
     const deviceName = textField(form, 'device_name', false, 100) || 'mobile';
-    const id = checkCredentials(d.db, login.trim(), password);
+    const id = await attemptSignIn(d, c, login.trim(), password);
     if (id === null) return c.json({ status: false, message: MSG.badCredentials }, 401);
+    if (typeof id === 'object') {
+      return c.json({ status: false, message: MSG.tooManySignIns }, 429, {
+        'Retry-After': String(id.retryAfter),
+      });
+    }
     const token = issueToken(d.db, id, deviceName, d.now());
     return c.json({
       status: true,
@@ -62,33 +133,32 @@ export function accountRoutes(d: RouteDeps, auth: MiddlewareHandler<Env>) {
     c.json(studentJson(findStudent(d.db, c.get('studentId'))!, d.origin())),
   );
 
-  app.post('/updateUserPhoto', auth, async (c) => {
-    const form = await readForm(c);
-    const [photo, ...more] = fileFields(form, 'photo');
-    if (!photo) fail(422, MSG.fieldMissing('photo'));
-    if (more.length > 0) fail(422, MSG.fieldInvalid('photo'));
-    const bytes = await bytesOf(photo);
-    if (!isJpeg(bytes)) fail(422, MSG.notJpeg);
-    const studentId = c.get('studentId');
-    const old = findStudent(d.db, studentId)!.photo_path;
-    const staged: StagedFile[] = [];
-    try {
-      staged.push(d.files.stage('public', 'photos', '.jpg', bytes));
-      d.db.transaction(() => {
-        d.db.prepare('UPDATE students SET photo_path = ? WHERE id = ?').run(staged[0].relPath, studentId);
-        d.files.commit(staged);
-      })();
-    } catch (e) {
-      d.files.discard(staged);
-      throw e;
-    }
-    if (old) d.files.removePublic(old);
-    return c.json({
-      status: true,
-      message: MSG.photoUpdated,
-      student: studentJson(findStudent(d.db, studentId)!, d.origin()),
-    });
-  });
+  app.post('/updateUserPhoto', auth, async (c) =>
+    upload(d, c, ONE_PHOTO, (form) => {
+      const [photo] = fileFields(form, 'photo');
+      if (!photo) fail(422, MSG.fieldMissing('photo'));
+      if (!isJpeg(photo.head)) fail(422, MSG.notJpeg);
+      const studentId = c.get('studentId');
+      const old = findStudent(d.db, studentId)!.photo_path;
+      const staged: StagedFile[] = [];
+      try {
+        staged.push(d.files.stageUpload('public', 'photos', '.jpg', photo.path));
+        d.db.transaction(() => {
+          d.db.prepare('UPDATE students SET photo_path = ? WHERE id = ?').run(staged[0].relPath, studentId);
+          d.files.commit(staged);
+        })();
+      } catch (e) {
+        d.files.discard(staged);
+        throw e;
+      }
+      if (old) d.files.removePublic(old);
+      return c.json({
+        status: true,
+        message: MSG.photoUpdated,
+        student: studentJson(findStudent(d.db, studentId)!, d.origin()),
+      });
+    }),
+  );
 
   app.get('/student-practice-programs', auth, (c) => {
     const raw = c.req.query('page');

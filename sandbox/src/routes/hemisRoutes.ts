@@ -1,23 +1,18 @@
 import { Hono } from 'hono';
-import type { Db } from '../db';
 import { MSG } from '../messages';
 import { issueToken } from '../tokens';
-import { checkCredentials } from './accountRoutes';
+import { attemptSignIn, type RouteDeps } from './accountRoutes';
 
 /** Where the page hands the token back when the app names no redirect_uri. */
 export const DEFAULT_CALLBACK = 'uz.orvel://hemis-callback';
 
-function isLoopback(hostname: string): boolean {
-  const h = hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
-}
-
 /**
- * The callback the page may redirect to: the app's "uz.orvel" scheme, an http(s) page on a loopback
- * host (the web app in development), or the sandbox's own origin. Anything else is refused, so the
- * page never hands a token to a foreign site.
+ * The callback the page may redirect to: the app's "uz.orvel" scheme, or an http(s) page on one of
+ * `origins` (the sandbox's own, which serves the web build, and those it was told to allow). Anything
+ * else is refused, so the page never hands a token to another site or to another program on this
+ * machine.
  */
-export function allowedRedirect(raw: string, ownOrigin: string): URL | null {
+export function allowedRedirect(raw: string, origins: readonly string[]): URL | null {
   let url: URL;
   try {
     url = new URL(raw);
@@ -27,8 +22,7 @@ export function allowedRedirect(raw: string, ownOrigin: string): URL | null {
   if (url.username || url.password) return null;
   if (url.protocol === 'uz.orvel:') return url;
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  if (isLoopback(url.hostname) || url.origin === new URL(ownOrigin).origin) return url;
-  return null;
+  return origins.includes(url.origin) ? url : null;
 }
 
 const escapeHtml = (t: string) =>
@@ -77,12 +71,12 @@ const HTML_HEADERS = {
 };
 
 /** The HEMIS web sign-in: a form that ends in a redirect to the callback with "token". */
-export function hemisRoutes(db: Db, ownOrigin: () => string, now: () => number) {
+export function hemisRoutes(d: RouteDeps) {
   const app = new Hono();
 
   app.get('/hemis-student-login', (c) => {
     const redirectUri = c.req.query('redirect_uri') ?? DEFAULT_CALLBACK;
-    if (!allowedRedirect(redirectUri, ownOrigin())) return refusal();
+    if (!allowedRedirect(redirectUri, d.redirectOrigins())) return refusal();
     // The app's `state` comes back with the token, so the app can tell its own sign-in from a forged one.
     const state = (c.req.query('state') ?? '').slice(0, 200);
     return new Response(page(redirectUri, null, state), { headers: HTML_HEADERS });
@@ -97,12 +91,18 @@ export function hemisRoutes(db: Db, ownOrigin: () => string, now: () => number) 
     }
     const str = (k: string) => (typeof form[k] === 'string' ? (form[k] as string) : '');
     const redirectUri = str('redirect_uri') || DEFAULT_CALLBACK;
-    const target = allowedRedirect(redirectUri, ownOrigin());
+    const target = allowedRedirect(redirectUri, d.redirectOrigins());
     if (!target) return refusal();
     const login = str('login').trim().slice(0, 200);
     const password = str('password').slice(0, 200);
     const state = str('state').slice(0, 200);
-    const id = login && password ? checkCredentials(db, login, password) : null;
+    const id = login && password ? await attemptSignIn(d, c, login, password) : null;
+    if (typeof id === 'object' && id !== null) {
+      return new Response(page(redirectUri, MSG.tooManySignIns, state), {
+        status: 429,
+        headers: { ...HTML_HEADERS, 'Retry-After': String(id.retryAfter) },
+      });
+    }
     if (id === null) {
       return new Response(
         page(redirectUri, login && password ? MSG.badCredentials : MSG.credentialsMissing, state),
@@ -112,7 +112,7 @@ export function hemisRoutes(db: Db, ownOrigin: () => string, now: () => number) 
         },
       );
     }
-    target.searchParams.set('token', issueToken(db, id, 'hemis', now()));
+    target.searchParams.set('token', issueToken(d.db, id, 'hemis', d.now()));
     if (state) target.searchParams.set('state', state);
     return new Response(null, {
       status: 302,

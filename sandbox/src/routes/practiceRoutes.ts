@@ -1,18 +1,19 @@
 import { randomUUID } from 'node:crypto';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import type { StagedFile } from '../FileStore';
+import { decodesAsJpeg } from '../decodeJpeg';
 import {
-  bytesOf,
+  ApiError,
   cleanFileName,
   fail,
   fileFields,
-  isJpeg,
   isPdf,
   parseId,
   readForm,
   textField,
   type Env,
   type FormValue,
+  type UploadRule,
 } from '../http';
 import { MSG } from '../messages';
 import {
@@ -33,9 +34,21 @@ import {
   type ReopenRow,
 } from '../records';
 import { attendanceOpen } from '../taskStatus';
-import type { RouteDeps } from './accountRoutes';
+import { upload, type RouteDeps } from './accountRoutes';
 
+/** Files one hand-in request may carry. */
 const MAX_FILES = 10;
+
+const HAND_IN: UploadRule = {
+  fileFields: ['files[]', 'files'],
+  maxFiles: MAX_FILES,
+  tooManyFiles: new ApiError(422, MSG.tooManyFiles),
+};
+const FACE: UploadRule = {
+  fileFields: ['face'],
+  maxFiles: 1,
+  tooManyFiles: new ApiError(422, MSG.fieldInvalid('face')),
+};
 
 /** Days, task items, reopened slots, hand-in, file deletion and attendance. */
 export function practiceRoutes(d: RouteDeps, auth: MiddlewareHandler<Env>) {
@@ -55,40 +68,36 @@ export function practiceRoutes(d: RouteDeps, auth: MiddlewareHandler<Env>) {
   }
 
   /** Stores the picked PDFs of a hand-in: all of them, or none. */
-  async function handIn(form: Record<string, FormValue>, m: MetaRow, it: ItemRow) {
+  function handIn(form: Record<string, FormValue>, m: MetaRow, it: ItemRow) {
     const metaField = textField(form, 'pr_student_meta_id', true, 20);
     if (metaField !== String(m.id)) fail(422, MSG.metaMismatch);
     const files = fileFields(form, 'files[]', 'files');
     if (files.length === 0) fail(422, MSG.filesMissing);
-    if (files.length > MAX_FILES) fail(422, MSG.tooManyFiles);
-    const contents: { name: string; bytes: Uint8Array }[] = [];
+    const contents: { name: string; path: string; size: number }[] = [];
     for (const f of files) {
       const name = cleanFileName(f.name, 'fayl.pdf');
-      const bytes = await bytesOf(f);
-      if (bytes.length === 0) fail(422, MSG.emptyFile(name));
-      if (!isPdf(bytes)) fail(422, MSG.notPdf(name));
-      contents.push({ name, bytes });
+      if (f.size === 0) fail(422, MSG.emptyFile(name));
+      if (!isPdf(f.head)) fail(422, MSG.notPdf(name));
+      contents.push({ name, path: f.path, size: f.size });
     }
     if (handInWindow(it, m) === null) return { status: false, message: MSG.handInClosed };
+    // Counted and stored with no wait in between, so hand-ins running side by side cannot both pass.
+    const held = (
+      d.db.prepare('SELECT COUNT(*) AS n FROM files WHERE item_id = ? AND meta_id = ?').get(it.id, m.id) as {
+        n: number;
+      }
+    ).n;
+    if (held + contents.length > d.filesPerItem) return { status: false, message: MSG.itemFilesFull };
     const staged: StagedFile[] = [];
     try {
-      for (const x of contents) staged.push(d.files.stage('public', `tasks/${m.id}`, '.pdf', x.bytes));
+      for (const x of contents) staged.push(d.files.stageUpload('public', `tasks/${m.id}`, '.pdf', x.path));
       d.db.transaction(() => {
         const insert = d.db.prepare(
           `INSERT INTO files (meta_id, item_id, student_id, name, path, mime_type, identifier, size, created_at)
            VALUES (?, ?, ?, ?, ?, 'application/pdf', ?, ?, ?)`,
         );
         contents.forEach((x, i) =>
-          insert.run(
-            m.id,
-            it.id,
-            m.student_id,
-            x.name,
-            staged[i].relPath,
-            randomUUID(),
-            x.bytes.length,
-            d.now(),
-          ),
+          insert.run(m.id, it.id, m.student_id, x.name, staged[i].relPath, randomUUID(), x.size, d.now()),
         );
         d.files.commit(staged);
       })();
@@ -137,7 +146,7 @@ export function practiceRoutes(d: RouteDeps, auth: MiddlewareHandler<Env>) {
   app.post('/student/practice/:meta/attachment/:item/pass', auth, async (c) => {
     const m = meta(c);
     const it = item(m, c.req.param('item'));
-    return c.json(await handIn(await readForm(c), m, it));
+    return c.json(await upload(d, c, HAND_IN, (form) => handIn(form, m, it)));
   });
 
   app.post('/student/practice/:meta/attachment/:item/delete', auth, async (c) => {
@@ -161,37 +170,45 @@ export function practiceRoutes(d: RouteDeps, auth: MiddlewareHandler<Env>) {
   app.post('/student/practice/:meta/attendance/:item/pass', auth, async (c) => {
     const m = meta(c);
     const it = item(m, c.req.param('item'));
-    const form = await readForm(c);
+    return c.json(await upload(d, c, FACE, (form) => passAttendance(form, m, it)));
+  });
+
+  /** Records an attendance whose slot is open now, on the organization's grounds, with a face photo. */
+  async function passAttendance(form: Record<string, FormValue>, m: MetaRow, it: ItemRow) {
     const lat = coordinate(textField(form, 'latitude', true, 40), 'latitude', 90);
     const lon = coordinate(textField(form, 'longitude', true, 40), 'longitude', 180);
     const ip = textField(form, 'ip', true, 64);
     const platform = textField(form, 'platform', true, 20);
     const reopenText = textField(form, 'prReopenId', false, 20);
     const udid = textField(form, 'udid', true, 200);
-    const [face, ...more] = fileFields(form, 'face');
+    const [face] = fileFields(form, 'face');
     if (!face) fail(422, MSG.fieldMissing('face'));
-    if (more.length > 0) fail(422, MSG.fieldInvalid('face'));
-    const bytes = await bytesOf(face);
-    if (!isJpeg(bytes)) fail(422, MSG.notJpeg);
     let reopen: ReopenRow | null = null;
     if (reopenText !== '') {
       reopen = findReopen(d.db, m.id, parseId(reopenText, 'prReopenId')) ?? null;
       if (!reopen || reopen.item_id !== it.id)
-        return c.json({ status: false, title: MSG.attendanceTitle, message: MSG.reopenMismatch });
+        return { status: false, title: MSG.attendanceTitle, message: MSG.reopenMismatch };
     }
-    const now = d.now();
-    const st = reopen ? reopenStatus(d.db, reopen, now) : itemStatus(d.db, it, now);
-    if (!attendanceOpen(st, reopen !== null)) {
-      const message = st.step === 6 || st.is_attendanced ? MSG.attendanceDone : MSG.attendanceClosed;
-      return c.json({ status: false, title: MSG.attendanceTitle, message });
-    }
+    const open = () => {
+      const st = reopen ? reopenStatus(d.db, reopen, d.now()) : itemStatus(d.db, it, d.now());
+      if (attendanceOpen(st, reopen !== null)) return null;
+      return st.step === 6 || st.is_attendanced ? MSG.attendanceDone : MSG.attendanceClosed;
+    };
+    const closed = open();
+    if (closed) return { status: false, title: MSG.attendanceTitle, message: closed };
     const away = metresFromOrg(m, lat, lon);
     if (away !== null && away > ATTENDANCE_RADIUS_M) {
-      return c.json({ status: false, title: MSG.attendanceTitle, message: tooFarMessage(away) });
+      return { status: false, title: MSG.positionTitle, message: tooFarMessage(away) };
     }
+    if (!(await decodesAsJpeg(face.path)))
+      return { status: false, title: MSG.photoTitle, message: MSG.notJpeg };
+    // Asked again after the decode: the slot may have closed, or a parallel request passed it, meanwhile.
+    const closedNow = open();
+    if (closedNow) return { status: false, title: MSG.attendanceTitle, message: closedNow };
+    const now = d.now();
     const staged: StagedFile[] = [];
     try {
-      staged.push(d.files.stage('private', `attendance/${m.id}`, '.jpg', bytes));
+      staged.push(d.files.stageUpload('private', `attendance/${m.id}`, '.jpg', face.path));
       d.db.transaction(() => {
         d.db
           .prepare(
@@ -205,8 +222,8 @@ export function practiceRoutes(d: RouteDeps, auth: MiddlewareHandler<Env>) {
       d.files.discard(staged);
       throw e;
     }
-    return c.json({ status: true, title: MSG.attendanceTitle, message: MSG.attendanceOk });
-  });
+    return { status: true, title: MSG.attendanceTitle, message: MSG.attendanceOk };
+  }
 
   // The calendar flow's check, hand-in and deletion, addressed by day.
   app.post('/student-attendance/status/:day', auth, (c) => {
@@ -223,11 +240,10 @@ export function practiceRoutes(d: RouteDeps, auth: MiddlewareHandler<Env>) {
 
   const calendarHandIn = async (c: Context<Env>) => {
     const day = dayOfStudent(c);
-    const form = await readForm(c);
     const m = findMeta(d.db, c.get('studentId'), day.meta_id)!;
     const it = item(m, c.req.param('item'));
     if (it.day_id !== day.id) fail(404, MSG.notFound);
-    return c.json(await handIn(form, m, it));
+    return c.json(await upload(d, c, HAND_IN, (form) => handIn(form, m, it)));
   };
   app.post('/student-task/pass/:day/:item/', auth, calendarHandIn);
   app.post('/student-task/pass/:day/:item', auth, calendarHandIn);

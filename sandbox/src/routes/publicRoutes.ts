@@ -1,8 +1,11 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname } from 'node:path';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { basename, extname } from 'node:path';
+import { Readable } from 'node:stream';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono } from 'hono';
+import type { Db } from '../db';
 import type { FileStore } from '../FileStore';
+import { cleanFileName } from '../http';
 import { makePdf } from '../makePdf';
 import { MSG } from '../messages';
 
@@ -31,17 +34,6 @@ const TYPES: Record<string, string> = {
   '.y4m': 'application/octet-stream',
 };
 
-function fileResponse(path: string, extra: Record<string, string> = {}): Response | null {
-  if (!existsSync(path) || !statSync(path).isFile()) return null;
-  return new Response(readFileSync(path), {
-    headers: {
-      'Content-Type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
-      'X-Content-Type-Options': 'nosniff',
-      ...extra,
-    },
-  });
-}
-
 /** Decodes the URL path after `prefix`; null when it does not decode. */
 function tail(pathname: string, prefix: string): string | null {
   try {
@@ -66,17 +58,42 @@ const TILE_PNG = Buffer.from(
   'base64',
 );
 
+/**
+ * `inline` with the file's name, as RFC 6266 puts it: `filename` with an ASCII stand-in for old readers,
+ * `filename*` with the UTF-8 name.
+ */
+export function contentDisposition(name: string): string {
+  const ascii = name.replace(/[^\x20-\x7e]|["\\%]/g, '_');
+  const encoded = encodeURIComponent(name).replace(
+    /['()*]/g,
+    (ch) => `%${ch.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  return `inline; filename="${ascii}"; filename*=UTF-8''${encoded}`;
+}
+
 /** Handed-in files and photos, the terms document, the IP echo and map tiles. */
-export function publicRoutes(files: FileStore) {
+export function publicRoutes(files: FileStore, db: Db) {
   const app = new Hono();
 
   app.get('/storage/practice/*', (c) => {
     const rel = tail(new URL(c.req.url).pathname, '/storage/practice/');
     const path = rel === null ? null : files.resolvePublic(rel);
-    const res = path
-      ? fileResponse(path, { 'Content-Disposition': 'inline', 'Cache-Control': 'private, max-age=60' })
-      : null;
-    return res ?? c.json({ status: false, message: MSG.notFound }, 404);
+    if (!rel || !path || !existsSync(path) || !statSync(path).isFile())
+      return c.json({ status: false, message: MSG.notFound }, 404);
+    const row = db.prepare('SELECT name FROM files WHERE path = ?').get(rel) as { name: string } | undefined;
+    const name = cleanFileName(row?.name ?? basename(path), basename(path));
+    // Streamed, so that large files are never held whole in memory.
+    return new Response(Readable.toWeb(createReadStream(path)) as ReadableStream, {
+      headers: {
+        'Content-Type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
+        'Content-Length': String(statSync(path).size),
+        'Content-Disposition': contentDisposition(name),
+        // A stored file is the student's upload: opened directly, it runs no script and reaches nothing.
+        'Content-Security-Policy': 'sandbox',
+        'X-Content-Type-Options': 'nosniff',
+        'Cache-Control': 'private, max-age=60',
+      },
+    });
   });
 
   app.get(

@@ -1,5 +1,6 @@
 // Loopback client helpers for Node tests: a DioClient against the sandbox or a scripted server, with
 // a router context that records where it was sent.
+import jpeg from 'jpeg-js';
 import { startSandbox } from '../../../sandbox/src/server';
 import { DEMO_LOGIN, DEMO_PASSWORD } from '../../../sandbox/src/seed';
 import { resetSessionStore } from '../../test-utils';
@@ -46,6 +47,7 @@ export async function signedInSandbox(): Promise<SignedInSandbox> {
 
 /** The bytes of a minimal PDF and of a minimal JPEG, enough for the service's type checks. */
 export const PDF_BYTES = '%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n';
-export const JPEG_BYTES = new Uint8Array([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9,
-]);
+/** A small picture that decodes (the sandbox decodes attendance photos). */
+export const JPEG_BYTES = new Uint8Array(
+  jpeg.encode({ width: 8, height: 8, data: Buffer.alloc(8 * 8 * 4, 0x80) }, 90).data,
+);

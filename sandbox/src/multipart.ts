@@ -1,0 +1,187 @@
+import { randomUUID } from 'node:crypto';
+import { createWriteStream, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+import busboy from 'busboy';
+import { ApiError } from './apiError';
+import { MSG } from './messages';
+
+/** A file part of a multipart form, written to a temporary file while the body streamed in. */
+export interface UploadedFile {
+  /** The file name the client gave, as sent. */
+  name: string;
+  /** The temporary file under the store's tmp/ folder. */
+  path: string;
+  size: number;
+  /** The first bytes, for the format checks. */
+  head: Buffer;
+}
+
+export type FormValue = string | UploadedFile | (string | UploadedFile)[];
+
+export interface StreamedForm {
+  values: Record<string, FormValue>;
+  files: UploadedFile[];
+}
+
+export interface StreamOptions {
+  /** Folder of the temporary files (on the same disk as the store, so that a commit is a rename). */
+  tmpDir: string;
+  /** The whole body may not exceed this; crossing it ends the request with 413 at once. */
+  maxBytes: number;
+  /** Fields that may carry files; a file under any other name is refused. */
+  fileFields: readonly string[];
+  maxFiles: number;
+  /** The refusal of one file more than `maxFiles`. */
+  tooManyFiles: ApiError;
+}
+
+const HEAD_BYTES = 16;
+const MAX_FIELD_BYTES = 64 * 1024;
+
+function addValue(values: Record<string, FormValue>, name: string, v: string | UploadedFile): void {
+  const old = values[name];
+  if (old === undefined) values[name] = v;
+  else if (Array.isArray(old)) old.push(v);
+  else values[name] = [old, v];
+}
+
+/**
+ * Reads a multipart body from `source` with file parts streamed to temporary files. On any refusal or
+ * failure every temporary file is removed before the promise rejects; on success the caller owns the
+ * files and must `discardFiles` them (a commit renames them away first).
+ */
+export function streamMultipart(
+  source: Readable,
+  headers: Record<string, string>,
+  opts: StreamOptions,
+): Promise<StreamedForm> {
+  return new Promise((resolve, reject) => {
+    const values: Record<string, FormValue> = {};
+    const files: UploadedFile[] = [];
+    const writes: Promise<void>[] = [];
+    const closers: (() => Promise<void>)[] = [];
+    let received = 0;
+    let settled = false;
+    let bb: busboy.Busboy;
+    try {
+      bb = busboy({
+        headers,
+        limits: { fieldSize: MAX_FIELD_BYTES, fields: 100, parts: 200, fieldNameSize: 200 },
+      });
+    } catch {
+      reject(new ApiError(400, MSG.badForm));
+      return;
+    }
+
+    const detach = () => {
+      source.off('data', onData);
+      source.off('end', onEnd);
+      source.off('error', onAbort);
+      source.off('close', onClose);
+      bb.off('drain', onDrain);
+      // Not destroyed: the answer still has to go out on this connection; the server drains the rest.
+      source.pause();
+    };
+
+    const failWith = (e: unknown) => {
+      if (settled) return;
+      settled = true;
+      detach();
+      bb.removeAllListeners();
+      bb.on('error', () => {});
+      bb.destroy();
+      void Promise.all(closers.map((close) => close())).then(() => {
+        for (const f of files) rmSync(f.path, { force: true });
+        reject(e instanceof ApiError ? e : new ApiError(400, MSG.badForm));
+      });
+    };
+
+    function onData(chunk: Buffer) {
+      received += chunk.length;
+      if (received > opts.maxBytes) return failWith(new ApiError(413, MSG.tooLarge));
+      if (!bb.write(chunk)) source.pause();
+    }
+    const onDrain = () => {
+      if (!settled) source.resume();
+    };
+    const onEnd = () => bb.end();
+    const onAbort = () => failWith(new ApiError(400, MSG.badForm));
+    const onClose = () => {
+      if (!source.readableEnded) onAbort();
+    };
+
+    bb.on('field', (name, value, info) => {
+      if (info.valueTruncated || info.nameTruncated)
+        return failWith(new ApiError(422, MSG.fieldInvalid(name)));
+      addValue(values, name, value);
+    });
+    bb.on('file', (name, stream, info) => {
+      if (settled) return stream.resume();
+      if (!opts.fileFields.includes(name)) {
+        stream.resume();
+        return failWith(new ApiError(422, MSG.fieldInvalid(name)));
+      }
+      if (files.length >= opts.maxFiles) {
+        stream.resume();
+        return failWith(opts.tooManyFiles);
+      }
+      const file: UploadedFile = {
+        name: info.filename ?? '',
+        path: join(opts.tmpDir, randomUUID()),
+        size: 0,
+        head: Buffer.alloc(0),
+      };
+      files.push(file);
+      addValue(values, name, file);
+      const out = createWriteStream(file.path);
+      const closed = new Promise<void>((ok) => out.once('close', () => ok()));
+      closers.push(() => {
+        stream.resume();
+        out.destroy();
+        return closed;
+      });
+      stream.on('data', (b: Buffer) => {
+        file.size += b.length;
+        if (file.head.length < HEAD_BYTES)
+          file.head = Buffer.concat([file.head, b.subarray(0, HEAD_BYTES - file.head.length)]);
+      });
+      writes.push(
+        new Promise<void>((ok, ko) => {
+          out.once('finish', () => ok());
+          out.once('error', ko);
+          stream.once('error', ko);
+        }),
+      );
+      stream.pipe(out);
+    });
+    bb.on('partsLimit', () => failWith(new ApiError(400, MSG.badForm)));
+    bb.on('fieldsLimit', () => failWith(new ApiError(400, MSG.badForm)));
+    bb.on('error', (e) => failWith(e));
+    bb.on('close', () => {
+      Promise.all(writes)
+        .then(
+          () => Promise.all(closers.map((close) => close())),
+          (e: unknown) => failWith(e),
+        )
+        .then(() => {
+          if (settled) return;
+          settled = true;
+          detach();
+          resolve({ values, files });
+        }, failWith);
+    });
+    bb.on('drain', onDrain);
+
+    source.on('data', onData);
+    source.on('end', onEnd);
+    source.on('error', onAbort);
+    source.on('close', onClose);
+    source.resume();
+  });
+}
+
+/** Removes the temporary files of a form that were not moved into place. */
+export function discardFiles(form: StreamedForm): void {
+  for (const f of form.files) rmSync(f.path, { force: true });
+}
