@@ -1,8 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import type { Page } from 'playwright-core';
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 export interface AxeViolation {
   id: string;
@@ -41,7 +42,9 @@ export async function axeScan(
   accepted: AcceptedFinding[] = [],
   impacts: string[] = ['serious', 'critical'],
 ): Promise<AxeViolation[]> {
-  await page.addScriptTag({ path: axePath });
+  // Evaluated rather than added as a script tag: the app's Content-Security-Policy refuses inline
+  // scripts, and evaluation from the test is not subject to it.
+  await page.evaluate(axeSource);
   return page.evaluate(
     async ([accepted, impacts]) => {
       interface AxeResult {
