@@ -52,6 +52,7 @@ export function browserSuite(): BrowserSuite {
   let browser: Browser | undefined;
   const flagged = new Map<string, Promise<Browser>>();
   const messages: string[] = [];
+  const policyViolations: string[] = [];
   const tokens = new Set<string>();
   const lastTokens = new WeakMap<BrowserContext, string>();
   const pending = new Set<Promise<unknown>>();
@@ -91,6 +92,7 @@ export function browserSuite(): BrowserSuite {
   const watchConsole = (message: ConsoleMessage) => {
     // The console shows where a message came from too (for a failed load, the address asked for).
     const text = `${message.type()}: ${message.text()} (${message.location().url})`;
+    if (isPolicyViolation(message.text())) policyViolations.push(text);
     // The text shows objects only as a preview, so keep their full values as well.
     track(
       Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => String(arg)))).then(
@@ -129,6 +131,7 @@ export function browserSuite(): BrowserSuite {
       }
       const context = await host.newContext({ viewport: { width: 412, height: 860 }, ...options });
       context.setDefaultTimeout(uiTimeout);
+      await context.addInitScript(REPORT_POLICY_VIOLATIONS);
       context.on('console', watchConsole);
       context.on('weberror', (error) => {
         const failure = error.error();
@@ -153,8 +156,27 @@ export function browserSuite(): BrowserSuite {
             leaks.map((message) => `  ${redact(message, tokens)}`).join('\n'),
         );
       });
+      test("no page of this file broke the web build's Content-Security-Policy", async () => {
+        await Promise.all(pending);
+        assert.ok(
+          policyViolations.length === 0,
+          'Content-Security-Policy violations:\n' +
+            policyViolations.map((message) => `  ${redact(message, tokens)}`).join('\n'),
+        );
+      });
     },
   };
+}
+
+// Plain JavaScript for the page: every violation of the page's policy becomes a console error.
+const REPORT_POLICY_VIOLATIONS = `document.addEventListener('securitypolicyviolation', (event) => {
+  console.error('Content-Security-Policy violation: ' + event.effectiveDirective + ' blocked ' +
+    (event.blockedURI || 'an inline script or style') + ' (' + event.sourceFile + ':' + event.lineNumber + ')');
+});`;
+
+/** Chromium's own report of a blocked load, or the page's report of one. */
+function isPolicyViolation(text: string): boolean {
+  return /Content[- ]Security[- ]Policy/i.test(text);
 }
 
 function tokenInUrl(url: string): string | undefined {
