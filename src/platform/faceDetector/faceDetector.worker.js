@@ -63,6 +63,65 @@ function suppress(found, iou) {
   return kept.map(({ x, y, width, height }) => ({ x, y, width, height }));
 }
 
+/** face-api's leaky ReLU: max(x, 0.1 x). */
+const leakyAlpha = 0.10000000149011612;
+
+/**
+ * The tiny face detector's network as face-api builds it: a 3 × 3
+ * convolution, then depthwise separable ones, each with its bias and a leaky
+ * ReLU, max pools between them. Two changes make the same numbers cheaper on
+ * the WASM backend, whose element-wise passes over a large activation cost
+ * as much as a convolution: the leaky ReLU comes after the max pool (it is
+ * increasing, so the two commute), on a quarter of the values, and the bias
+ * is added inside each convolution; the zero padding before each depthwise
+ * convolution is its 'same' padding rather than a copy.
+ */
+function runNetwork(tf, x, params) {
+  const pointwise = (input, filter, bias) =>
+    tf.fused.conv2d({ x: input, filter, strides: [1, 1], pad: 'valid', bias });
+  const poolLeaky = (input, stride) =>
+    tf.leakyRelu(tf.maxPool(input, [2, 2], [stride, stride], 'same'), leakyAlpha);
+  let out = tf.fused.conv2d({
+    x,
+    filter: params.conv0.filters,
+    strides: [1, 1],
+    pad: 'valid',
+    bias: params.conv0.bias,
+  });
+  out = poolLeaky(out, 2);
+  for (const [layer, stride] of [
+    [params.conv1, 2],
+    [params.conv2, 2],
+    [params.conv3, 2],
+    [params.conv4, 2],
+    [params.conv5, 1],
+  ]) {
+    const depthwise = tf.depthwiseConv2d(out, layer.depthwise_filter, [1, 1], 'same');
+    out = poolLeaky(pointwise(depthwise, layer.pointwise_filter, layer.bias), stride);
+  }
+  return pointwise(out, params.conv8.filters, params.conv8.bias);
+}
+
+/**
+ * The network's input: the `width` × `height` top-left part of the square
+ * `size` × `size` RGB picture (0–255), less face-api's mean colour and over
+ * 255, in one pass.
+ */
+function networkInput(rgb, size, width, height, meanRgb) {
+  const [r, g, b] = meanRgb;
+  const out = new Float32Array(width * height * 3);
+  let o = 0;
+  for (let row = 0; row < height; row++) {
+    let i = row * size * 3;
+    for (let col = 0; col < width; col++) {
+      out[o++] = (rgb[i++] - r) / 255;
+      out[o++] = (rgb[i++] - g) / 255;
+      out[o++] = (rgb[i++] - b) / 255;
+    }
+  }
+  return out;
+}
+
 /**
  * The tiny face detector on the part of the square input that holds the
  * picture (`width` × `height`, multiples of 32), not on the whole square:
@@ -75,12 +134,8 @@ async function detect(message) {
   const { size, scoreThreshold } = message;
   const width = message.width || size;
   const height = message.height || size;
-  const out = tf.tidy(() => {
-    let x = tf.tensor3d(new Float32Array(message.rgb), [size, size, 3], 'float32');
-    if (width !== size || height !== size) x = x.slice([0, 0, 0], [height, width, 3]);
-    const batch = x.expandDims(0).sub(tf.tensor1d(net.config.meanRgb)).div(255);
-    return net.runMobilenet(batch, net.params);
-  });
+  const input = networkInput(new Float32Array(message.rgb), size, width, height, net.config.meanRgb);
+  const out = tf.tidy(() => runNetwork(tf, tf.tensor4d(input, [1, height, width, 3]), net.params));
   let data;
   try {
     data = await out.data();

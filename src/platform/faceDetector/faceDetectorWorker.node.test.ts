@@ -1,8 +1,10 @@
 // faceDetector.worker.js run as the browser would run it (a classic script
 // with its own global scope), with face-api replaced by a small stand-in:
-// tensors are plain arrays, and the "network" gives every 32-pixel cell of
-// its input a face score, high where the cell's first pixel is bright, with
-// boxes of one cell and, for one cell in a corner, a weaker, overlapping second box.
+// tensors are plain arrays, the network's layers pass their input on, and its
+// last layer gives every 32-pixel cell of the input a face score, high where
+// the cell's first pixel is bright, with boxes of one cell and, for one cell
+// in a corner, a weaker, overlapping second box. (faceDetectorNetwork.node.test.ts
+// runs the worker on the real face-api.)
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createContext, runInContext } from 'node:vm';
@@ -49,29 +51,51 @@ function startWorker(standIn: StandIn = {}) {
     async data() {
       return this.values;
     }
-    slice(_begin: number[], [h, w]: number[]) {
-      const [, width] = this.shape;
-      const out = new Float32Array(h * w * 3);
-      for (let y = 0; y < h; y++)
-        out.set(this.values.subarray(y * width * 3, (y * width + w) * 3), y * w * 3);
-      return new Tensor(out, [h, w, 3]);
-    }
-    expandDims() {
-      return new Tensor(this.values, [1, ...this.shape]);
-    }
-    sub() {
-      return this;
-    }
-    div() {
-      return this;
-    }
   }
+  const anchors = [
+    { x: 1, y: 1 },
+    { x: 1.2, y: 1.2 },
+  ];
+  const lastLayer = { filters: 'conv8/filters', bias: 'conv8/bias' };
+  /** The stand-in network's output for a [1, h, w, 3] input (the picture less the mean colour, over 255). */
+  const scores = (input: Tensor) => {
+    if (standIn.detectionFails) throw new Error('out of memory');
+    const [, h, w] = input.shape;
+    const rows = h / 32;
+    const cols = w / 32;
+    const out = new Float32Array(rows * cols * anchors.length * 5).fill(-10);
+    for (let r = 0; r < rows; r++) {
+      for (let c = 0; c < cols; c++) {
+        if (input.values[(r * 32 * w + c * 32) * 3] <= 0) continue;
+        const at = (r * cols + c) * anchors.length * 5;
+        out.fill(0, at, at + 4); // centred in its cell, the anchor's size
+        out[at + 4] = 3; // score 0.95
+        if (r === 0 && c === 0) {
+          out.fill(0, at + 5, at + 9);
+          out[at + 9] = 1; // score 0.73, the same place, a little larger
+        }
+      }
+    }
+    return new Tensor(out, [1, rows, cols, anchors.length * 5]);
+  };
+  // Every layer but the last keeps its input, so the last one sees the picture.
+  let networkInput: Tensor | null = null;
+  const layer = (x: Tensor) => new Tensor(x.values, x.shape);
   const tf = {
     setWasmPaths: (prefix: string) => loaded.push(prefix),
     setBackend: async () => standIn.backendStarts ?? true,
     ready: async () => undefined,
-    tensor3d: (values: Float32Array, shape: number[]) => new Tensor(Float32Array.from(values), shape),
-    tensor1d: (values: number[]) => new Tensor(Float32Array.from(values), [values.length]),
+    tensor4d: (values: Float32Array, shape: number[]) => {
+      networkInput = new Tensor(Float32Array.from(values), shape);
+      return networkInput;
+    },
+    fused: {
+      conv2d: ({ x, filter }: { x: Tensor; filter: unknown }) =>
+        filter === lastLayer.filters && networkInput ? scores(networkInput) : layer(x),
+    },
+    depthwiseConv2d: layer,
+    maxPool: layer,
+    leakyRelu: layer,
     // Like tfjs, disposes every tensor made inside but the result, also when `run` throws.
     tidy: <T>(run: () => T): T => {
       const before = new Set(live);
@@ -84,34 +108,23 @@ function startWorker(standIn: StandIn = {}) {
       }
     },
   };
-  const anchors = [
-    { x: 1, y: 1 },
-    { x: 1.2, y: 1.2 },
-  ];
+  const separable = (n: number) => ({
+    depthwise_filter: `conv${n}/dw`,
+    pointwise_filter: `conv${n}/pw`,
+    bias: `conv${n}/bias`,
+  });
   const nets = {
     tinyFaceDetector: {
       loadFromUri: async (url: string) => loaded.push(url),
       config: { meanRgb: [117, 114, 97], anchors, iouThreshold: 0.4 },
-      params: {},
-      runMobilenet: (batch: Tensor) => {
-        if (standIn.detectionFails) throw new Error('out of memory');
-        const [, h, w] = batch.shape;
-        const rows = h / 32;
-        const cols = w / 32;
-        const out = new Float32Array(rows * cols * anchors.length * 5).fill(-10);
-        for (let r = 0; r < rows; r++) {
-          for (let c = 0; c < cols; c++) {
-            if (batch.values[(r * 32 * w + c * 32) * 3] < 200) continue;
-            const at = (r * cols + c) * anchors.length * 5;
-            out.fill(0, at, at + 4); // centred in its cell, the anchor's size
-            out[at + 4] = 3; // score 0.95
-            if (r === 0 && c === 0) {
-              out.fill(0, at + 5, at + 9);
-              out[at + 9] = 1; // score 0.73, the same place, a little larger
-            }
-          }
-        }
-        return new Tensor(out, [1, rows, cols, anchors.length * 5]);
+      params: {
+        conv0: { filters: 'conv0/filters', bias: 'conv0/bias' },
+        conv1: separable(1),
+        conv2: separable(2),
+        conv3: separable(3),
+        conv4: separable(4),
+        conv5: separable(5),
+        conv8: lastLayer,
       },
     },
   };
