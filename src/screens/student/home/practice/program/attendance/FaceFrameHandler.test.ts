@@ -136,6 +136,28 @@ describe('FaceFrameHandler', () => {
     expect(lastGuide().guideColor).toBe(GuideColors.green);
   });
 
+  it('sends nothing when the screen closes while the stream is being stopped for an accepted face', async () => {
+    const { handler, events, lastGuide } = setup(() => centred);
+    const running = handler.procesCameraImage(fakeFrame());
+    while (!events.includes('stop')) await new Promise((resolve) => setTimeout(resolve, 1));
+    expect(lastGuide().guideText).toBe('Yuz topildi');
+    handler.close();
+    await running;
+    expect(events).toEqual(['stop']);
+    expect(handler.isBusy).toBe(false);
+  });
+
+  it('still sends once when stopping the stream fails, and reports the failure', async () => {
+    const { camera, handler, events, dropped } = setup(() => centred);
+    camera.stopImageStream = () => Promise.reject(new Error('stream already released'));
+    await handler.procesCameraImage(fakeFrame());
+    await handler.procesCameraImage(fakeFrame());
+    expect(events).toEqual(['send']);
+    expect(String(dropped[0])).toContain('stream already released');
+    expect(handler.isBusy).toBe(false);
+    expect(handler.isAccepted).toBe(true);
+  });
+
   it('ignores a detection that ends after the screen has closed', async () => {
     const { handler, events, guides } = setup(() => centred, 5);
     const running = handler.procesCameraImage(fakeFrame());
