@@ -1,4 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import { setLogSink } from '../../../common/log';
 import { dioClient, type RequestBody, type RequestOptions } from '../../../common/network/DioClient';
@@ -113,7 +114,8 @@ function renderProfile(
 
 /** The picture the header shows: its address, or "camera" for the camera circle. */
 function shownPicture(): string {
-  if (screen.queryByTestId('profile-camera-circle')) return 'camera';
+  // The camera icon is decorative (hidden from screen readers); the circle's button carries the label.
+  if (screen.queryByTestId('profile-camera-circle', { includeHiddenElements: true })) return 'camera';
   const source = screen.getByTestId('profile-photo-image').props.source as
     { uri: string } | { uri: string }[];
   return (Array.isArray(source) ? source[0] : source).uri;
@@ -140,6 +142,18 @@ describe('the header', () => {
     ['a stored photo shows that address', studentJson, studentJson.photo_face, 'Karimova Dilnoza Rustamovna'],
     ['no photo shows the camera circle', noPhoto, 'camera', 'Karimova Dilnoza Rustamovna'],
     ['no student shows the camera circle and no name', null, 'camera', ''],
+    [
+      'an empty photo address shows the camera circle',
+      { ...studentJson, photo_face: '' },
+      'camera',
+      'Karimova Dilnoza Rustamovna',
+    ],
+    [
+      'a blank photo address shows the camera circle',
+      { ...studentJson, photo_face: ' ' },
+      'camera',
+      'Karimova Dilnoza Rustamovna',
+    ],
   ])('%s', async (_name, student, picture, fullname) => {
     service();
     renderProfile(student);
@@ -149,6 +163,52 @@ describe('the header', () => {
     else expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.getByRole('button', { name: 'Foydalanish shartlar' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Chiqish' })).toBeTruthy();
+  });
+});
+
+describe('pulling the page down', () => {
+  /** How much the header's background is stretched, 1 at rest. */
+  function stretch(): number {
+    const style = StyleSheet.flatten(screen.getByTestId('profile-header-background').props.style);
+    const transform = (style.transform ?? []) as { scaleY?: number }[];
+    return transform.find((t) => t.scaleY !== undefined)?.scaleY ?? 1;
+  }
+
+  it('stretches the header while the finger pulls, from the photo or the list, and lets go on release', async () => {
+    service();
+    renderProfile(studentJson);
+    fireEvent(await screen.findByTestId('profile-header'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 320 } },
+    });
+    expect(stretch()).toBe(1);
+
+    for (const start of ['profile-photo', 'profile-terms']) {
+      const target = screen.getByTestId(start);
+      fireEvent(target, 'touchStart', { nativeEvent: { pageY: 300, touches: [{}] } });
+      fireEvent(target, 'touchMove', { nativeEvent: { pageY: 420, touches: [{}] } });
+      expect([start, stretch()]).toEqual([start, expect.any(Number)]);
+      expect(stretch()).toBeGreaterThan(1.2);
+      fireEvent(target, 'touchEnd', { nativeEvent: { pageY: 420, touches: [] } });
+      await act(async () => {
+        jest.advanceTimersByTime(2000);
+      });
+      expect(stretch()).toBeCloseTo(1, 2);
+    }
+  });
+
+  it('a finger moving up, or a page scrolled down, does not stretch it', async () => {
+    service();
+    renderProfile(studentJson);
+    const page = await screen.findByTestId('profile-scroll');
+    fireEvent(page, 'touchStart', { nativeEvent: { pageY: 400, touches: [{}] } });
+    fireEvent(page, 'touchMove', { nativeEvent: { pageY: 300, touches: [{}] } });
+    expect(stretch()).toBe(1);
+    fireEvent(page, 'touchEnd', { nativeEvent: { pageY: 300, touches: [] } });
+
+    fireEvent.scroll(page, { nativeEvent: { contentOffset: { y: 40 } } });
+    fireEvent(page, 'touchStart', { nativeEvent: { pageY: 300, touches: [{}] } });
+    fireEvent(page, 'touchMove', { nativeEvent: { pageY: 420, touches: [{}] } });
+    expect(stretch()).toBe(1);
   });
 });
 

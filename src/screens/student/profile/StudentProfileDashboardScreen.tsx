@@ -1,6 +1,15 @@
 import { Image } from 'expo-image';
 import { useMemo, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../../../common/log';
@@ -10,7 +19,7 @@ import { hideLoading, showLoading } from '../../../common/ui/LoadingOverlay';
 import { config } from '../../../config';
 import { AppLocalization } from '../../../helpers/AppLocalization';
 import { AppTheme } from '../../../helpers/theme';
-import type { StudentModel } from '../../../models';
+import { pictureAddress, type StudentModel } from '../../../models';
 import {
   cropPicture as platformCropPicture,
   type CropFrame,
@@ -25,11 +34,19 @@ import { openSessionStore } from '../../../providers/sessionStore';
 import { StudentRepo } from '../../../repositories/StudentRepo';
 import { AppRouter } from '../../../route/AppRouter';
 import { AppAuthService } from '../../../services/AppAuthService';
+import { useLightStatusBar } from '../home/practice/program/useLightStatusBar';
 import { readPhotoAnswer } from './readPhotoAnswer';
+import { usePullStretch } from './usePullStretch';
 
 const TAG = 'StudentProfileDashboardScreen';
 
 export const PHOTO_SIZE = 200;
+/**
+ * Below this window height (a phone on its side, a browser zoomed to 200 %) the header takes a
+ * smaller photo, so it leaves room for the entries instead of covering the screen.
+ */
+export const COMPACT_HEIGHT = 560;
+export const COMPACT_PHOTO_SIZE = 96;
 export const UPLOAD_TEXT = 'Rasmingiz platformaga jo\u2018natilmoqda. Iltimos kuting!';
 export const GENERIC_FAILURE = 'Qandaydir xatolik yuzaga keldi! Iltimos, qayta harakat qiling!';
 export const TERMS_TEXT = 'Foydalanish shartlar';
@@ -140,36 +157,49 @@ export function StudentProfileDashboardScreen({
     }
   }
 
+  useLightStatusBar();
   const [headerHeight, setHeaderHeight] = useState(0);
   const [scrollY] = useState(() => new Animated.Value(0));
+  const { pull, areaProps, attachArea, attachScroll, scrolled } = usePullStretch();
   // A floating header: it slides away as the content scrolls up, comes back as soon as the student
-  // scrolls down, and stretches when the content is pulled down past its top.
+  // scrolls down, and stretches when the page is pulled down at its top: by the offset below 0 where
+  // the scroll view reports one (iOS), by the pull of the finger or the mouse everywhere.
   const { shift, stretch } = useMemo(() => {
     const range = Math.max(1, headerHeight);
     const offset = scrollY.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolateLeft: 'clamp' });
+    const overscroll = scrollY.interpolate({
+      inputRange: [-1, 0],
+      outputRange: [1, 0],
+      extrapolateRight: 'clamp',
+    });
     return {
       shift: Animated.diffClamp(offset, 0, range).interpolate({
         inputRange: [0, range],
         outputRange: [0, -range],
       }),
-      stretch: scrollY.interpolate({
-        inputRange: [-range, 0],
-        outputRange: [2, 1],
+      stretch: Animated.add(overscroll, pull).interpolate({
+        inputRange: [0, range],
+        outputRange: [1, 2],
         extrapolate: 'clamp',
       }),
     };
-  }, [scrollY, headerHeight]);
+  }, [scrollY, headerHeight, pull]);
   const onScroll = useMemo(
-    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }),
-    [scrollY],
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: false,
+        listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => scrolled(e.nativeEvent.contentOffset.y),
+      }),
+    [scrollY, scrolled],
   );
 
   const exitText = String(AppLocalization.of().getTranslatedValue('profileExit'));
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} ref={attachArea} {...areaProps}>
       <Animated.ScrollView
         testID="profile-scroll"
+        ref={attachScroll}
         contentContainerStyle={{ paddingTop: headerHeight }}
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -215,12 +245,20 @@ function Header({
   onPhotoPress(): void;
 }) {
   const insets = useSafeAreaInsets();
+  const compact = useWindowDimensions().height < COMPACT_HEIGHT;
+  const side = compact ? COMPACT_PHOTO_SIZE : PHOTO_SIZE;
   return (
     <Animated.View
-      style={[styles.header, { paddingTop: insets.top + 40, transform: [{ translateY: shift }] }]}
+      testID="profile-header"
+      style={[
+        styles.header,
+        compact ? styles.headerCompact : null,
+        { paddingTop: insets.top + (compact ? 12 : 40), transform: [{ translateY: shift }] },
+      ]}
       onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
     >
       <Animated.View
+        testID="profile-header-background"
         style={[StyleSheet.absoluteFill, styles.headerBackground, { transform: [{ scaleY: stretch }] }]}
       />
       <Pressable
@@ -228,30 +266,39 @@ function Header({
         accessibilityRole="button"
         accessibilityLabel={CHANGE_PHOTO_LABEL}
         onPress={onPhotoPress}
-        style={styles.photoCircle}
+        style={[styles.photoCircle, { width: side, height: side, borderRadius: side / 2 }]}
       >
-        <Photo address={student?.photo_face} />
+        <Photo address={pictureAddress(student?.photo_face)} side={side} />
       </Pressable>
       {/* An empty heading would be announced as one; with no student the line stays blank. */}
-      <Text style={styles.fullname} {...(student?.fullname ? { role: 'heading', 'aria-level': 1 } : {})}>
+      <Text
+        style={[styles.fullname, compact ? styles.fullnameCompact : null]}
+        {...(student?.fullname ? { role: 'heading', 'aria-level': 1 } : {})}
+      >
         {student?.fullname ?? ''}
       </Text>
     </Animated.View>
   );
 }
 
-/** The network picture; the camera circle stands in when there is none or it cannot be loaded. */
-function Photo({ address }: { address: string | undefined }) {
+/**
+ * The network picture in its own proportions, as large as fits the square over the circle (a wide
+ * picture is not cut to the circle); the camera circle stands in when there is none or it cannot be
+ * loaded.
+ */
+function Photo({ address, side }: { address: string | undefined; side: number }) {
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   if (address === undefined || failedAddress === address) {
-    return <Icon name="camera" size={64} color={primary} testID="profile-camera-circle" />;
+    return (
+      <Icon name="camera" size={side < PHOTO_SIZE ? 40 : 64} color={primary} testID="profile-camera-circle" />
+    );
   }
   return (
     <Image
       testID="profile-photo-image"
       source={{ uri: address }}
-      contentFit="cover"
-      style={styles.photo}
+      contentFit="contain"
+      style={[styles.photo, { width: side, height: side }]}
       accessibilityIgnoresInvertColors
       onError={() => {
         log.warn(TAG, 'the profile picture could not be loaded');
@@ -318,10 +365,11 @@ const styles = StyleSheet.create({
     backgroundColor: '#E8EEF8',
     alignItems: 'center',
     justifyContent: 'center',
-    overflow: 'hidden',
   },
-  photo: { width: PHOTO_SIZE, height: PHOTO_SIZE },
+  photo: { position: 'absolute', top: 0, left: 0 },
   fullname: { color: '#FFFFFF', fontWeight: '700', fontSize: 20, marginTop: 14, textAlign: 'center' },
+  headerCompact: { paddingBottom: 12 },
+  fullnameCompact: { fontSize: 17, marginTop: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16, gap: 16 },
   entryPressed: { backgroundColor: '#F3F6FB' },
   entryText: { flex: 1, fontSize: 16, color: '#1A1A1A' },
