@@ -1,0 +1,158 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { SandboxHandle, SandboxOptions } from './server';
+import { startTestSandbox, type TestApi } from './testApi';
+
+const MIN = 60_000;
+const DAY = 24 * 60 * MIN;
+
+let clock = Date.parse('2026-03-10T10:00:00');
+let api: TestApi;
+let handle: SandboxHandle;
+
+async function start(opts: SandboxOptions = {}) {
+  ({ api, handle } = await startTestSandbox({ now: () => clock, ...opts }));
+}
+beforeEach(() => {
+  clock = Date.parse('2026-03-10T10:00:00');
+});
+afterEach(() => handle?.close());
+
+const login = (fields: Record<string, string>) => api.post('/login', new URLSearchParams(fields));
+
+function hemis(login: string, password: string) {
+  return fetch(`${handle.url}/hemis-student-login`, {
+    method: 'POST',
+    redirect: 'manual',
+    body: new URLSearchParams({ login, password }),
+  });
+}
+
+describe('sign-in attempts', () => {
+  beforeEach(() => start());
+
+  it('refuses the 11th wrong password for a login within a minute with 429 and Retry-After, the right one too', async () => {
+    for (let n = 0; n < 10; n++) {
+      expect((await login({ login: 'student1', password: `wrong${n}` })).status).toBe(401);
+    }
+    const res = await fetch(`${api.handle.url}/api/practice/v2/login`, {
+      method: 'POST',
+      body: new URLSearchParams({ login: 'student1', password: 'practice1' }),
+    });
+    expect(res.status).toBe(429);
+    expect(Number(res.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+    expect(Number(res.headers.get('retry-after'))).toBeLessThanOrEqual(60);
+    expect(await res.json()).toEqual({
+      status: false,
+      message: 'Kirish urinishlari juda ko‘p. Iltimos, birozdan so‘ng qayta urinib ko‘ring.',
+    });
+
+    clock += MIN;
+    expect((await api.signIn()).status).toBe(200);
+  });
+
+  it('counts the attempts of one client address across logins', async () => {
+    for (let n = 0; n < 10; n++) {
+      expect((await login({ login: `nobody${n}`, password: 'x' })).status).toBe(401);
+    }
+    expect((await login({ login: 'student2', password: 'practice2' })).status).toBe(429);
+  });
+
+  it('does not count sign-ins that succeed', async () => {
+    for (let n = 0; n < 15; n++) expect((await api.signIn()).status).toBe(200);
+    for (let n = 0; n < 9; n++) await login({ login: 'student1', password: 'wrong' });
+    expect((await api.signIn()).status).toBe(200);
+  });
+
+  it('limits the HEMIS form the same way, with its page', async () => {
+    for (let n = 0; n < 10; n++) expect((await hemis('student1', `wrong${n}`)).status).toBe(401);
+    const res = await hemis('student1', 'practice1');
+    expect(res.status).toBe(429);
+    expect(Number(res.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+    expect(await res.text()).toContain('Kirish urinishlari juda ko‘p');
+  });
+
+  it('cuts a burst of 300 wrong sign-ins at the limit and still answers other requests', async () => {
+    await api.signIn();
+    const statuses: number[] = [];
+    const burst = Array.from({ length: 300 }, (_, n) =>
+      fetch(`${handle.url}/api/practice/v2/login`, {
+        method: 'POST',
+        body: new URLSearchParams({ login: `burst${n}`, password: 'wrong' }),
+      }).then((r) => statuses.push(r.status)),
+    );
+    const list = await api.get('/student-practice-programs?page=0');
+    expect(list.status).toBe(200);
+    await Promise.all(burst);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(10);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(290);
+  });
+});
+
+describe('password checks', () => {
+  it('answer other requests while many run at once', async () => {
+    // No limit, so that every one of the 300 runs its password check.
+    await start({ signInLimit: 0 });
+    await api.signIn();
+    let answered = 0;
+    const burst = Array.from({ length: 300 }, (_, n) =>
+      fetch(`${handle.url}/api/practice/v2/login`, {
+        method: 'POST',
+        body: new URLSearchParams({ login: 'student1', password: `wrong${n}` }),
+      }).then(() => answered++),
+    );
+    // Let the sign-ins reach the server first.
+    await new Promise((r) => setTimeout(r, 50));
+    const list = await api.get('/student-practice-programs?page=0');
+    expect(list.status).toBe(200);
+    // Checked one after another on the request path, nearly all of them would come first.
+    expect(answered).toBeLessThan(150);
+    await Promise.all(burst);
+  });
+});
+
+describe('token lifetime', () => {
+  it('refuses a token from 30 days on, and a shorter lifetime when set', async () => {
+    await start();
+    await api.signIn();
+    clock += 30 * DAY - MIN;
+    expect((await api.post('/studentMe')).status).toBe(200);
+    clock += MIN;
+    expect((await api.post('/studentMe')).status).toBe(401);
+    await handle.close();
+
+    await start({ tokenLifetimeDays: 1 });
+    await api.signIn();
+    clock += DAY;
+    expect((await api.get('/student-practice-programs?page=0')).status).toBe(401);
+  });
+
+  it('deletes expired tokens on start and every hour', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sandbox-tokens-'));
+    const dbPath = join(dir, 'kept.db');
+    const tokens = () => (handle.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n;
+    try {
+      await start({ dbPath });
+      await api.signIn();
+      await handle.close();
+      clock += 31 * DAY;
+      await start({ dbPath });
+      expect(tokens()).toBe(0);
+      await handle.close();
+
+      // Only the interval is faked: the server itself runs on real timers.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout', 'Date'] });
+      await start({ dbPath });
+      await api.signIn();
+      clock += 31 * DAY;
+      expect(tokens()).toBe(1);
+      jest.advanceTimersByTime(60 * MIN);
+      expect(tokens()).toBe(0);
+    } finally {
+      await handle.close();
+      jest.useRealTimers();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
