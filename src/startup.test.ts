@@ -170,6 +170,19 @@ describe('start-up', () => {
     expect((failure as StartupError).step.number).toBe(step);
   });
 
+  it('two overlapping runs share one: each step runs once and both get the same student', async () => {
+    const h = harness({ entries: { user: JSON.stringify(studentJson) }, hold: ['initFaceCamera'] });
+    const first = h.startup.run();
+    const second = h.startup.run();
+    await h.release('initFaceCamera');
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toBe(b);
+    expect(a.student).toBeInstanceOf(StudentModel);
+    const expected = [...allSteps, 'decodeStudent:start'];
+    expected.splice(expected.indexOf('initFaceCamera:start') + 1, 0, 'initFaceCamera:end');
+    expect(h.log).toEqual(expected);
+  });
+
   it('resumes at the failed step on retry without subscribing twice', async () => {
     const h = harness();
     let failures = 1;
