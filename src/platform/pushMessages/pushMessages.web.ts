@@ -1,13 +1,56 @@
-import type { PushMessages } from './index';
+import { config } from '../../config';
+import type { PushMessage, PushMessages } from './index';
 
-// The web build has no push-message service: nothing arrives, nothing is asked.
-// The permission request answers at once instead of prompting, so start-up never
-// waits on a browser prompt that the student may leave open.
+/**
+ * Browser test builds only (a build with a browser-test device profile): a page script plays a
+ * message arriving in the foreground with
+ * `window.dispatchEvent(new CustomEvent(TEST_PUSH_EVENT, { detail: { notification: { title, body } } }))`.
+ * A production web build listens for nothing. Even so the event could do no more than a page script
+ * can do itself: show a notification of this page.
+ */
+export const TEST_PUSH_EVENT = 'orvel-test-push-message';
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The event's detail read as a push message; anything else in it is left out. */
+function messageOf(detail: unknown): PushMessage | null {
+  if (!isRecord(detail)) return null;
+  const { notification, data } = detail;
+  return {
+    notification: isRecord(notification)
+      ? { title: textOrNull(notification.title), body: textOrNull(notification.body) }
+      : null,
+    data: isRecord(data) ? data : undefined,
+  };
+}
+
+function currentPermission(): string {
+  return typeof Notification === 'undefined' ? 'unsupported' : Notification.permission;
+}
+
+// The web build has no push-message service of its own: no project, no token, no background
+// messages. Start-up's permission request answers with the browser's current decision instead of
+// prompting: a prompt at launch, for messages that never come, is what browsers learn to block,
+// and start-up would wait on it. The presenter asks once a notification is to be shown.
 export const pushMessages: PushMessages = {
   initialize: async () => {},
-  requestPermission: async () => 'unsupported',
+  requestPermission: async () => currentPermission(),
   setBackgroundMessageHandler: () => {},
   getToken: async () => null,
   onNotificationOpenedApp: () => () => {},
-  onMessage: () => () => {},
+  onMessage(handler) {
+    if (config.webDeviceProfile === null || typeof window === 'undefined') return () => {};
+    const listener = (event: Event) => {
+      const message = messageOf((event as CustomEvent<unknown>).detail);
+      if (message) handler(message);
+    };
+    window.addEventListener(TEST_PUSH_EVENT, listener);
+    return () => window.removeEventListener(TEST_PUSH_EVENT, listener);
+  },
 };
