@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { hashPassword, verifyPassword } from './passwords';
 import type { SandboxHandle, SandboxOptions } from './server';
 import { startTestSandbox, type TestApi } from './testApi';
 
@@ -91,24 +92,17 @@ describe('sign-in attempts', () => {
 });
 
 describe('password checks', () => {
-  it('answer other requests while many run at once', async () => {
-    // No limit, so that every one of the 300 runs its password check.
-    await start({ signInLimit: 0 });
-    await api.signIn();
-    let answered = 0;
-    const burst = Array.from({ length: 300 }, (_, n) =>
-      fetch(`${handle.url}/api/practice/v2/login`, {
-        method: 'POST',
-        body: new URLSearchParams({ login: 'student1', password: `wrong${n}` }),
-      }).then(() => answered++),
+  it('leave the event loop free while they run', async () => {
+    const stored = hashPassword('practice1');
+    const order: string[] = [];
+    setImmediate(() => order.push('next turn of the loop'));
+    const checks = [verifyPassword('wrong', stored), verifyPassword('practice1', stored)].map((p) =>
+      Promise.resolve(p).then((ok) => order.push(`checked ${ok}`)),
     );
-    // Let the sign-ins reach the server first.
-    await new Promise((r) => setTimeout(r, 50));
-    const list = await api.get('/student-practice-programs?page=0');
-    expect(list.status).toBe(200);
-    // Checked one after another on the request path, nearly all of them would come first.
-    expect(answered).toBeLessThan(150);
-    await Promise.all(burst);
+    await Promise.all(checks);
+    // A check that held the thread would have finished before the loop's next turn.
+    expect(order[0]).toBe('next turn of the loop');
+    expect(order.slice(1).sort()).toEqual(['checked false', 'checked true']);
   });
 });
 
