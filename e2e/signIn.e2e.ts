@@ -130,11 +130,14 @@ async function openHemisPage(page: Page): Promise<Page> {
 }
 
 /** Signs the demo student in on the HEMIS page; resolves with the token of its callback address. */
-async function signInOnHemisPage(popup: Page): Promise<string> {
+async function signInOnHemisPage(popup: Page, callbackUrls: string[] = []): Promise<string> {
   const callbackToken = new Promise<string>((resolve) => {
     popup.on('request', (request) => {
       const token = new URL(request.url()).searchParams.get('token');
-      if (token) resolve(token);
+      if (token) {
+        callbackUrls.push(request.url());
+        resolve(token);
+      }
     });
   });
   await popup.locator('input:not([type="hidden"]):not([type="password"])').first().fill(demoStudent.login);
@@ -173,11 +176,42 @@ describe('sign-in through the HEMIS page of the service', () => {
     const page = await openSignIn(t);
     const studentMe = page.waitForRequest(isStudentMeRequest);
 
-    const token = await signInOnHemisPage(await openHemisPage(page));
+    const popup = await openHemisPage(page);
+    const state = new URL(popup.url()).searchParams.get('state') ?? '';
+    assert.match(state, /^[0-9a-f]{32}$/, 'the sign-in page was opened without a random state');
+    const callbacks: string[] = [];
+    const token = await signInOnHemisPage(popup, callbacks);
+    assert.equal(new URL(callbacks[0]).searchParams.get('state'), state, 'the page did not echo the state');
     const request = await studentMe;
     assert.ok((await bearerOf(request)) === token, 'studentMe did not carry the token from the HEMIS page');
     await expectHomeTab(page);
     assert.equal(await isShown(page, texts.signInHeading), false, 'the sign-in screen is still shown');
+  });
+
+  test('a callback carrying another state is refused and the sign-in screen stays as it was', async (t) => {
+    const page = await openSignIn(t);
+    await loginField(page).fill(demoStudent.login);
+    const studentMeRequests: string[] = [];
+    page.on('request', (request) => {
+      if (isStudentMeRequest(request)) studentMeRequests.push(request.url());
+    });
+    const popup = await openHemisPage(page);
+    // What a forged callback looks like: a real token, but not the state of this sign-in. The page's
+    // redirect is rewritten, so the callback address the popup lands on carries the other state.
+    await popup.route(/\/hemis-student-login$/, async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      const response = await route.fetch({ maxRedirects: 0 });
+      const location = new URL(response.headers()['location'] ?? '');
+      location.searchParams.set('state', '0'.repeat(32));
+      return route.fulfill({ response, headers: { ...response.headers(), location: location.toString() } });
+    });
+    await signInOnHemisPage(popup);
+    await page.waitForTimeout(1_500);
+
+    await expectSignInScreen(page);
+    assert.equal(await loginField(page).inputValue(), demoStudent.login);
+    assert.equal(await isShown(page, texts.errorTitle), false, 'an alert was shown');
+    assert.deepEqual(studentMeRequests, []);
   });
 
   test('when the student record cannot be fetched, the token is kept for the next start', async (t) => {
