@@ -1,12 +1,15 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { dioClient, type RequestBody, type RequestOptions } from '../../common/network/DioClient';
+import { CanceledError, type AxiosAdapter } from 'axios';
+
+import { DioClient, dioClient, type RequestBody, type RequestOptions } from '../../common/network/DioClient';
 import { ServiceError } from '../../common/network/ServiceError';
 import type { ServiceResponse } from '../../common/network/ServiceResponse';
 import { AppAlertHost } from '../../common/ui/AppAlert';
 import { LoadingOverlayHost } from '../../common/ui/LoadingOverlay';
 import { config } from '../../config';
 import { AppLocalization } from '../../helpers/AppLocalization';
+import { AuthRepo } from '../../repositories/AuthRepo';
 import { fakeRandomBytes } from '../../platform/randomBytes/fake';
 import { createFakeWebAuth } from '../../platform/webAuth/fake';
 import type { WebAuthResult } from '../../platform/webAuth';
@@ -15,7 +18,7 @@ import { openSessionStore } from '../../providers/sessionStore';
 import { RootLayout } from '../../route/RootLayout';
 import { rootNavigator } from '../../route/rootNavigator';
 import { appRoutes, resetSessionStore } from '../../test-utils';
-import { NO_TOKEN_TEXT, SignInScreen } from './SignInScreen';
+import { NO_TOKEN_TEXT, SignInScreen, type SignInScreenProps } from './SignInScreen';
 
 interface Sent {
   path: string;
@@ -49,7 +52,7 @@ const failedWith = (statusCode: number, data: unknown) =>
 
 const student = { id: 5, first_name: 'Ali', second_name: 'Valiyev' };
 
-function renderSignIn(results: WebAuthResult[] = []) {
+function renderSignIn(results: WebAuthResult[] = [], props: SignInScreenProps = {}) {
   const webAuth = createFakeWebAuth(results);
   const app = renderRouter(
     appRoutes({
@@ -60,7 +63,7 @@ function renderSignIn(results: WebAuthResult[] = []) {
           <AppAlertHost />
         </SharedObjectsProvider>
       ),
-      'auth/index': () => <SignInScreen webAuth={webAuth} randomBytes={fakeRandomBytes(0xab)} />,
+      'auth/index': () => <SignInScreen webAuth={webAuth} randomBytes={fakeRandomBytes(0xab)} {...props} />,
     }) as never,
     { initialUrl: '/auth' },
   );
@@ -172,6 +175,32 @@ describe('sign-in with login and password', () => {
     expect(app.getPathname()).toBe('/auth');
     expect(storage.entries.has('token')).toBe(false);
     expect(storage.entries.has('user')).toBe(false);
+  });
+
+  it('a sign-in the service never answers ends after 30 s: the overlay goes and the alert says why', async () => {
+    const storage = resetSessionStore();
+    const silent: AxiosAdapter = (config) =>
+      new Promise((_resolve, reject) => {
+        config.signal?.addEventListener?.('abort', () => reject(new CanceledError()));
+      });
+    const client = new DioClient({ baseUrl: 'http://service.test', adapter: silent });
+    renderSignIn([], { authRepo: new AuthRepo(client) });
+
+    await fillAndSubmit('student1', 'practice1');
+    expect(await screen.findByTestId('loading-overlay')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(29_000);
+    });
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1_000);
+    });
+
+    expect(await screen.findByText('Server 30 soniya ichida javob bermadi')).toBeTruthy();
+    expect(screen.getByText('Xatolik yuzaga keldi!')).toBeTruthy();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(storage.entries.has('token')).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Yaxshi' }));
   });
 
   it('a 401 sends the app to "/auth", where the page keeps what was typed and shows the message', async () => {
