@@ -67,6 +67,8 @@ export function streamMultipart(
     try {
       bb = busboy({
         headers,
+        // File names in UTF-8, as browsers and the app send them.
+        defParamCharset: 'utf8',
         limits: { fieldSize: MAX_FIELD_BYTES, fields: 100, parts: 200, fieldNameSize: 200 },
       });
     } catch {
@@ -88,9 +90,10 @@ export function streamMultipart(
       if (settled) return;
       settled = true;
       detach();
+      // The parser is left to be collected rather than destroyed: destroying it errors the file
+      // streams it still holds.
       bb.removeAllListeners();
       bb.on('error', () => {});
-      bb.destroy();
       void Promise.all(closers.map((close) => close())).then(() => {
         for (const f of files) rmSync(f.path, { force: true });
         reject(e instanceof ApiError ? e : new ApiError(400, MSG.badForm));
@@ -117,6 +120,8 @@ export function streamMultipart(
       addValue(values, name, value);
     });
     bb.on('file', (name, stream, info) => {
+      // A stream the parser gives up on reports an error; it is dealt with where the parser failed.
+      stream.on('error', () => {});
       if (settled) return stream.resume();
       if (!opts.fileFields.includes(name)) {
         stream.resume();
@@ -137,6 +142,7 @@ export function streamMultipart(
       const out = createWriteStream(file.path);
       const closed = new Promise<void>((ok) => out.once('close', () => ok()));
       closers.push(() => {
+        stream.unpipe(out);
         stream.resume();
         out.destroy();
         return closed;
@@ -146,13 +152,14 @@ export function streamMultipart(
         if (file.head.length < HEAD_BYTES)
           file.head = Buffer.concat([file.head, b.subarray(0, HEAD_BYTES - file.head.length)]);
       });
-      writes.push(
-        new Promise<void>((ok, ko) => {
-          out.once('finish', () => ok());
-          out.once('error', ko);
-          stream.once('error', ko);
-        }),
-      );
+      const written = new Promise<void>((ok, ko) => {
+        out.once('finish', () => ok());
+        out.on('error', ko);
+        stream.on('error', ko);
+      });
+      // Awaited only when the body ends; a failure before that is handled where it happened.
+      written.catch(() => {});
+      writes.push(written);
       stream.pipe(out);
     });
     bb.on('partsLimit', () => failWith(new ApiError(400, MSG.badForm)));
