@@ -52,7 +52,7 @@ export default function CropDialog({ request }: { request: CropRequest }) {
       <h2 id={titleId} style={styles.title}>
         {options.frame.android.title}
       </h2>
-      <div style={styles.area}>
+      <div style={styles.area} data-testid="cropper">
         <Cropper
           image={source}
           crop={crop}

@@ -125,6 +125,11 @@ export function StudentHomeDashboardScreen({ repo: givenRepo }: { repo?: Student
 
   return (
     <View style={styles.page} testID="home-page">
+      {/* First in the page, so the visible header comes before its invisible copy in the list; it
+          stays on top through its z-index. */}
+      <FloatingHeader shift={headerShift} onHeight={setHeaderHeight} greeting={greeting} name={name} />
+      {/* The strip under the status bar stays primary when the header has slid away. */}
+      <View style={[styles.statusBarStrip, { height: insets.top }]} />
       <PullToRefresh.Provider value={pullToRefresh}>
         <FlashList
           testID="home-program-list"
@@ -160,9 +165,6 @@ export function StudentHomeDashboardScreen({ repo: givenRepo }: { repo?: Student
           </View>
         </View>
       ) : null}
-      <FloatingHeader shift={headerShift} onHeight={setHeaderHeight} greeting={greeting} name={name} />
-      {/* The strip under the status bar stays primary when the header has slid away. */}
-      <View style={[styles.statusBarStrip, { height: insets.top }]} />
     </View>
   );
 }
@@ -246,6 +248,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
+    zIndex: 2,
     backgroundColor: primary,
     paddingHorizontal: 16,
     paddingBottom: 14,
@@ -256,11 +259,12 @@ const styles = StyleSheet.create({
   // accessibility through aria-hidden and draws nothing at opacity 0.
   headerPlace: {
     position: 'relative',
+    zIndex: 0,
     opacity: 0,
     ...Platform.select({ web: { visibility: 'hidden' } as object, default: {} }),
   },
-  statusBarStrip: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: primary },
-  firstPageLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  statusBarStrip: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: primary, zIndex: 3 },
+  firstPageLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1 },
   firstPageArea: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   title: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
   hello: { color: '#DCE6F7', fontSize: 14, marginTop: 8 },
