@@ -11,6 +11,7 @@ import { openSessionStore, type SessionStore } from '../../providers/sessionStor
 import { rootNavigator as sharedRootNavigator, type RootNavigatorContext } from '../../route/rootNavigator';
 import { log } from '../log';
 import { integerText } from './integerText';
+import { requestTimeouts, type RequestTimeouts } from './requestTimeouts';
 import { ServiceError } from './ServiceError';
 import type { ServiceResponse } from './ServiceResponse';
 
@@ -35,22 +36,11 @@ export interface DioClientOptions {
   adapter?: AxiosAdapter;
 }
 
-export interface RequestTimeouts {
-  /** An ordinary request: from the moment it leaves until its answer has arrived. */
-  requestMs: number;
-  /**
-   * A multipart form (an upload): the longest stretch without upload or download progress. A large
-   * file on a slow line keeps moving and goes through however long it takes in all.
-   */
-  uploadIdleMs: number;
-}
-
 /** The connection's fixed settings. No default query parameters are set on purpose. */
 export const baseOptions = {
   defaultHeaders: { 'Content-Type': 'application/json', Accept: 'application/json' } as const,
   validateStatus: (status: number) => status >= 200 && status < 300,
-  // Without a time-out a request that never answers would leave the loading overlay up for good.
-  timeouts: { requestMs: 30_000, uploadIdleMs: 30_000 } satisfies RequestTimeouts,
+  timeouts: requestTimeouts,
 };
 
 const TAG = 'DioClient';

@@ -30,6 +30,17 @@ describe('lookUpPublicIp', () => {
     }
   });
 
+  it('gives up on a lookup that never answers', async () => {
+    const server = await startTestServer(() => 'hang');
+    try {
+      await expect(lookUpPublicIp(server.url + '/ip', 50)).rejects.toThrow(
+        'The public IP lookup did not answer in time',
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
   it('rejects when the lookup cannot be reached', async () => {
     await expect(lookUpPublicIp()).rejects.toThrow();
   });

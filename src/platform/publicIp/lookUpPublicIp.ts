@@ -1,3 +1,4 @@
+import { requestTimeouts } from '../../common/network/requestTimeouts';
 import { config } from '../../config';
 
 // An IPv4 or IPv6 address (IPv6 possibly with an embedded IPv4 tail); anything else is not trusted.
@@ -16,8 +17,24 @@ export function parsePublicIp(text: string): string {
 }
 
 /** Looks up the public IP address (the same on every platform: a plain HTTP request). */
-export async function lookUpPublicIp(url: string = config.publicIpUrl): Promise<string> {
-  const res = await fetch(url, { headers: { Accept: 'text/plain, application/json' } });
-  if (!res.ok) throw new Error(`The public IP lookup answered ${res.status}`);
-  return parsePublicIp(await res.text());
+export async function lookUpPublicIp(
+  url: string = config.publicIpUrl,
+  timeoutMs: number = requestTimeouts.requestMs,
+): Promise<string> {
+  // The attendance send waits on this under its overlay: a lookup that never answers must end.
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const res = await fetch(url, {
+      headers: { Accept: 'text/plain, application/json' },
+      signal: controller.signal,
+    });
+    if (!res.ok) throw new Error(`The public IP lookup answered ${res.status}`);
+    return parsePublicIp(await res.text());
+  } catch (e) {
+    if (controller.signal.aborted) throw new Error('The public IP lookup did not answer in time');
+    throw e;
+  } finally {
+    clearTimeout(timer);
+  }
 }
