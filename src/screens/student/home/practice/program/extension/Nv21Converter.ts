@@ -146,6 +146,44 @@ function words(bytes: Uint8Array): Uint32Array {
   return new Uint32Array(bytes.buffer, 0, bytes.buffer.byteLength >>> 2);
 }
 
+/** Pixel stride 1: four V and four U samples (one word each) to four V/U pairs (two words), `n` times. */
+function interleavePlanarWords(
+  out32: Uint32Array,
+  oi: number,
+  u32: Uint32Array,
+  v32: Uint32Array,
+  ui: number,
+  vi: number,
+  n: number,
+): void {
+  for (let j = 0; j < n; j++) {
+    const uw = u32[ui + j];
+    const vw = v32[vi + j];
+    out32[oi++] = (vw & 0xff) | ((uw & 0xff) << 8) | ((vw & 0xff00) << 8) | ((uw & 0xff00) << 16);
+    out32[oi++] = ((vw >>> 16) & 0xff) | ((uw >>> 8) & 0xff00) | ((vw >>> 8) & 0xff0000) | (uw & 0xff000000);
+  }
+}
+
+/** Pixel stride 2: the even bytes of a V word and of a U word (two samples each) to two V/U pairs, `n` times. */
+function interleaveStridedWords(
+  out32: Uint32Array,
+  oi: number,
+  u32: Uint32Array,
+  v32: Uint32Array,
+  ui: number,
+  vi: number,
+  n: number,
+): void {
+  for (let j = 0; j < n; j++) {
+    out32[oi + j] = (v32[vi + j] & 0x00ff00ff) | ((u32[ui + j] & 0x00ff00ff) << 8);
+  }
+}
+
+/**
+ * The plain-loop interleave. Rows that lie back to back in the planes (row
+ * stride = columns × pixel stride) are one run, so that the word loops run
+ * once over the whole block rather than once per row.
+ */
 function interleaveChroma(
   out: Uint8Array,
   start: number,
@@ -156,58 +194,49 @@ function interleaveChroma(
   rowStride: number,
   pixelStride: number,
 ): void {
-  const wordWise = littleEndian && (pixelStride === 1 || pixelStride === 2) && cols >= 4;
+  if (rows === 0 || cols === 0) return;
+  const contiguous = pixelStride > 0 && rowStride === cols * pixelStride;
+  const runs = contiguous ? 1 : rows;
+  const samples = contiguous ? rows * cols : cols;
+  // Android's semi-planar layout: V and U are one interleaved VUVU… buffer, U one byte
+  // after V, so a run is already in NV21 order and is copied as a block.
+  if (sharesBuffer(u, v, pixelStride, true)) {
+    for (let r = 0, k = start; r < runs; r++, k += 2 * samples) {
+      const base = r * rowStride;
+      const last = base + 2 * samples - 2;
+      out.set(v.subarray(base, last + 1), k);
+      out[k + 2 * samples - 1] = u[last];
+    }
+    return;
+  }
+  const wordWise = littleEndian && (pixelStride === 1 || pixelStride === 2) && samples >= 4;
   const out32 = wordWise ? words(out) : null;
   const u32 = wordWise ? words(u) : null;
   const v32 = wordWise ? words(v) : null;
   // Chroma samples that one source word holds.
   const perWord = pixelStride === 1 ? 4 : 2;
-  // Android's semi-planar layout: V and U are one interleaved VUVU… buffer, U one byte
-  // after V, so a chroma row is already in NV21 order and is copied as a block.
-  const vuInterleaved = cols > 0 && sharesBuffer(u, v, pixelStride, true);
   let k = start;
-  for (let r = 0; r < rows; r++) {
+  for (let r = 0; r < runs; r++) {
     const base = r * rowStride;
-    if (vuInterleaved) {
-      const last = base + 2 * cols - 2;
-      out.set(v.subarray(base, last + 1), k);
-      out[k + 2 * cols - 1] = u[last];
-      k += 2 * cols;
-      continue;
-    }
     let c = 0;
     if (out32 && u32 && v32) {
       const ua = u.byteOffset + base;
       const va = v.byteOffset + base;
       const oa = out.byteOffset + k;
       if ((ua & 3) === 0 && (va & 3) === 0 && (oa & 3) === 0) {
-        // Whole words that lie inside both planes and inside this row's samples.
+        // Whole words that lie inside both planes and inside this run's samples.
         const n = Math.min(
-          Math.floor(cols / perWord),
+          Math.floor(samples / perWord),
           Math.floor((u.length - base) / 4),
           Math.floor((v.length - base) / 4),
         );
-        let ui = ua >>> 2;
-        let vi = va >>> 2;
-        let oi = oa >>> 2;
-        if (pixelStride === 1) {
-          for (let j = 0; j < n; j++) {
-            const uw = u32[ui++];
-            const vw = v32[vi++];
-            out32[oi++] = (vw & 0xff) | ((uw & 0xff) << 8) | ((vw & 0xff00) << 8) | ((uw & 0xff00) << 16);
-            out32[oi++] =
-              ((vw >>> 16) & 0xff) | ((uw >>> 8) & 0xff00) | ((vw >>> 8) & 0xff0000) | (uw & 0xff000000);
-          }
-        } else {
-          for (let j = 0; j < n; j++) {
-            out32[oi++] = (v32[vi++] & 0x00ff00ff) | ((u32[ui++] & 0x00ff00ff) << 8);
-          }
-        }
+        const interleave = pixelStride === 1 ? interleavePlanarWords : interleaveStridedWords;
+        interleave(out32, oa >>> 2, u32, v32, ua >>> 2, va >>> 2, n);
         c = n * perWord;
         k += 2 * c;
       }
     }
-    for (let p = base + c * pixelStride; c < cols; c++, p += pixelStride) {
+    for (let p = base + c * pixelStride; c < samples; c++, p += pixelStride) {
       out[k++] = v[p];
       out[k++] = u[p];
     }
