@@ -6,6 +6,7 @@ import { StudentRepo } from '../../repositories/StudentRepo';
 import { testClient } from './testClient';
 import { parseMultipart, startTestServer, type TestServer } from './testServer';
 import { ServiceError } from './ServiceError';
+import { DioClient } from './DioClient';
 
 jest.mock('../../../sandbox/src/server', () => ({}));
 jest.mock('../../../sandbox/src/seed', () => ({}));
@@ -57,4 +58,17 @@ it('fails with the decoded answer attached', async () => {
   const error = await new StudentRepo(testClient(server.url).client).studentMe().catch((e: unknown) => e);
   expect(error).toBeInstanceOf(ServiceError);
   expect((error as ServiceError).response).toMatchObject({ statusCode: 422, data: { message: 'Xato' } });
+});
+
+it('gives up on an upload, and on a request, that the service never answers', async () => {
+  server.reply(() => 'hang');
+  const client = new DioClient({
+    baseUrl: server.url + '/api/practice/v2',
+    navigator: { current: null },
+    timeouts: { requestMs: 80, uploadIdleMs: 80 },
+  });
+  const repo = new StudentRepo(client);
+  const upload = await repo.studentTaskSend([fakePickedFile('a.pdf', '%PDF-1.4 a')], 1, 2, 3).catch((e) => e);
+  const plain = await repo.studentProgramsAll(0).catch((e: unknown) => e);
+  expect([upload, plain].map((e) => (e as ServiceError).kind)).toEqual(['timeout', 'timeout']);
 });
