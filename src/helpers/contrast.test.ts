@@ -1,4 +1,4 @@
-import { contrastRatio, darkenForContrast } from './contrast';
+import { contrastRatio, darkenForContrast, readablePair } from './contrast';
 
 describe('contrastRatio', () => {
   it.each<[string, string, number]>([
@@ -44,5 +44,23 @@ describe('darkenForContrast', () => {
       .map((h) => parseInt(h, 16));
     expect(g).toBeGreaterThan(b);
     expect(b).toBeGreaterThan(r);
+  });
+});
+
+describe('readablePair', () => {
+  it.each<[string, string, string]>([
+    ['white text on the service green', '#FFFFFF', '#27C195'],
+    ['grey text on white', '#9E9E9E', '#FFFFFF'],
+    ['white text on a half-transparent chip', '#FFFFFF', '#27C19580'],
+  ])('%s: the darker colour is darkened to 4.5:1', (_name, text, back) => {
+    const [t, b] = readablePair(text, back);
+    expect(contrastRatio(t, b)).toBeGreaterThanOrEqual(4.5);
+    // The lighter colour stays as it was.
+    if (text === '#FFFFFF') expect(t).toBe('#FFFFFF');
+    else expect(b).toBe(back);
+  });
+
+  it('leaves a readable pair as it is', () => {
+    expect(readablePair('#FFFFFF', '#285BAD')).toEqual(['#FFFFFF', '#285BAD']);
   });
 });

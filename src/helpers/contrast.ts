@@ -63,3 +63,17 @@ export function darkenForContrast(colour: string, against: string, minimum = TEX
   while (t < 1 && ratioOf(parseHex(toHex(darkened(t)))!, other) < minimum) t = Math.min(1, t + 0.005);
   return toHex(darkened(t));
 }
+
+/**
+ * A text colour and its background with `minimum` contrast: the darker of the two is darkened (white
+ * text keeps its white and gets a darker chip; grey text on white gets a darker grey). A pair that
+ * already has it comes back as it is.
+ */
+export function readablePair(text: string, back: string, minimum = TEXT_CONTRAST): [string, string] {
+  const t = parseHex(text);
+  const b = parseHex(back);
+  if (!t || !b || ratioOf(t, b) >= minimum) return [text, back];
+  return luminance(t) >= luminance(b)
+    ? [text, darkenForContrast(back, text, minimum)]
+    : [darkenForContrast(text, back, minimum), back];
+}

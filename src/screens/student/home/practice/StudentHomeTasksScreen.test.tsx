@@ -11,9 +11,12 @@ import { Dimensions, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { AppAlertHost } from '../../../../common/ui/AppAlert';
 import { LoadingOverlayHost } from '../../../../common/ui/LoadingOverlay';
+import { contrastRatio } from '../../../../helpers/contrast';
 import { PrStudentMetaModel } from '../../../../models';
 import { prStudentMetaJson, taskDayJson, taskItemJson, taskReopenJson } from '../../../../models/fixtures';
 import type { CameraPermissionStatus } from '../../../../platform/cameraPermission';
+import { contrastPreference } from '../../../../platform/contrastPreference/contrastPreference';
+import type { FakeContrastPreference } from '../../../../platform/contrastPreference/fake';
 import { fakeCameraPermission } from '../../../../platform/cameraPermission/fake';
 import { fakeAppSettings } from '../../../../platform/appSettings/fake';
 import type { PickedFile } from '../../../../platform/pickedFile';
@@ -41,6 +44,13 @@ jest.mock('../../../../platform/pickedFile/createFormData', () => {
   globalThis.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
   return jest.requireActual('../../../../platform/pickedFile/createFormData');
 });
+
+jest.mock('../../../../platform/contrastPreference/contrastPreference', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+  const { fakeContrastPreference } = require('../../../../platform/contrastPreference/fake');
+  return { contrastPreference: fakeContrastPreference() };
+});
+const moreContrast = contrastPreference as FakeContrastPreference;
 
 type Json = Record<string, unknown>;
 type Part = { fieldName: string; string?: string; uri?: string; name?: string };
@@ -378,6 +388,33 @@ describe('the task cards', () => {
     expect(StyleSheet.flatten(screen.getByTestId('task-item-card-880').props.style).backgroundColor).toBe(
       '#f5f8ffff',
     );
+  });
+
+  it('while the system asks for more contrast, titles and the upload buttons are darkened to 4.5:1', async () => {
+    moreContrast.set(true);
+    try {
+      await loadedCalendar();
+      tapDay('2024-10-14');
+      const colour = (node: ReactTestInstance, key: 'color' | 'backgroundColor') =>
+        String(StyleSheet.flatten(node.props.style)[key]);
+      for (const [card, back, upload] of [
+        ['task-item-card-881', '#F2F4F2', 'calendar-upload-9313'],
+        ['task-item-card-880', '#F5F8FF', 'calendar-upload-9301'],
+      ] as const) {
+        const inCard = within(screen.getByTestId(card));
+        for (const title of [
+          inCard.getByText('Amaliyot topshiriqlari'),
+          ...inCard.getAllByText(/-Topshiriq \(/),
+        ]) {
+          expect(contrastRatio(colour(title, 'color'), back)).toBeGreaterThanOrEqual(4.5);
+        }
+        expect(
+          contrastRatio('#FFFFFF', colour(screen.getByTestId(upload), 'backgroundColor')),
+        ).toBeGreaterThanOrEqual(4.5);
+      }
+    } finally {
+      moreContrast.set(false);
+    }
   });
 
   it('a file name opens the file in the PDF viewer, also on a closed day', async () => {

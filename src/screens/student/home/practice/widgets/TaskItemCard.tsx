@@ -8,6 +8,8 @@ import { hideLoading, showLoading } from '../../../../../common/ui/LoadingOverla
 import { Cross, SvgPicture } from '../../../../../common/ui/svgs';
 import { TaskHtml } from '../../../../../common/ui/TaskHtml';
 import { colorOr } from '../../../../../helpers/colorString';
+import { darkenForContrast } from '../../../../../helpers/contrast';
+import { useMoreContrast } from '../../../../../platform/contrastPreference';
 import {
   formatReal,
   type PrProgramTaskDaysModel,
@@ -55,7 +57,16 @@ export function TaskItemCard({
   const _showMyDialog = () => setDialog(true);
   const open = day.taskIsOpen === true;
   const look = open ? CARD_LOOKS.open : CARD_LOOKS.closed;
-  const heading = colorOr(look.heading, '#285BAD');
+  const background = colorOr(look.background, '#F5F8FF');
+  // The card's fixed colours, or darkened to 4.5:1 (titles on the card, white on the upload button)
+  // when the system asks for more contrast.
+  const more = useMoreContrast();
+  const heading = more
+    ? darkenForContrast(colorOr(look.heading, '#285BAD'), background)
+    : colorOr(look.heading, '#285BAD');
+  const uploadBack = more
+    ? darkenForContrast(colorOr(look.button, '#9E9E9E'), '#FFFFFF')
+    : colorOr(look.button, '#9E9E9E');
 
   const deleteFile = async (item: PrTaskItemModel, file: PrTaskFileModel) => {
     const confirmed = await showAlert({
@@ -173,7 +184,7 @@ export function TaskItemCard({
             aria-disabled={!open}
             disabled={!open}
             onPress={() => onUpload(day.id as number, item.id as number)}
-            style={[styles.upload, { backgroundColor: colorOr(look.button, '#9E9E9E') }]}
+            style={[styles.upload, { backgroundColor: uploadBack }]}
             testID={`calendar-upload-${item.id}`}
           >
             {/* The paper clip. */}
@@ -219,7 +230,8 @@ const styles = StyleSheet.create({
   cross: { padding: 4, marginLeft: 8 },
   grade: { marginTop: 6 },
   gradeText: { fontSize: 14, color: '#1A1A1A' },
-  small: { fontSize: 12, color: '#9E9E9E', marginTop: 2 },
+  // A grey that keeps 4.5:1 on both card backgrounds.
+  small: { fontSize: 12, color: '#616161', marginTop: 2 },
   upload: {
     marginTop: 10,
     flexDirection: 'row',

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SvgPicture, Cross } from '../../../../../../common/ui/svgs';
 import { TaskHtml } from '../../../../../../common/ui/TaskHtml';
 import { colorOr } from '../../../../../../helpers/colorString';
+import { readablePair } from '../../../../../../helpers/contrast';
+import { useMoreContrast } from '../../../../../../platform/contrastPreference';
 import { formatReal } from '../../../../../../models/formatReal';
 import type { PrTaskFileModel, PrTaskItemModel } from '../../../../../../models';
 import { useShared } from '../../../../../../providers/registry';
@@ -72,8 +74,12 @@ export function TaskCardLayout({
   const deps = { service, platform };
   const { item } = card;
   const status = item.info?.status;
-  const color = colorOr(status?.color, NEUTRAL_TEXT);
-  const backColor = colorOr(status?.backColor, NEUTRAL_BACK);
+  const given: [string, string] = [
+    colorOr(status?.color, NEUTRAL_TEXT),
+    colorOr(status?.backColor, NEUTRAL_BACK),
+  ];
+  // The status chip in the service's colours, or darkened to 4.5:1 when the system asks for more contrast.
+  const [color, backColor] = useMoreContrast() ? readablePair(...given) : given;
   const action = rules.action(status?.step);
   const line = rules.line(status?.step);
   const graded = status?.grade?.is_graded === true;

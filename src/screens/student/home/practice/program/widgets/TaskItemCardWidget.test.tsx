@@ -1,13 +1,17 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setLogSink } from '../../../../../../common/log';
 import { AppAlertHost } from '../../../../../../common/ui/AppAlert';
 import { TaskHtmlProvider } from '../../../../../../common/ui/TaskHtml';
 import { hideLoading, LoadingOverlayHost } from '../../../../../../common/ui/LoadingOverlay';
+import { contrastRatio } from '../../../../../../helpers/contrast';
 import { PrReopensModel, PrStudentMetaModel, PrTaskItemModel } from '../../../../../../models';
 import { prStudentMetaJson, reopenJson, taskItemJson } from '../../../../../../models/fixtures';
+import { contrastPreference } from '../../../../../../platform/contrastPreference/contrastPreference';
+import type { FakeContrastPreference } from '../../../../../../platform/contrastPreference/fake';
 import type { PickedFile } from '../../../../../../platform/pickedFile';
 import { SharedObjectsProvider } from '../../../../../../providers/registry';
 import {
@@ -23,6 +27,13 @@ import { TaskItemReopenCardWidget } from './TaskItemReopenCardWidget';
 
 // The app sends React Native's FormData, whose parts are what the Android transport writes; the jest
 // environment has Node's. It is put in place before the form module first loads.
+jest.mock('../../../../../../platform/contrastPreference/contrastPreference', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+  const { fakeContrastPreference } = require('../../../../../../platform/contrastPreference/fake');
+  return { contrastPreference: fakeContrastPreference() };
+});
+const moreContrast = contrastPreference as FakeContrastPreference;
+
 jest.mock('../../../../../../platform/pickedFile/createFormData', () => {
   globalThis.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
   return jest.requireActual('../../../../../../platform/pickedFile/createFormData');
@@ -203,6 +214,33 @@ describe('what the step turns on', () => {
     expect(screen.getByText(HAND_IN)).toHaveStyle({ color: '#ffffffff' });
     expect(hostView(screen.getByText('Ochiq'))).toHaveStyle({ backgroundColor: '#27c195ff' });
     expect(hostView(screen.getByText(HAND_IN))).toHaveStyle({ backgroundColor: '#27c195ff' });
+  });
+
+  it('while the system asks for more contrast, the chip and the buttons are darkened to 4.5:1 behind the white text', () => {
+    moreContrast.set(true);
+    try {
+      const cases: [Json, string[]][] = [
+        [
+          { step: 6, countDown: 3600, color: '0xFFFFFFFF', backColor: '0xFF27C195', status: 'Ochiq' },
+          ['Ochiq', HAND_IN],
+        ],
+        [{ step: 1 }, [ATTENDANCE]],
+      ];
+      for (const [status, texts] of cases) {
+        const { unmount } = renderCard(item(status));
+        for (const text of texts) {
+          const colour = String(StyleSheet.flatten(screen.getByText(text).props.style).color);
+          const back = String(
+            StyleSheet.flatten(hostView(screen.getByText(text))?.props.style).backgroundColor,
+          );
+          expect([text, colour]).toEqual([text, expect.stringMatching(/^#ffffff/i)]);
+          expect([text, contrastRatio(colour, back)! >= 4.5]).toEqual([text, true]);
+        }
+        unmount();
+      }
+    } finally {
+      moreContrast.set(false);
+    }
   });
 
   it('the countdown runs down each second and asks for the list again when it runs out', () => {
