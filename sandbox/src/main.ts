@@ -5,8 +5,22 @@ import { startSandbox } from './server';
 /**
  * `npm run sandbox`: PORT, SANDBOX_DB (a database file to keep), HOST, WEB_ROOT, PUBLIC_URL,
  * WEB_SERVICE_ORIGINS (origins the web build reaches besides this one, comma-separated),
- * SANDBOX_DEMO_LOGIN / SANDBOX_DEMO_PASSWORD (the demo student of a new database), SANDBOX_LOG.
+ * SANDBOX_DEMO_LOGIN / SANDBOX_DEMO_PASSWORD (the demo student of a new database), SANDBOX_LOG,
+ * SANDBOX_SIGNIN_LIMIT (failed sign-ins per login and per address in a minute, 0 = no limit),
+ * SANDBOX_TOKEN_DAYS (token lifetime), SANDBOX_REDIRECT_ORIGINS (other origins the HEMIS page may hand a
+ * token to, comma-separated).
  */
+/** A whole number from the environment variable `name` (its value `text`), or undefined when unset. */
+function count(name: string, text: string | undefined, min: number): number | undefined {
+  if (!text) return undefined;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < min)
+    throw new Error(`${name} must be a whole number of at least ${min}, got ${text}`);
+  return n;
+}
+
+const list = (text: string | undefined) => (text ?? '').split(/[\s,]+/).filter((x) => x !== '');
+
 async function main(): Promise<void> {
   const port = process.env.PORT ? Number(process.env.PORT) : 8080;
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -26,6 +40,9 @@ async function main(): Promise<void> {
     host: process.env.HOST || undefined,
     publicUrl: process.env.PUBLIC_URL || undefined,
     log: process.env.SANDBOX_LOG ? (line) => console.log(line) : undefined,
+    signInLimit: count('SANDBOX_SIGNIN_LIMIT', process.env.SANDBOX_SIGNIN_LIMIT, 0),
+    tokenLifetimeDays: count('SANDBOX_TOKEN_DAYS', process.env.SANDBOX_TOKEN_DAYS, 1),
+    redirectOrigins: list(process.env.SANDBOX_REDIRECT_ORIGINS),
   });
   console.log(
     `Sandbox practice service ready at ${handle.url.replace('127.0.0.1', 'localhost')} (API /api/practice/v2; demo sign-in: ${demo.login} / ${demo.password})`,
