@@ -45,8 +45,14 @@ interface Made {
   closed: boolean;
 }
 
-function recorded(page: Page): Promise<{ made: Made[]; asked: string[] }> {
-  return page.evaluate('window.__notifications');
+interface Recorded {
+  made: Made[];
+  asked: string[];
+}
+
+// Function predicates, not text: the web build's Content-Security-Policy forbids evaluating text.
+function recorded(page: Page): Promise<Recorded> {
+  return page.evaluate(() => (globalThis as unknown as { __notifications: Recorded }).__notifications);
 }
 
 /** What a notification centre would show: not closed, and not replaced by a later one with its tag. */
@@ -59,13 +65,17 @@ async function showing(page: Page): Promise<{ title: string; body: string | unde
 
 function sendPush(page: Page, message: unknown): Promise<void> {
   return page.evaluate(
-    `window.dispatchEvent(new CustomEvent(${JSON.stringify(TEST_PUSH_EVENT)}, { detail: ${JSON.stringify(message)} }))`,
+    ([event, detail]) => void window.dispatchEvent(new CustomEvent(event as string, { detail })),
+    [TEST_PUSH_EVENT, message],
   );
 }
 
 async function waitForMade(page: Page, count: number): Promise<void> {
   await explained(page, `expected ${count} notification(s) to be made`, () =>
-    page.waitForFunction(`window.__notifications.made.length >= ${count}`),
+    page.waitForFunction(
+      (n) => (globalThis as unknown as { __notifications: Recorded }).__notifications.made.length >= n,
+      count,
+    ),
   );
 }
 
@@ -111,7 +121,9 @@ describe('foreground push messages on the web', () => {
 
     await sendPush(page, { notification: { title: 'Birinchi xabar', body: 'Matn' } });
     await explained(page, 'expected the permission to be asked', () =>
-      page.waitForFunction('window.__notifications.asked.length > 0'),
+      page.waitForFunction(
+        () => (globalThis as unknown as { __notifications: Recorded }).__notifications.asked.length > 0,
+      ),
     );
     // Playwright answers an unanswered prompt by dismissing it: nothing may be shown then.
     await page.waitForTimeout(300);
