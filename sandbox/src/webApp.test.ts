@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { libraryStyleTexts } from './libraryStyles';
 import { chooseEncoding, cspOrigin, IMMUTABLE, isContentHashed, webApp } from './webApp';
 
 const STYLE = '\n      #root { display: flex; }\n    ';
@@ -150,6 +151,17 @@ describe('security headers', () => {
       expect(csp.get('img-src')).toContain(origin);
     }
     expect(csp.get('default-src')).toEqual(["'self'"]);
+  });
+
+  it('lets through the fixed style texts that expo-image and react-easy-crop add, and no other', async () => {
+    const texts = libraryStyleTexts();
+    expect(texts['expo-image']).toContain('[data-expoimage] .cross-dissolve');
+    expect(texts['react-easy-crop']).toContain('.reactEasyCrop_Container {');
+    const styleSrc = (await get('/')).headers.get('content-security-policy')!.match(/style-src ([^;]*)/)![1];
+    for (const text of Object.values(texts)) {
+      expect(styleSrc).toContain(`'sha256-${createHash('sha256').update(text).digest('base64')}'`);
+    }
+    expect(styleSrc).not.toMatch(/unsafe/);
   });
 
   it.each(['https://x.uz; script-src *', 'javascript:alert(1)', 'https://x.uz/path', '*'])(

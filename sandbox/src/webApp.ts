@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { Hono, type Context } from 'hono';
 import { resolveInside } from './FileStore';
+import { libraryStyleTexts } from './libraryStyles';
 import { MSG } from './messages';
 
 const TYPES: Record<string, string> = {
@@ -173,12 +174,21 @@ function inlineHashes(html: string, tag: 'script' | 'style'): string[] {
  * the face detector and pdf.js needs 'wasm-unsafe-eval'), requests and pictures only to the service
  * origins, no framing.
  */
-export function contentSecurityPolicy(services: string[], html: string): string {
+export function contentSecurityPolicy(
+  services: string[],
+  html: string,
+  libraryStyles: string[] = [],
+): string {
   const others = services.join(' ');
   const scripts = ["'self'", "'wasm-unsafe-eval'", ...inlineHashes(html, 'script')];
   // React Native Web adds an empty <style> and fills it through the style sheet's rules, which the
   // policy does not govern: the empty text's hash lets that element through and nothing else.
-  const styles = ["'self'", sha256Source(''), ...inlineHashes(html, 'style')];
+  const styles = [
+    "'self'",
+    sha256Source(''),
+    ...inlineHashes(html, 'style'),
+    ...libraryStyles.map(sha256Source),
+  ];
   return [
     "default-src 'self'",
     `script-src ${[...new Set(scripts)].join(' ')}`,
@@ -202,6 +212,7 @@ export function contentSecurityPolicy(services: string[], html: string): string 
 export function webApp(opts: WebAppOptions) {
   const { webRoot } = opts;
   let services: string[] | undefined;
+  const libraryStyles = Object.values(libraryStyleTexts());
   const files = new BuildFiles();
   const indexHtml = join(webRoot, 'index.html');
   let policy: { tag: string; value: string } | null = null;
@@ -209,9 +220,11 @@ export function webApp(opts: WebAppOptions) {
   const policyFor = (): string => {
     services ??= [...new Set((opts.serviceOrigins?.() ?? []).map(cspOrigin))];
     const page = files.get(indexHtml);
-    if (!page) return contentSecurityPolicy(services, '');
-    if (policy?.tag !== page.tag)
-      policy = { tag: page.tag, value: contentSecurityPolicy(services, page.raw.toString('utf8')) };
+    if (!page) return contentSecurityPolicy(services, '', libraryStyles);
+    if (policy?.tag !== page.tag) {
+      const html = page.raw.toString('utf8');
+      policy = { tag: page.tag, value: contentSecurityPolicy(services, html, libraryStyles) };
+    }
     return policy.value;
   };
 
