@@ -1,3 +1,3 @@
-export { BottomNavigationBarScaffold as default } from '@/src/screens/student/BottomNavigationBarScaffold';
+export { BottomNavigationBarScaffold as default } from '@/src/route/signedInScreens';
 
 export const unstable_settings = { initialRouteName: 'student-home' };

@@ -1,5 +1,5 @@
 import { argumentChecks } from '@/src/route/argumentChecks';
 import { checkedRoute } from '@/src/route/checkedRoute';
-import { OrgMapScreen } from '@/src/screens/student/home/practice/helpers/OrgMapScreen';
+import { OrgMapScreen } from '@/src/route/signedInScreens';
 
 export default checkedRoute(argumentChecks.orgMap, OrgMapScreen);

@@ -1,5 +1,5 @@
 import { argumentChecks } from '@/src/route/argumentChecks';
 import { checkedRoute } from '@/src/route/checkedRoute';
-import { StudentHomeTasksScreen } from '@/src/screens/student/home/practice/StudentHomeTasksScreen';
+import { StudentHomeTasksScreen } from '@/src/route/signedInScreens';
 
 export default checkedRoute(argumentChecks.homeTasks, StudentHomeTasksScreen);

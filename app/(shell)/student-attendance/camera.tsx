@@ -1,1 +1,1 @@
-export { StudentAttendanceCameraScreen as default } from '@/src/screens/student/attendance/StudentAttendanceCameraScreen';
+export { StudentAttendanceCameraScreen as default } from '@/src/route/signedInScreens';

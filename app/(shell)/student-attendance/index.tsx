@@ -1,1 +1,1 @@
-export { StudentAttendanceDashboardScreen as default } from '@/src/screens/student/attendance/StudentAttendanceDashboardScreen';
+export { StudentAttendanceDashboardScreen as default } from '@/src/route/signedInScreens';

@@ -1,1 +1,1 @@
-export { StudentHomeDashboardScreen as default } from '@/src/screens/student/home/StudentHomeDashboardScreen';
+export { StudentHomeDashboardScreen as default } from '@/src/route/signedInScreens';

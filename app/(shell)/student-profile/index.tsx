@@ -1,1 +1,1 @@
-export { StudentProfileDashboardScreen as default } from '@/src/screens/student/profile/StudentProfileDashboardScreen';
+export { StudentProfileDashboardScreen as default } from '@/src/route/signedInScreens';

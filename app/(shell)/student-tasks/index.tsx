@@ -1,1 +1,1 @@
-export { StudentTasksDashboardScreen as default } from '@/src/screens/student/tasks/StudentTasksDashboardScreen';
+export { StudentTasksDashboardScreen as default } from '@/src/route/signedInScreens';

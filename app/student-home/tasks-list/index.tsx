@@ -1,5 +1,5 @@
 import { argumentChecks } from '@/src/route/argumentChecks';
 import { checkedRoute } from '@/src/route/checkedRoute';
-import { TaskDaysListScreen } from '@/src/screens/student/home/practice/program/TaskDaysListScreen';
+import { TaskDaysListScreen } from '@/src/route/signedInScreens';
 
 export default checkedRoute(argumentChecks.taskDaysList, TaskDaysListScreen);

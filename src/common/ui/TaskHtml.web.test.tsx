@@ -2,7 +2,7 @@ import { act, type ReactElement } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { fakeLinkOpener } from '../../platform/linkOpener/fake';
-import { TaskHtml } from './TaskHtml';
+import { TaskHtml } from './TaskHtmlRenderer';
 
 // The task text is mounted into a real jsdom document through react-native-web, so the checks see
 // the elements and attributes a browser would get.

@@ -1,5 +1,5 @@
 import { argumentChecks } from '@/src/route/argumentChecks';
 import { checkedRoute } from '@/src/route/checkedRoute';
-import { AttendanceCameraScreen } from '@/src/screens/student/home/practice/program/AttendanceCameraScreen';
+import { AttendanceCameraScreen } from '@/src/route/signedInScreens';
 
 export default checkedRoute(argumentChecks.attendanceCamera, AttendanceCameraScreen);

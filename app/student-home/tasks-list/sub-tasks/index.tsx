@@ -1,5 +1,5 @@
 import { argumentChecks } from '@/src/route/argumentChecks';
 import { checkedRoute } from '@/src/route/checkedRoute';
-import { SubTaskScreen } from '@/src/screens/student/home/practice/program/SubTaskScreen';
+import { SubTaskScreen } from '@/src/route/signedInScreens';
 
 export default checkedRoute(argumentChecks.subTasks, SubTaskScreen);

@@ -1,5 +1,5 @@
 import { argumentChecks } from '@/src/route/argumentChecks';
 import { checkedRoute } from '@/src/route/checkedRoute';
-import { PdfViewerScreen } from '@/src/screens/student/home/practice/tasks/PdfViewerScreen';
+import { PdfViewerScreen } from '@/src/route/signedInScreens';
 
 export default checkedRoute(argumentChecks.pdfViewer, PdfViewerScreen);

@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page, Response } from 'playwright-core';
+
+import { apiUrl, browserSuite, isRecord, uiTimeout } from './support/browserSuite.ts';
+import {
+  explained,
+  goTo,
+  isProgramsRequest,
+  signInAsDemo,
+  expectSignInScreen,
+} from './support/studentApp.ts';
+
+// The sign-in page and the home tab load only the code they draw: each large library that one screen
+// needs arrives when that screen opens. Chunks are told apart by a string of the library inside them,
+// not by their file names.
+
+const suite = browserSuite();
+
+const libraries = {
+  calendar: 'ExpandableCalendar', // react-native-calendars
+  html: 'TRenderEngineProvider', // @native-html/render, the task texts
+  pdf: 'InvalidPDFException', // pdf.js
+  map: 'leaflet-container', // Leaflet
+  photo: 'Given data is not jpeg', // piexifjs, the attendance photo's EXIF
+  zod: 'ZodError', // a schema library the settings do not need
+} as const;
+type Library = keyof typeof libraries;
+
+/** Every script and font the page receives, with the libraries found in the scripts. */
+function watchDownloads(page: Page) {
+  const arrived = new Set<Library>();
+  const fonts: string[] = [];
+  const reading: Promise<void>[] = [];
+  page.on('response', (response: Response) => {
+    const type = response.request().resourceType();
+    if (type === 'font' || /\.(ttf|otf|woff2?)(\?|$)/.test(response.url())) fonts.push(response.url());
+    if (type !== 'script') return;
+    reading.push(
+      response.text().then(
+        (text) => {
+          for (const [name, marker] of Object.entries(libraries)) {
+            if (text.includes(marker)) arrived.add(name as Library);
+          }
+        },
+        () => undefined,
+      ),
+    );
+  });
+  return {
+    fonts,
+    /** The libraries that have arrived so far, once every script received has been read. */
+    async libraries(): Promise<Library[]> {
+      await page.waitForLoadState('networkidle');
+      await Promise.all(reading);
+      return [...arrived].sort();
+    },
+  };
+}
+
+const visibleTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).first();
+
+// No screen links to the calendar ("/student-home/tasks"): the page pushes it the way the app's code
+// would, with the router and the assignment record found in Metro's module registry (`__r`).
+const PUSH_CALENDAR = `(async (meta) => {
+  let router, model;
+  for (let id = 0; id < 20000 && !(router && model); id++) {
+    let m;
+    try { m = __r(id); } catch (e) { continue; }
+    if (m && m.AppRouter && typeof m.AppRouter.push === 'function') router = m.AppRouter;
+    if (m && m.PrStudentMetaModel && typeof m.PrStudentMetaModel.fromJson === 'function') model = m.PrStudentMetaModel;
+  }
+  if (!router || !model) throw new Error('the app router or the assignment record was not found');
+  void router.push('/student-home/tasks', { pr_student_meta: model.fromJson(meta) });
+})`;
+
+interface DayJson {
+  id: number;
+  tasks: { passedFiles?: { id: number }[] }[];
+}
+
+async function signInWithPrograms(page: Page): Promise<Record<string, unknown>[]> {
+  const programs = page.waitForResponse((r) => isProgramsRequest(r.request()));
+  await signInAsDemo(page);
+  const list: unknown = await (await programs).json();
+  assert.ok(
+    isRecord(list) && Array.isArray(list.data) && list.data.length > 0,
+    'the home list has assignments',
+  );
+  return list.data as Record<string, unknown>[];
+}
+
+describe('code loaded per screen', () => {
+  test('the sign-in page and the home tab fetch no screen-only library and no icon font', async (t) => {
+    const page = await suite.open(t);
+    const downloads = watchDownloads(page);
+    await goTo(page, '/auth');
+    await expectSignInScreen(page);
+    assert.deepEqual(await downloads.libraries(), [], 'libraries fetched by the sign-in page');
+
+    await signInWithPrograms(page);
+    await visibleTestId(page, 'program-open-1').waitFor({ timeout: uiTimeout });
+    assert.deepEqual(await downloads.libraries(), [], 'libraries fetched by the home tab');
+    assert.deepEqual(downloads.fonts, [], 'fonts fetched');
+  });
+
+  test('the task texts, the PDF viewer, the calendar and the map bring their libraries when they open', async (t) => {
+    const page = await suite.open(t);
+    const programs = await signInWithPrograms(page);
+    const downloads = watchDownloads(page);
+    const programId = Number(programs[0].id);
+
+    const daysAnswer = page.waitForResponse(
+      (r) =>
+        r.request().method() === 'GET' && r.url() === `${apiUrl}/student-practice-program/tasks/${programId}`,
+    );
+    await visibleTestId(page, `program-open-${programId}`).click();
+    const days: unknown = await (await daysAnswer).json();
+    assert.ok(isRecord(days) && Array.isArray(days.data), 'the days of the assignment');
+    assert.deepEqual(await downloads.libraries(), ['html'], 'after the days list opened');
+
+    const withFile = (days.data as DayJson[]).find((d) => d.tasks.some((item) => item.passedFiles?.length));
+    assert.ok(withFile, 'a day with a handed-in file');
+    const file = withFile.tasks.flatMap((item) => item.passedFiles ?? [])[0];
+    await visibleTestId(page, `day-card-${withFile.id}`).click();
+    await explained(page, 'expected the handed-in file', () =>
+      visibleTestId(page, `task-file-${file.id}`).waitFor({ timeout: uiTimeout }),
+    );
+    assert.deepEqual(await downloads.libraries(), ['html'], 'after the day opened');
+    await visibleTestId(page, `task-file-${file.id}`).click();
+    await explained(page, 'expected the PDF viewer', () =>
+      visibleTestId(page, 'pdf-page-indicator').waitFor({ timeout: uiTimeout }),
+    );
+    assert.deepEqual(await downloads.libraries(), ['html', 'pdf'], 'after the PDF viewer opened');
+
+    await page.evaluate(`${PUSH_CALENDAR}(${JSON.stringify(programs[0])})`);
+    await explained(page, "expected the calendar's map button", () =>
+      page.getByTestId('org-map-button').waitFor({ state: 'visible', timeout: uiTimeout }),
+    );
+    assert.deepEqual(await downloads.libraries(), ['calendar', 'html', 'pdf'], 'after the calendar opened');
+    await page.getByTestId('org-map-button').click();
+    await explained(page, 'expected the map', () =>
+      page.locator('.leaflet-container').waitFor({ state: 'visible', timeout: uiTimeout }),
+    );
+    assert.deepEqual(await downloads.libraries(), ['calendar', 'html', 'map', 'pdf'], 'after the map opened');
+  });
+});
+
+suite.auditConsole();

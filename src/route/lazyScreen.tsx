@@ -1,0 +1,65 @@
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { log } from '../common/log';
+import { AppTheme } from '../helpers/theme';
+import { ErrorScreen } from '../screens/ErrorScreen';
+
+export const CHUNK_FAILED_TEXT = 'sahifa yuklanmadi. Internetni tekshiring va sahifani yangilang.';
+
+/** What a screen shows while its code loads: the page colour and the lists' own progress indicator. */
+export function ScreenLoading() {
+  return (
+    <View style={styles.page} testID="screen-loading">
+      <ActivityIndicator size="large" color={AppTheme.LightMode.colors.primary} />
+    </View>
+  );
+}
+
+// A chunk that fails to arrive (offline, or removed by a newer deploy) shows an error page instead of
+// leaving the screen blank.
+class ChunkBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    log.warn(
+      'lazyScreen',
+      `a screen's code did not load (${error instanceof Error ? error.message : 'error'})`,
+    );
+  }
+
+  render() {
+    return this.state.failed ? <ErrorScreen message={CHUNK_FAILED_TEXT} /> : this.props.children;
+  }
+}
+
+/**
+ * A screen whose code is fetched when it is first drawn (web builds; each `import()` becomes a chunk of
+ * its own). Until then it shows `ScreenLoading`.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Lazy = lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
+  function LazyScreen(props: P) {
+    return (
+      <ChunkBoundary>
+        <Suspense fallback={<ScreenLoading />}>
+          <Lazy {...props} />
+        </Suspense>
+      </ChunkBoundary>
+    );
+  }
+  return LazyScreen;
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppTheme.LightMode.colors.background,
+  },
+});
