@@ -1,26 +1,60 @@
 // The web face detector in headless Chromium on the fake camera (720×480, a
 // y4m made now from a photo of two people, so the decision never accepts and
 // the stream runs for the whole measurement). Printed from one run:
-// - from detector creation to the first frame's faces, with the worker's
-//   model load (face-api, the WASM backend, the weights) shown apart;
-// - median detector time per frame (20 runs after warm-up) and the frame
-//   conversion's, against face-api's own detectAllFaces run on the page on
-//   the same input (the detector before it had a worker), with the page's
-//   long tasks during those runs;
+// - from the attendance camera's start (its session: camera, detector) to
+//   its first guide text, with the detector's model load (face-api, the WASM
+//   backend, the weights, in the worker) shown apart, on a fresh page;
+// - from detector creation to the first frame's faces, the same way;
+// - median detector time per frame (20 runs after warm-up) for each pass of
+//   the tuning alone and for the app's detector on this picture, and the frame
+//   conversion's, against face-api's own detectAllFaces run on the page on the
+//   same input at the confirming size (the detector before it had a worker),
+//   with the page's long tasks during those runs;
 // - frames per second the whole pipeline examines (camera copy, NV21,
-//   detector in its worker, decision), one frame with the detector at a time;
-// - main-thread tasks over 50 ms while scanning (Long Tasks API).
+//   detector in its worker, decision), one frame with the detector at a time,
+//   and main-thread tasks over 50 ms while scanning (Long Tasks API); also on
+//   a picture without a face and on one of three people where the first pass
+//   sees one face, so that every frame is examined twice.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { launchChromium } from '../e2e/browser';
-import type { BenchResult, VisionHarness } from '../e2e/faceDetector/harness';
-import { startHarness } from '../e2e/faceDetector/harnessServer';
-import { fakeCameraFlags, makeY4m } from '../e2e/faceDetector/pictures';
+import type { BenchResult, Scan, ScreenStart, VisionHarness } from '../e2e/faceDetector/harness';
+import { startHarness, type Harness } from '../e2e/faceDetector/harnessServer';
+import { fakeCameraFlags, makeY4m, type Picture } from '../e2e/faceDetector/pictures';
 
 const scanMs = 5000;
-const limitMs = 120000;
+const limitMs = 240000;
+
+type Page = Awaited<ReturnType<Awaited<ReturnType<typeof launchChromium>>['newPage']>>;
+
+async function harnessPage(
+  browser: Awaited<ReturnType<typeof launchChromium>>,
+  harness: Harness,
+): Promise<Page> {
+  const page = await browser.newPage();
+  await page.goto(harness.url);
+  await page.waitForFunction(() => 'visionHarness' in globalThis);
+  return page;
+}
+
+const longTaskText = (scan: Scan) =>
+  `${scan.longTasks} main-thread tasks over 50 ms in ${scanMs / 1000} s of scanning (target 0)${scan.longTasks > 0 ? `, longest ${scan.longestTaskMs.toFixed(0)} ms` : ''}`;
+
+/** A scan with the app's detector on another picture, in a browser of its own (the fake camera's file is a launch flag). */
+async function scanPicture(picture: Picture, dir: string, harness: Harness): Promise<Scan> {
+  const browser = await launchChromium(fakeCameraFlags(makeY4m(picture, dir)));
+  try {
+    const page = await harnessPage(browser, harness);
+    return await page.evaluate(
+      (ms) => (globalThis as unknown as { visionHarness: VisionHarness }).visionHarness.scan(ms),
+      scanMs,
+    );
+  } finally {
+    await browser.close();
+  }
+}
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'vision-bench-'));
@@ -31,32 +65,50 @@ async function main(): Promise<void> {
     process.exit(1);
   }, limitMs);
   try {
-    const page = await browser.newPage();
-    await page.goto(harness.url);
-    await page.waitForFunction(() => 'visionHarness' in globalThis);
+    const screen: ScreenStart = await (
+      await harnessPage(browser, harness)
+    ).evaluate(() => (globalThis as unknown as { visionHarness: VisionHarness }).visionHarness.openScreen());
+    console.log(
+      `faceDetector: attendance camera start to first guide text ("${screen.guideText}") ${screen.firstGuideMs.toFixed(0)} ms, of which the detector's worker ready ${screen.workerReadyMs.toFixed(0)} ms (model load inside the worker ${screen.modelLoadMs.toFixed(0)} ms), then ${(screen.firstGuideMs - screen.workerReadyMs).toFixed(0)} ms to the first examined frame`,
+    );
+    const page = await harnessPage(browser, harness);
     const r: BenchResult = await page.evaluate(
       (ms) => (globalThis as unknown as { visionHarness: VisionHarness }).visionHarness.bench(20, ms),
       scanMs,
     );
     const size = `${r.frameWidth}x${r.frameHeight}`;
     console.log(
-      `faceDetector: creation to first result ${r.firstResultMs.toFixed(0)} ms, of which worker ready ${r.workerReadyMs.toFixed(0)} ms (model load inside the worker ${r.modelLoadMs.toFixed(0)} ms), first detection ${(r.firstResultMs - r.workerReadyMs).toFixed(0)} ms`,
+      `faceDetector: detector creation to first result ${r.firstResultMs.toFixed(0)} ms, of which worker ready ${r.workerReadyMs.toFixed(0)} ms (model load inside the worker ${r.modelLoadMs.toFixed(0)} ms), first detection ${(r.firstResultMs - r.workerReadyMs).toFixed(0)} ms`,
     );
+    const passes = r.passes
+      .map(
+        (p, i) =>
+          `${i === 0 ? 'every frame' : 'confirming'} at ${p.inputSize} (threshold ${p.scoreThreshold}) ${p.medianMs.toFixed(1)} ms, ${p.faces} faces`,
+      )
+      .join('; ');
     console.log(
-      `faceDetector: detector ${r.detectorMedianMs.toFixed(1)} ms per ${size} frame (median of 20 after warm-up); frame to detector input ${r.conversionMedianMs.toFixed(2)} ms`,
+      `faceDetector: per ${size} frame (median of 20 after warm-up): ${passes}; the app's detector on this picture ${r.detectorMedianMs.toFixed(1)} ms; frame to detector input ${r.conversionMedianMs.toFixed(2)} ms`,
     );
+    const atPageSize = r.passes.find((p) => p.inputSize === r.pageInputSize) ?? r.passes[0];
     console.log(
-      `faceDetector: detector in its worker ${r.detectorMedianMs.toFixed(1)} ms = ${(r.detectorMedianMs / r.pageDetectorMedianMs).toFixed(2)}x face-api's detectAllFaces on the page (${r.pageDetectorMedianMs.toFixed(1)} ms, same input, same run; ${r.pageLongTasks} page tasks over 50 ms in its 20 runs)`,
+      `faceDetector: worker at ${atPageSize.inputSize} ${atPageSize.medianMs.toFixed(1)} ms = ${(atPageSize.medianMs / r.pageDetectorMedianMs).toFixed(2)}x face-api's detectAllFaces on the page (${r.pageDetectorMedianMs.toFixed(1)} ms, same input, same run; ${r.pageLongTasks} page tasks over 50 ms in its 20 runs)`,
     );
     // The share of the scan the detector was working: what is left is waiting for the next
     // camera frame, copying and converting it, and the messages to and from the worker.
     const busy = (r.pipelineFps * r.detectorMedianMs) / 1000;
     console.log(
-      `faceDetector: pipeline ${r.pipelineFps.toFixed(1)} frames/s examined of ${r.deliveredFps.toFixed(1)} delivered (target >= 20); detector alone could do ${(1000 / r.detectorMedianMs).toFixed(1)}/s, busy ${(busy * 100).toFixed(0)}% of the scan`,
+      `faceDetector: pipeline ${r.pipelineFps.toFixed(1)} frames/s examined of ${r.deliveredFps.toFixed(1)} delivered (target >= 20), two people; detector alone could do ${(1000 / r.detectorMedianMs).toFixed(1)}/s, busy ${(busy * 100).toFixed(0)}% of the scan`,
     );
-    console.log(
-      `faceDetector: ${r.longTasks} main-thread tasks over 50 ms in ${scanMs / 1000} s of scanning (target 0)${r.longTasks > 0 ? `, longest ${r.longestTaskMs.toFixed(0)} ms` : ''}`,
-    );
+    console.log(`faceDetector: ${longTaskText(r)}`);
+    for (const [picture, what] of [
+      ['noFace', 'no face'],
+      ['threeFaces', 'three people, one face at the first pass: every frame examined twice'],
+    ] as const) {
+      const other = await scanPicture(picture, dir, harness);
+      console.log(
+        `faceDetector: pipeline ${other.pipelineFps.toFixed(1)} frames/s examined of ${other.deliveredFps.toFixed(1)} delivered, ${what}; ${longTaskText(other)}`,
+      );
+    }
   } finally {
     clearTimeout(limit);
     await browser.close();

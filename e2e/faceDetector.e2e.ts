@@ -2,7 +2,11 @@
 // camera, NV21 repacking, face detector (in its worker) and frame decision:
 // pictures of two to four people are refused on every frame, single faces are
 // accepted, pictures without a face show the no-face guide (and one single
-// face once more with frames read through a canvas).
+// face once more with frames read through a canvas). Each pass of the
+// detector is also checked alone: the pass run on every frame finds exactly
+// one face on single faces, none on empty pictures and at least one on
+// groups (so that groups are examined again or refused at once), and the
+// confirming pass finds two or more on every group.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -38,6 +42,8 @@ function expectedFor(picture: Picture): Case {
 }
 
 const facesOk = (people: number, found: number) => (people >= 2 ? found >= 2 : found === people);
+/** What the pass run on every frame must find alone; the confirming pass (and the app) must meet facesOk. */
+const firstPassOk = (people: number, found: number) => (people >= 2 ? found >= 1 : found === people);
 
 const cases: Case[] = [...pictures.map(expectedFor), { ...expectedFor('oneFace'), withoutVideoFrame: true }];
 
@@ -83,6 +89,16 @@ describe('face detection on the fake camera', () => {
           `${people} people: faces found per frame ${seen.facesPerFrame.join(', ')}`,
         );
         assert.equal(seen.guideText, expected.text);
+        if (!expected.withoutVideoFrame) {
+          const passes = await page.evaluate(() =>
+            (globalThis as unknown as { visionHarness: VisionHarness }).visionHarness.passes(),
+          );
+          const [first, ...confirming] = passes;
+          assert.ok(
+            firstPassOk(people, first.faces) && confirming.every((pass) => facesOk(people, pass.faces)),
+            `${people} people: faces found by each pass alone ${passes.map((p) => `${p.faces} at ${p.inputSize}`).join(', ')}`,
+          );
+        }
         assert.equal(seen.guideColor, expected.colour);
         assert.equal(seen.accepted, expected.accepted);
         assert.deepEqual(outside, [], 'nothing is fetched from outside the page’s own origin');

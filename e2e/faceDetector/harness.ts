@@ -1,3 +1,5 @@
+// The attendance session's types reach the picture codec, which types piexifjs itself.
+/// <reference path="../../src/platform/pictureCodec/piexifjs.d.ts" />
 // Browser entry of the vision harness page: the app's own camera, detector
 // and frame-decision modules, driven from Playwright through window.visionHarness.
 import {
@@ -20,10 +22,13 @@ import {
   type Guide,
 } from '../../src/screens/student/home/practice/program/attendance/FaceFrameHandler';
 import { inputImageFromCameraImage } from '../../src/screens/student/home/practice/program/attendance/inputImageFromCameraImage';
+import { AttendanceCameraSession } from '../../src/screens/student/home/practice/program/attendance/AttendanceCameraSession';
 import {
   detectorTuning,
   loadFaceDetectorWorker,
+  WebFaceDetector,
   webFaceDetectorAssets,
+  type DetectorPass,
 } from '../../src/platform/faceDetector/FaceDetector.web';
 import { nv21ToDetectorRgb } from '../../src/platform/faceDetector/nv21ToDetectorRgb';
 
@@ -39,7 +44,7 @@ export interface Examined {
   frameHeight: number;
 }
 
-export interface BenchResult {
+export interface BenchResult extends Scan {
   frameWidth: number;
   frameHeight: number;
   /** From detector creation to the first frame's faces. */
@@ -48,17 +53,16 @@ export interface BenchResult {
   workerReadyMs: number;
   /** The same load as timed inside the worker. */
   modelLoadMs: number;
-  /** Main-thread tasks over 50 ms while the pipeline scanned, and the longest. */
-  longTasks: number;
-  longestTaskMs: number;
+  /** The app's detector per frame (every pass it runs on this picture). */
   detectorMedianMs: number;
+  /** Each pass of the app's tuning alone on this frame. */
+  passes: (DetectorPass & { medianMs: number; faces: number })[];
   conversionMedianMs: number;
-  /** Baseline: face-api's own detectAllFaces on the page, on the same square input. */
+  /** Baseline: face-api's own detectAllFaces on the page, on the same square input at the confirming size. */
   pageDetectorMedianMs: number;
+  pageInputSize: number;
   /** Page tasks over 50 ms during those page detections. */
   pageLongTasks: number;
-  pipelineFps: number;
-  deliveredFps: number;
 }
 
 async function openFrontCamera(): Promise<CameraController> {
@@ -134,6 +138,25 @@ async function examine(frames = 3, timeoutMs = 30000): Promise<Examined> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
+const tuningPasses = (): DetectorPass[] => {
+  const { pass, confirm } = detectorTuning.fast;
+  return confirm ? [pass, confirm] : [pass];
+};
+
+/** Median time of `runs` detections of `input` (after two), and the faces of the last. */
+async function timeDetector(detector: FaceDetector, input: InputImage, runs: number) {
+  await detector.processImage(input);
+  await detector.processImage(input);
+  const times: number[] = [];
+  let faces = 0;
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    faces = (await detector.processImage(input)).length;
+    times.push(performance.now() - t0);
+  }
+  return { medianMs: median(times), faces };
+}
+
 /** Detector time per frame (median of `runs` after warm-up) and the whole pipeline's examined frames per second. */
 async function bench(runs = 20, pipelineMs = 4000): Promise<BenchResult> {
   const camera = await openFrontCamera();
@@ -149,12 +172,13 @@ async function bench(runs = 20, pipelineMs = 4000): Promise<BenchResult> {
     await detector.processImage(input);
     const firstResultMs = performance.now() - created;
     const ready = await worker;
-    for (let i = 0; i < 5; i++) await detector.processImage(input);
-    const detectTimes: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const t0 = performance.now();
-      await detector.processImage(input);
-      detectTimes.push(performance.now() - t0);
+    for (let i = 0; i < 3; i++) await detector.processImage(input);
+    const app = await timeDetector(detector, input, runs);
+    const pool = { get: loadFaceDetectorWorker };
+    const passes = [];
+    for (const pass of tuningPasses()) {
+      const alone = new WebFaceDetector(attendanceFaceDetectorOptions, { pass }, pool);
+      passes.push({ ...pass, ...(await timeDetector(alone, input, runs)) });
     }
     const convertTimes: number[] = [];
     for (let i = 0; i < runs; i++) {
@@ -163,50 +187,139 @@ async function bench(runs = 20, pipelineMs = 4000): Promise<BenchResult> {
       convertTimes.push(performance.now() - t0);
     }
 
-    let examined = 0;
-    let delivered = 0;
-    const handler = new FaceFrameHandler({
-      camera,
-      detector,
-      onGuide: () => examined++,
-      onAccepted: () => undefined,
-      onDropped: (error) => console.error(error),
-    });
-    const longTasks: number[] = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longTasks.push(entry.duration);
-    });
-    observer.observe({ type: 'longtask' });
-    const t0 = performance.now();
-    await camera.startImageStream((frame) => {
-      delivered++;
-      void handler.procesCameraImage(frame);
-    });
-    await new Promise((resolve) => setTimeout(resolve, pipelineMs));
-    handler.close();
-    await camera.stopImageStream();
-    const seconds = (performance.now() - t0) / 1000;
-    // Entries of the last tasks are delivered after them.
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    longTasks.push(...observer.takeRecords().map((entry) => entry.duration));
-    observer.disconnect();
+    const scanned = await scanWith(camera, detector, pipelineMs);
     return {
       frameWidth: image.width,
       frameHeight: image.height,
       firstResultMs,
       workerReadyMs: ready.at - created,
       modelLoadMs: ready.link.loadMs,
-      longTasks: longTasks.length,
-      longestTaskMs: Math.max(0, ...longTasks),
-      detectorMedianMs: median(detectTimes),
+      ...scanned,
+      detectorMedianMs: app.medianMs,
+      passes,
       conversionMedianMs: median(convertTimes),
       ...(await onThePage(input, runs)),
-      pipelineFps: examined / seconds,
-      deliveredFps: delivered / seconds,
     };
   } finally {
     await camera.dispose();
     await detector?.close();
+  }
+}
+
+export interface Scan {
+  pipelineFps: number;
+  deliveredFps: number;
+  /** Main-thread tasks over 50 ms while the pipeline scanned, and the longest. */
+  longTasks: number;
+  longestTaskMs: number;
+}
+
+/** The attendance frame handler on the live camera for `ms`: frames examined and delivered per second, long tasks. */
+async function scanWith(camera: CameraController, detector: FaceDetector, ms: number): Promise<Scan> {
+  let examined = 0;
+  let delivered = 0;
+  const handler = new FaceFrameHandler({
+    camera,
+    detector,
+    onGuide: () => examined++,
+    onAccepted: () => undefined,
+    onDropped: (error) => console.error(error),
+  });
+  const longTasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  const t0 = performance.now();
+  await camera.startImageStream((frame) => {
+    delivered++;
+    void handler.procesCameraImage(frame);
+  });
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  handler.close();
+  await camera.stopImageStream();
+  const seconds = (performance.now() - t0) / 1000;
+  // Entries of the last tasks are delivered after them.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  longTasks.push(...observer.takeRecords().map((entry) => entry.duration));
+  observer.disconnect();
+  return {
+    pipelineFps: examined / seconds,
+    deliveredFps: delivered / seconds,
+    longTasks: longTasks.length,
+    longestTaskMs: Math.max(0, ...longTasks),
+  };
+}
+
+/** A scan of `ms` with the app's detector, after one warm-up frame. */
+async function scan(ms = 4000): Promise<Scan> {
+  const camera = await openFrontCamera();
+  const detector = createFaceDetector(attendanceFaceDetectorOptions);
+  try {
+    const input = inputImageFromCameraImage(await nextFrame(camera), camera);
+    if (!input) throw new Error('No detector input');
+    for (let i = 0; i < 3; i++) await detector.processImage(input);
+    return await scanWith(camera, detector, ms);
+  } finally {
+    await camera.dispose();
+    await detector.close();
+  }
+}
+
+export interface ScreenStart {
+  /** From the screen's start to its first guide text. */
+  firstGuideMs: number;
+  guideText: string;
+  /** From the screen's start until the detector's worker had loaded, and the load timed inside the worker. */
+  workerReadyMs: number;
+  modelLoadMs: number;
+}
+
+/**
+ * The attendance camera's start on a fresh page (no worker yet): the screen's own session,
+ * with the device's camera and detector and stand-ins for the position and the service.
+ */
+async function openScreen(timeoutMs = 60000): Promise<ScreenStart> {
+  let detector: FaceDetector | null = null;
+  const session = new AttendanceCameraSession(
+    {
+      positionPermission: {
+        isServiceEnabled: async () => true,
+        checkPermission: async () => 'granted',
+        requestPermission: async () => 'granted',
+      },
+      listCameras,
+      openCamera,
+      createFaceDetector: (options) => (detector = createFaceDetector(options)),
+      reencodePhotoFile: () => Promise.reject(new Error('No photo in this measurement')),
+      showLoading: () => undefined,
+      hideLoading: () => undefined,
+    },
+    { passAttendance: () => Promise.reject(new Error('Nothing is sent in this measurement')) },
+    { taskItemId: 1, practiceId: 1, reopenId: null },
+    () => undefined,
+  );
+  const started = performance.now();
+  const worker = loadFaceDetectorWorker().then((link) => ({ link, at: performance.now() }));
+  try {
+    const guide = await new Promise<{ at: number; text: string }>((resolve, reject) => {
+      setTimeout(() => reject(new Error(`No guide text within ${timeoutMs} ms`)), timeoutMs);
+      session.subscribe(() => {
+        const text = session.getState().guide.guideText;
+        if (text) resolve({ at: performance.now(), text });
+      });
+      session.start();
+    });
+    const ready = await worker;
+    return {
+      firstGuideMs: guide.at - started,
+      guideText: guide.text,
+      workerReadyMs: ready.at - started,
+      modelLoadMs: ready.link.loadMs,
+    };
+  } finally {
+    session.dispose();
+    await (detector as FaceDetector | null)?.close();
   }
 }
 
@@ -226,7 +339,7 @@ interface PageFaceApi {
 async function onThePage(
   input: InputImage,
   runs: number,
-): Promise<{ pageDetectorMedianMs: number; pageLongTasks: number }> {
+): Promise<{ pageDetectorMedianMs: number; pageLongTasks: number; pageInputSize: number }> {
   const script = document.createElement('script');
   script.src = webFaceDetectorAssets.faceApiUrl;
   await new Promise((resolve, reject) => {
@@ -239,7 +352,7 @@ async function onThePage(
   await faceapi.tf.setBackend('wasm');
   await faceapi.tf.ready();
   await faceapi.nets.tinyFaceDetector.loadFromUri(webFaceDetectorAssets.modelUrl);
-  const { inputSize, scoreThreshold } = detectorTuning.fast;
+  const { inputSize, scoreThreshold } = tuningPasses().at(-1) as DetectorPass;
   const { width, height } = input.metadata.size;
   const rgb = nv21ToDetectorRgb(input.bytes, width, height, input.metadata.rotation, inputSize);
   const options = new faceapi.TinyFaceDetectorOptions({ inputSize, scoreThreshold });
@@ -266,9 +379,27 @@ async function onThePage(
   await new Promise((resolve) => setTimeout(resolve, 100));
   longTasks.push(...observer.takeRecords().map((entry) => entry.duration));
   observer.disconnect();
-  return { pageDetectorMedianMs: median(times), pageLongTasks: longTasks.length };
+  return { pageDetectorMedianMs: median(times), pageLongTasks: longTasks.length, pageInputSize: inputSize };
 }
 
-const harness = { examine, bench };
+/** Faces each pass of the app's tuning finds alone on one camera frame, in the order the detector runs them. */
+async function passes(): Promise<{ inputSize: number; faces: number }[]> {
+  const camera = await openFrontCamera();
+  try {
+    const input = inputImageFromCameraImage(await nextFrame(camera), camera);
+    if (!input) throw new Error('No detector input');
+    const pool = { get: loadFaceDetectorWorker };
+    const found = [];
+    for (const pass of tuningPasses()) {
+      const alone = new WebFaceDetector(attendanceFaceDetectorOptions, { pass }, pool);
+      found.push({ inputSize: pass.inputSize, faces: (await alone.processImage(input)).length });
+    }
+    return found;
+  } finally {
+    await camera.dispose();
+  }
+}
+
+const harness = { examine, bench, scan, openScreen, passes };
 export type VisionHarness = typeof harness;
 (globalThis as unknown as { visionHarness: VisionHarness }).visionHarness = harness;

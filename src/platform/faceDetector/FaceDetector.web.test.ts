@@ -53,7 +53,14 @@ class FakeWorker implements DetectorWorkerPort {
   terminated = false;
   loadedFrom: string | null = null;
 
-  constructor(private readonly behaviour: { load?: 'fails'; frame?: 'fails' | 'crashes' }) {}
+  constructor(
+    private readonly behaviour: {
+      load?: 'fails';
+      frame?: 'fails' | 'crashes';
+      /** Faces found at each input size, whatever the picture. */
+      facesAt?: Record<number, number>;
+    },
+  ) {}
 
   postMessage(message: ToDetectorWorker): void {
     setTimeout(() => {
@@ -68,7 +75,13 @@ class FakeWorker implements DetectorWorkerPort {
         this.answer({ type: 'failed', id: message.id, message: 'tensor failed', rgb: message.rgb });
       } else {
         const bright = new Float32Array(message.rgb)[0] > 200;
-        const boxes = bright ? [{ x: 4, y: 8, width: 40, height: 40 }] : [];
+        const count = this.behaviour.facesAt?.[message.size] ?? (bright ? 1 : 0);
+        const boxes = Array.from({ length: count }, (_, i) => ({
+          x: 4 + 50 * i,
+          y: 8,
+          width: 40,
+          height: 40,
+        }));
         this.answer({ type: 'faces', id: message.id, boxes, detectMs: 5, rgb: message.rgb });
       }
     }, 0);
@@ -91,7 +104,7 @@ function nv21Frame(width: number, height: number, white: boolean): InputImage {
 }
 
 describe('the web detector and its worker', () => {
-  const tuning = { inputSize: 64, scoreThreshold: 0.35 };
+  const tuning = { pass: { inputSize: 64, scoreThreshold: 0.35 } };
   const workers: FakeWorker[] = [];
   const behaviours: ConstructorParameters<typeof FakeWorker>[0][] = [];
   const pool = () =>
@@ -126,6 +139,30 @@ describe('the web detector and its worker', () => {
     expect(await detector.processImage(nv21Frame(320, 240, true))).toEqual([face]);
     expect(workers).toHaveLength(1);
     expect(workers[0].loadedFrom).toMatch(/^https?:\/\/[^/]+\/vendor\/face-api\/face-api\.js$/);
+  });
+
+  describe('with a confirming pass', () => {
+    const twoPass = {
+      pass: { inputSize: 64, scoreThreshold: 0.25 },
+      confirm: { inputSize: 96, scoreThreshold: 0.35 },
+    };
+    it.each([
+      ['one face, two at the confirming size: refused as two', 1, 2, 2],
+      ['one face, one at the confirming size', 1, 1, 1],
+      ['one face, none at the confirming size', 1, 0, 0],
+      ['two faces: not examined again', 2, 1, 2],
+      ['no face: not examined again', 0, 1, 0],
+    ])('%s', async (_name, first, confirming, found) => {
+      behaviours.push({ facesAt: { 64: first, 96: confirming } });
+      const detector = new WebFaceDetector(attendanceFaceDetectorOptions, twoPass, pool());
+      // 320 × 240 into a 64 × 64 input: 0.2 network pixels per picture pixel; into 96 × 96: 0.3.
+      const faces = await detector.processImage(nv21Frame(320, 240, true));
+      expect(faces).toHaveLength(found);
+      const scale = first === 1 ? 0.3 : 0.2;
+      faces.forEach((face, i) => expect(face.boundingBox.left).toBeCloseTo((4 + 50 * i) / scale));
+      // Each size keeps its own buffer from frame to frame.
+      expect(await detector.processImage(nv21Frame(320, 240, true))).toHaveLength(found);
+    });
   });
 
   it('keeps going after a frame the worker could not examine', async () => {

@@ -30,19 +30,40 @@ export const webFaceDetectorAssets: WebFaceDetectorAssets = {
   wasmUrl: '/vendor/tfjs-wasm/',
 };
 
+/** One run of the network: its input size (a multiple of 32, the picture's longer side) and the score a box needs. */
+export interface DetectorPass {
+  inputSize: number;
+  scoreThreshold: number;
+}
+
+export interface DetectorTuning {
+  /** Run on every frame. */
+  pass: DetectorPass;
+  /** Run again on a frame where `pass` found exactly one face; its faces are then the frame's. */
+  confirm?: DetectorPass;
+}
+
 /**
- * Network input sizes (multiples of 32: the picture's longer side in
- * network pixels) and the score a box needs. The tiny detector misses small
- * faces at small sizes (at 256 one of four people was found) and large
- * close-up faces at large sizes (at 320 and 416 some were missed). At 288
- * every picture of two to four people in the browser tests gives two faces
- * or more and every single-face picture exactly one, for any threshold from
- * 0.3 to 0.45; 0.35 sits inside that range. The attendance camera uses `fast`.
+ * The tiny detector misses small faces at small sizes (at 256 one of four
+ * people was found) and large close-up faces at large sizes (at 320 and 416
+ * some were missed). At 288 with a threshold of 0.35 every picture of two to
+ * four people in the browser tests gives two faces or more and every
+ * single-face picture exactly one, for any threshold from 0.3 to 0.45, but
+ * the network takes too long there for every camera frame. At 224 it is about a
+ * third faster and finds exactly one face on every single-face picture for
+ * any threshold from 0.05 to 0.3 (0.25 is used), none on empty pictures, and
+ * at least one on every group picture, though only one on some of them. So
+ * `fast` runs 224 on every frame and runs 288 again on a frame where 224 saw
+ * exactly one face, the only kind of frame the camera can accept: every frame
+ * that can start a send has been checked at 288. The attendance camera uses `fast`.
  */
 export const detectorTuning = {
-  fast: { inputSize: 288, scoreThreshold: 0.35 },
-  accurate: { inputSize: 416, scoreThreshold: 0.5 },
-} as const;
+  fast: {
+    pass: { inputSize: 224, scoreThreshold: 0.25 },
+    confirm: { inputSize: 288, scoreThreshold: 0.35 },
+  },
+  accurate: { pass: { inputSize: 416, scoreThreshold: 0.5 } },
+} as const satisfies Record<FaceDetectorOptions['performanceMode'], DetectorTuning>;
 
 /** A failed load is answered from memory for this long, so that a stream of frames does not retry it each time. */
 const retryAfterMs = 5000;
@@ -259,42 +280,53 @@ export function detectedArea(rgb: Pick<DetectorRgb, 'size' | 'scale' | 'width' |
 
 export class WebFaceDetector implements FaceDetector {
   private closed = false;
-  /** The input buffer, absent while a frame is with the worker. */
-  private spare: Float32Array | null = null;
+  /** Input buffers by input size, each absent while its frame is with the worker. */
+  private readonly spare = new Map<number, Float32Array>();
 
   constructor(
     private readonly options: FaceDetectorOptions,
-    private readonly tuning: { inputSize: number; scoreThreshold: number },
+    private readonly tuning: DetectorTuning,
     private readonly pool: Pick<DetectorWorkerPool, 'get'>,
   ) {}
 
   async processImage(input: InputImage): Promise<Face[]> {
     if (this.closed) throw new Error('The face detector is closed');
+    const faces = await this.run(input, this.tuning.pass);
+    const confirm = this.tuning.confirm;
+    if (!confirm || faces.length !== 1) return faces;
+    return this.run(input, confirm);
+  }
+
+  private async run(input: InputImage, pass: DetectorPass): Promise<Face[]> {
     const link = await this.pool.get();
     const { width, height } = input.metadata.size;
-    const size = this.tuning.inputSize;
-    const buffer = this.spare ?? new Float32Array(size * size * 3);
-    this.spare = null;
+    const size = pass.inputSize;
+    const buffer = this.spare.get(size) ?? new Float32Array(size * size * 3);
+    this.spare.delete(size);
     let rgb: DetectorRgb;
     try {
       rgb = nv21ToDetectorRgb(input.bytes, width, height, input.metadata.rotation, size, buffer);
     } catch (error) {
-      this.spare = buffer;
+      this.keep(size, buffer);
       throw error;
     }
     try {
-      const answer = await link.detect(rgb.data, detectedArea(rgb), this.tuning.scoreThreshold);
-      this.spare = answer.rgb;
+      const answer = await link.detect(rgb.data, detectedArea(rgb), pass.scoreThreshold);
+      this.keep(size, answer.rgb);
       return facesFromDetections(answer.boxes, rgb, this.options.minFaceSize);
     } catch (error) {
-      if (error instanceof DetectionError) this.spare = error.rgb;
+      if (error instanceof DetectionError) this.keep(size, error.rgb);
       throw error;
     }
   }
 
+  private keep(size: number, buffer: Float32Array): void {
+    if (!this.closed) this.spare.set(size, buffer);
+  }
+
   async close(): Promise<void> {
     this.closed = true;
-    this.spare = null;
+    this.spare.clear();
   }
 }
 
