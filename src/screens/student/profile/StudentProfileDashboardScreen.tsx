@@ -158,6 +158,7 @@ export function StudentProfileDashboardScreen({
   }
 
   useLightStatusBar();
+  const insets = useSafeAreaInsets();
   const [headerHeight, setHeaderHeight] = useState(0);
   const [scrollY] = useState(() => new Animated.Value(0));
   const { pull, areaProps, attachArea, attachScroll, scrolled } = usePullStretch();
@@ -227,6 +228,8 @@ export function StudentProfileDashboardScreen({
         student={student}
         onPhotoPress={() => void changePhotoStudent()}
       />
+      {/* The strip under the status bar stays primary when the header has slid away. */}
+      <View style={[styles.statusBarStrip, { height: insets.top }]} />
     </View>
   );
 }
@@ -368,6 +371,7 @@ const styles = StyleSheet.create({
   },
   photo: { position: 'absolute', top: 0, left: 0 },
   fullname: { color: '#FFFFFF', fontWeight: '700', fontSize: 20, marginTop: 14, textAlign: 'center' },
+  statusBarStrip: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: primary },
   headerCompact: { paddingBottom: 12 },
   fullnameCompact: { fontSize: 17, marginTop: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16, gap: 16 },
