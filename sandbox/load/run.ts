@@ -483,6 +483,14 @@ async function main() {
   console.log(`sandbox code: ${process.env.LOAD_SANDBOX_ROOT ?? 'this checkout'}`);
   for (const [label, options, run] of [
     ['lists', {}, phaseLists],
+    [
+      'lists, no sign-in limit',
+      { signInLimit: 0 },
+      (s: Sandbox) => {
+        console.log('(again with the sign-in limit off, so that all 300 run their password check)');
+        return phaseLists(s);
+      },
+    ],
     ['default upload caps', {}, (s: Sandbox) => phaseUploads(s, 'default caps')],
     [
       'caps raised to 40',

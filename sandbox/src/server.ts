@@ -106,8 +106,9 @@ export function createApp(deps: RouteDeps, web?: WebAppOptions, log?: (line: str
       maxAge: 600,
     }),
   );
-  const tooLarge = (c: Context) =>
-    c.json({ status: false, message: MSG.tooLarge }, 413, { Connection: 'close' });
+  // Answered at once, without reading the body; the server then drains a bounded amount of what the
+  // client still sends, so that it reads the answer, and drops the connection after that.
+  const tooLarge = (c: Context) => c.json({ status: false, message: MSG.tooLarge }, 413);
   const bufferedLimit = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge });
   app.use(`${API_BASE}/*`, async (c, next) => {
     if (Number(c.req.header('Content-Length')) > MAX_BODY_BYTES) return tooLarge(c);
@@ -129,11 +130,7 @@ export function createApp(deps: RouteDeps, web?: WebAppOptions, log?: (line: str
   if (web) app.route('/', webApp(web));
 
   app.onError((err, c) => {
-    if (err instanceof ApiError) {
-      // A body cut short stays unread: the connection is not kept for another request.
-      if (err.status === 413) c.header('Connection', 'close');
-      return c.json(errorBody(err), err.status);
-    }
+    if (err instanceof ApiError) return c.json(errorBody(err), err.status);
     console.error(`sandbox: ${c.req.method} ${new URL(c.req.url).pathname} failed:`, err);
     return c.json({ status: false, message: MSG.serverError }, 500);
   });
