@@ -52,7 +52,7 @@ export default function CropDialog({ request }: { request: CropRequest }) {
       <h2 id={titleId} style={styles.title}>
         {options.frame.android.title}
       </h2>
-      <div style={styles.area} data-testid="cropper">
+      <div style={styles.area} data-testid="crop-area">
         <Cropper
           image={source}
           crop={crop}
@@ -66,6 +66,10 @@ export default function CropDialog({ request }: { request: CropRequest }) {
             framed.current = pixels;
           }}
           mediaProps={{ alt: '' }}
+          showGrid={false}
+          // The page allows no inline style sheets: the cropper's looks come as element styles.
+          disableAutomaticStylesInjection
+          style={cropperLooks}
         />
       </div>
       <div style={styles.controls}>
@@ -102,6 +106,40 @@ export default function CropDialog({ request }: { request: CropRequest }) {
 }
 
 const primary = '#285BAD';
+
+/** The cropper's own style sheet, as element styles (its grid lines need a sheet and are left out). */
+const cropperLooks = {
+  containerStyle: {
+    position: 'absolute',
+    inset: 0,
+    overflow: 'hidden',
+    userSelect: 'none',
+    touchAction: 'none',
+    cursor: 'move',
+    display: 'flex',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  mediaStyle: {
+    willChange: 'transform',
+    maxWidth: '100%',
+    maxHeight: '100%',
+    margin: 'auto',
+    position: 'absolute',
+    inset: 0,
+  },
+  cropAreaStyle: {
+    position: 'absolute',
+    left: '50%',
+    top: '50%',
+    transform: 'translate(-50%, -50%)',
+    border: '1px solid rgba(255, 255, 255, 0.5)',
+    boxSizing: 'border-box',
+    boxShadow: '0 0 0 9999em',
+    color: 'rgba(0, 0, 0, 0.5)',
+    overflow: 'hidden',
+  },
+} satisfies Record<string, CSSProperties>;
 
 const styles: Record<string, CSSProperties> = {
   page: {
