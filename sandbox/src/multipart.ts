@@ -37,6 +37,8 @@ export interface StreamOptions {
 }
 
 const HEAD_BYTES = 16;
+/** A body that sends nothing for this long is given up, so that a stalled client does not keep its place. */
+export const IDLE_MS = 60_000;
 const MAX_FIELD_BYTES = 64 * 1024;
 
 function addValue(values: Record<string, FormValue>, name: string, v: string | UploadedFile): void {
@@ -76,7 +78,10 @@ export function streamMultipart(
       return;
     }
 
+    const idle = setTimeout(() => failWith(new ApiError(400, MSG.badForm)), IDLE_MS);
+    idle.unref();
     const detach = () => {
+      clearTimeout(idle);
       source.off('data', onData);
       source.off('end', onEnd);
       source.off('error', onAbort);
@@ -101,6 +106,7 @@ export function streamMultipart(
     };
 
     function onData(chunk: Buffer) {
+      idle.refresh();
       received += chunk.length;
       if (received > opts.maxBytes) return failWith(new ApiError(413, MSG.tooLarge));
       if (!bb.write(chunk)) source.pause();
