@@ -92,8 +92,7 @@ function sharesBuffer(u: Uint8Array, v: Uint8Array, pixelStride: number, vFirst:
  * UVUV… buffer, V one byte after U. Each chroma row is then NV21 with the two
  * bytes of every pair exchanged: by WebAssembly SIMD where the engine has it,
  * else the rows are copied as blocks (one block when they lie back to back)
- * and the pairs swapped in place, two per word where the output is word
- * aligned. The swap is the same in either byte order.
+ * and the pairs swapped in place, two at a time.
  */
 function swapInterleavedChroma(
   out: Uint8Array,
@@ -115,30 +114,19 @@ function swapInterleavedChroma(
   } else {
     for (let r = 0; r < rows; r++) out.set(source(r * rowStride, rowBytes), start + r * rowBytes);
   }
-  const end = start + rows * rowBytes;
-  let k = start;
-  // Pairs before the first word boundary, then whole words, then the pair after the last one.
-  while (k < end && ((out.byteOffset + k) & 3) !== 0) {
-    if (((out.byteOffset + k) & 1) !== 0) break;
-    const b = out[k];
-    out[k] = out[k + 1];
-    out[k + 1] = b;
-    k += 2;
+  // Two pairs per step: a big-endian read turns U0 V0 U1 V1 into the number
+  // V1 U1 V0 U0 (low byte first), a rotation by 16 bits puts the pairs back
+  // in order, and a little-endian write stores V0 U0 V1 U1. A DataView needs
+  // no alignment, and the engine compiles the reversed read to one byte swap.
+  const bytes = rows * rowBytes;
+  const view = new DataView(out.buffer, out.byteOffset + start, bytes);
+  const whole = bytes & ~3;
+  for (let i = 0; i < whole; i += 4) {
+    const w = view.getUint32(i, false);
+    view.setUint32(i, (w >>> 16) | (w << 16), true);
   }
-  if (((out.byteOffset + k) & 3) === 0) {
-    const n = (end - k) >>> 2;
-    const out32 = new Uint32Array(out.buffer, out.byteOffset + k, n);
-    for (let i = 0; i < n; i++) {
-      const w = out32[i];
-      out32[i] = ((w >>> 8) & 0x00ff00ff) | ((w & 0x00ff00ff) << 8);
-    }
-    k += 4 * n;
-  }
-  for (; k < end; k += 2) {
-    const b = out[k];
-    out[k] = out[k + 1];
-    out[k + 1] = b;
-  }
+  // A last single pair (an odd number of pairs).
+  if (whole < bytes) view.setUint16(whole, view.getUint16(whole, false), true);
 }
 
 /** A word view over the whole buffer of a plane, for aligned four-byte reads. */
