@@ -163,6 +163,18 @@ describe('the web detector and its worker', () => {
       // Each size keeps its own buffer from frame to frame.
       expect(await detector.processImage(nv21Frame(320, 240, true))).toHaveLength(found);
     });
+
+    it('after two faces or more at the confirming size, goes on at that size alone until it finds fewer', async () => {
+      const facesAt = { 64: 1, 96: 2 };
+      behaviours.push({ facesAt });
+      const detector = new WebFaceDetector(attendanceFaceDetectorOptions, twoPass, pool());
+      expect(await detector.processImage(nv21Frame(320, 240, true))).toHaveLength(2);
+      // The first pass would now see no face; the confirming pass sees one.
+      facesAt[64] = 0;
+      facesAt[96] = 1;
+      expect(await detector.processImage(nv21Frame(320, 240, true))).toHaveLength(1);
+      expect(await detector.processImage(nv21Frame(320, 240, true))).toHaveLength(0);
+    });
   });
 
   it('keeps going after a frame the worker could not examine', async () => {

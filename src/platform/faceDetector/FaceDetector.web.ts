@@ -39,7 +39,10 @@ export interface DetectorPass {
 export interface DetectorTuning {
   /** Run on every frame. */
   pass: DetectorPass;
-  /** Run again on a frame where `pass` found exactly one face; its faces are then the frame's. */
+  /**
+   * Run again on a frame where `pass` found exactly one face, and alone on the
+   * frames after one where it found two or more; its faces are then the frame's.
+   */
   confirm?: DetectorPass;
 }
 
@@ -289,12 +292,24 @@ export class WebFaceDetector implements FaceDetector {
     private readonly pool: Pick<DetectorWorkerPool, 'get'>,
   ) {}
 
+  /**
+   * True after a confirming pass found two faces or more: the picture the
+   * first pass takes for one face is likely still in view, so the next frames
+   * go to the confirming pass alone until it finds fewer than two.
+   */
+  private confirming = false;
+
   async processImage(input: InputImage): Promise<Face[]> {
     if (this.closed) throw new Error('The face detector is closed');
-    const faces = await this.run(input, this.tuning.pass);
     const confirm = this.tuning.confirm;
-    if (!confirm || faces.length !== 1) return faces;
-    return this.run(input, confirm);
+    if (!confirm) return this.run(input, this.tuning.pass);
+    if (!this.confirming) {
+      const faces = await this.run(input, this.tuning.pass);
+      if (faces.length !== 1) return faces;
+    }
+    const faces = await this.run(input, confirm);
+    this.confirming = faces.length >= 2;
+    return faces;
   }
 
   private async run(input: InputImage, pass: DetectorPass): Promise<Face[]> {
