@@ -2,6 +2,7 @@ import { Stack, usePathname } from 'expo-router';
 import { useEffect } from 'react';
 
 import { AppRouter } from './AppRouter';
+import { MainLandmark } from './MainLandmark';
 import { rootNavigator } from './rootNavigator';
 
 /**
@@ -21,5 +22,13 @@ export function RootLayout() {
       if (rootNavigator.current === context) rootNavigator.current = null;
     };
   }, []);
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <Stack
+      screenOptions={{ headerShown: false }}
+      // The shell's pages are each a landmark of their own (TabStack), beside the bar.
+      screenLayout={({ route, children }) =>
+        route.name === '(shell)' ? children : <MainLandmark>{children}</MainLandmark>
+      }
+    />
+  );
 }
