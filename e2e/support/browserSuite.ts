@@ -12,6 +12,10 @@ import type {
 } from 'playwright-core';
 
 import { launchChromium } from '../browser.ts';
+import { findLeaks, serializeArgumentScript, storedTextsScript } from './tokenAudit.ts';
+
+// The page runs this on each argument of a console message (the function's text travels, not the function).
+const serializeArgument = new Function('return ' + serializeArgumentScript)() as (value: unknown) => string;
 
 const baseUrlFromEnv = process.env.E2E_BASE_URL;
 if (!baseUrlFromEnv) {
@@ -42,6 +46,11 @@ export interface BrowserSuite {
    * every token seen in it. Call it last in the file, so that it runs after the flows.
    */
   auditConsole(): void;
+  /**
+   * For the audit's own tests: what the audit failed to read so far (a logged value it could not
+   * serialise, a request whose token it could not read), taken out so the file's audit does not fail.
+   */
+  takeAuditErrors(): Promise<string[]>;
 }
 
 /**
@@ -56,10 +65,26 @@ export function browserSuite(): BrowserSuite {
   const tokens = new Set<string>();
   const lastTokens = new WeakMap<BrowserContext, string>();
   const pending = new Set<Promise<unknown>>();
+  const pendingOf = new WeakMap<BrowserContext, Set<Promise<unknown>>>();
+  /** What the pages kept in storage when their test ended. */
+  const storedTexts: string[] = [];
+  /** Work of the audit that failed: a token or a logged value it could not read. The audit fails on any. */
+  const auditErrors: string[] = [];
+  const closed = new WeakSet<BrowserContext>();
 
-  const track = (work: Promise<unknown>) => {
-    const settled = work.catch(() => undefined).finally(() => pending.delete(settled));
+  const track = (context: BrowserContext, what: string, work: Promise<unknown>) => {
+    const own = pendingOf.get(context) ?? new Set<Promise<unknown>>();
+    pendingOf.set(context, own);
+    const settled = work
+      .catch((e: unknown) => {
+        auditErrors.push(`${what}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+      })
+      .finally(() => {
+        pending.delete(settled);
+        own.delete(settled);
+      });
     pending.add(settled);
+    own.add(settled);
   };
 
   const noteToken = (token: string) => {
@@ -68,6 +93,8 @@ export function browserSuite(): BrowserSuite {
 
   const watchRequest = (context: BrowserContext, request: Request) => {
     track(
+      context,
+      `reading the tokens of ${request.method()} ${new URL(request.url()).pathname}`,
       (async () => {
         const callbackToken = tokenInUrl(request.url());
         if (callbackToken) noteToken(callbackToken);
@@ -77,7 +104,11 @@ export function browserSuite(): BrowserSuite {
           noteToken(bearer);
           lastTokens.set(context, bearer);
         }
-        const response = await request.response();
+        // A request still unanswered when its test ended has no answer to read.
+        const response = await request.response().catch((e: unknown) => {
+          if (closed.has(context)) return null;
+          throw e;
+        });
         if (response && new URL(request.url()).pathname.endsWith('/login') && response.ok()) {
           const body: unknown = await response.json();
           if (isRecord(body) && typeof body.access_token === 'string' && body.access_token) {
@@ -89,17 +120,42 @@ export function browserSuite(): BrowserSuite {
     );
   };
 
-  const watchConsole = (message: ConsoleMessage) => {
+  const watchConsole = (context: BrowserContext, message: ConsoleMessage) => {
     // The console shows where a message came from too (for a failed load, the address asked for).
     const text = `${message.type()}: ${message.text()} (${message.location().url})`;
     if (isPolicyViolation(message.text())) policyViolations.push(text);
+    messages.push(text);
     // The text shows objects only as a preview, so keep their full values as well.
     track(
-      Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => String(arg)))).then(
-        (values) => messages.push(`${text} ${safeStringify(values)}`),
-        () => messages.push(text),
-      ),
+      context,
+      `serialising the values of a console message (${message.type()}, ${message.location().url})`,
+      Promise.all(message.args().map((arg) => arg.evaluate(serializeArgument))).then((values) => {
+        messages.push(`${text} ${values.join(' ')}`);
+      }),
     );
+  };
+
+  /** Before a test's context closes: its watchers finish, and what its pages keep in storage is read. */
+  const collect = async (context: BrowserContext) => {
+    const own = [...(pendingOf.get(context) ?? [])];
+    await Promise.race([Promise.all(own), new Promise((resolve) => setTimeout(resolve, 10_000))]);
+    for (const page of context.pages()) {
+      if (!/^https?:/.test(page.url())) continue;
+      try {
+        storedTexts.push(...(await page.evaluate<string[]>(storedTextsScript)));
+      } catch {
+        // Once more after a navigation under way has ended; a second failure is reported.
+        try {
+          await page.waitForLoadState('load', { timeout: 5_000 });
+          storedTexts.push(...(await page.evaluate<string[]>(storedTextsScript)));
+        } catch (e) {
+          auditErrors.push(
+            `reading the storage of ${page.url()}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`,
+          );
+        }
+      }
+    }
+    closed.add(context);
   };
 
   before(async () => {
@@ -115,7 +171,7 @@ export function browserSuite(): BrowserSuite {
       mkdirSync(auditDir, { recursive: true });
       writeFileSync(
         join(auditDir, `${process.pid}.json`),
-        JSON.stringify({ messages: messages.length, tokens: tokens.size }),
+        JSON.stringify({ messages: messages.length, stored: storedTexts.length, tokens: tokens.size }),
       );
     }
   });
@@ -132,13 +188,16 @@ export function browserSuite(): BrowserSuite {
       const context = await host.newContext({ viewport: { width: 412, height: 860 }, ...options });
       context.setDefaultTimeout(uiTimeout);
       await context.addInitScript(REPORT_POLICY_VIOLATIONS);
-      context.on('console', watchConsole);
+      context.on('console', (message) => watchConsole(context, message));
       context.on('weberror', (error) => {
         const failure = error.error();
         messages.push(`pageerror: ${failure.stack ?? failure.message}`);
       });
       context.on('request', (request) => watchRequest(context, request));
-      t.after(() => context.close());
+      t.after(async () => {
+        await collect(context);
+        await context.close();
+      });
       return context.newPage();
     },
     async lastToken(page) {
@@ -146,14 +205,25 @@ export function browserSuite(): BrowserSuite {
       return lastTokens.get(page.context());
     },
     noteToken,
+    async takeAuditErrors() {
+      await Promise.all(pending);
+      return auditErrors.splice(0);
+    },
     auditConsole() {
-      test('no console message or page error of this file contains a token the sandbox issued', async () => {
+      test('no console message, page error or stored text of this file gives away a token the sandbox issued', async () => {
         await Promise.all(pending);
-        const leaks = messages.filter((message) => [...tokens].some((token) => message.includes(token)));
+        assert.ok(
+          auditErrors.length === 0,
+          'the audit could not read everything it checks:\n' + auditErrors.map((e) => `  ${e}`).join('\n'),
+        );
+        const leaks = [
+          ...findLeaks(tokens, messages).map((m) => `console: ${m}`),
+          ...findLeaks(tokens, storedTexts).map((m) => `storage: ${m}`),
+        ];
         assert.ok(
           leaks.length === 0,
-          'console messages or page errors contain a bearer token (shown here as <token>):\n' +
-            leaks.map((message) => `  ${redact(message, tokens)}`).join('\n'),
+          'console messages, page errors or stored texts give away a bearer token (shown here as <token>):\n' +
+            leaks.map((message) => `  ${message}`).join('\n'),
         );
       });
       test("no page of this file broke the web build's Content-Security-Policy", async () => {
@@ -191,15 +261,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function safeStringify(value: unknown): string {
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
-}
-
-function redact(text: string, tokens: Set<string>): string {
+function redact(text: string, tokens: Iterable<string>): string {
   let out = text;
   for (const token of tokens) out = out.split(token).join('<token>');
   return out;

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page, Request, Response } from 'playwright-core';
 
 import { apiUrl, baseUrl, isRecord, uiTimeout } from './browserSuite.ts';
+import { storedTextsScript } from './tokenAudit.ts';
 
 /** The sandbox's demo student. */
 export const demoStudent = { login: 'student1', password: 'practice1' } as const;
@@ -211,40 +212,6 @@ export async function firstProgramTitle(response: Response): Promise<string | un
   if (!isRecord(first) || !isRecord(first.practice)) return undefined;
   return typeof first.practice.title === 'string' ? first.practice.title : undefined;
 }
-
-// Plain JavaScript: tsx would wrap named functions of a TypeScript callback in a helper that the page lacks.
-const storedTextsScript = `(async () => {
-  const out = [document.cookie];
-  for (const store of [localStorage, sessionStorage]) {
-    for (let i = 0; i < store.length; i += 1) {
-      const key = store.key(i) ?? '';
-      out.push(key, store.getItem(key) ?? '');
-    }
-  }
-  const latin1 = new TextDecoder('latin1');
-  const textOf = (value) =>
-    JSON.stringify(value, (_key, v) => {
-      if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) return latin1.decode(v);
-      if (v instanceof Blob) return '<blob ' + v.size + '>';
-      return v;
-    }) ?? String(value);
-  const request = (r) =>
-    new Promise((resolve, reject) => {
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-  for (const info of await indexedDB.databases()) {
-    if (!info.name) continue;
-    const db = await request(indexedDB.open(info.name));
-    for (const name of Array.from(db.objectStoreNames)) {
-      const store = db.transaction(name, 'readonly').objectStore(name);
-      const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
-      out.push(...keys.map(textOf), ...values.map(textOf));
-    }
-    db.close();
-  }
-  return out;
-})()`;
 
 /**
  * Every text the page's origin keeps in the browser: local and session storage, cookies and all IndexedDB
