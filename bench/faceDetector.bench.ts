@@ -14,7 +14,7 @@
 //   detector in its worker, decision), one frame with the detector at a time,
 //   and main-thread tasks over 50 ms while scanning (Long Tasks API); also on
 //   a picture without a face and on one of three people where the first pass
-//   sees one face, so that every frame is examined twice.
+//   sees one face, so that the frames go to the confirming pass.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -102,7 +102,7 @@ async function main(): Promise<void> {
     console.log(`faceDetector: ${longTaskText(r)}`);
     for (const [picture, what] of [
       ['noFace', 'no face'],
-      ['threeFaces', 'three people, one face at the first pass: every frame examined twice'],
+      ['threeFaces', 'three people, one face at the first pass: the frames go to the confirming pass'],
     ] as const) {
       const other = await scanPicture(picture, dir, harness);
       console.log(
