@@ -1,5 +1,5 @@
-// The shell and the screens of the signed-in area that need no large library of their own. On the web they arrive
-// together as one chunk when the first of them opens (see signedInScreens.web.ts).
+// The shell and the screens of the signed-in area that need no large library of their own. On the
+// web they arrive together as one chunk when the first of them opens (see signedInScreens.web.ts).
 export { BottomNavigationBarScaffold } from '../screens/student/BottomNavigationBarScaffold';
 export { StudentAttendanceCameraScreen } from '../screens/student/attendance/StudentAttendanceCameraScreen';
 export { StudentAttendanceDashboardScreen } from '../screens/student/attendance/StudentAttendanceDashboardScreen';
