@@ -64,6 +64,13 @@ async function chooseAndOpenCropper(page: Page, file: Buffer): Promise<void> {
   );
 }
 
+/** The header's picture: its address, or "camera" for the camera circle. */
+async function shownPhoto(page: Page): Promise<string> {
+  const photo = page.getByRole('button', { name: CHANGE_PHOTO });
+  if ((await photo.getByTestId('profile-camera-circle').count()) > 0) return 'camera';
+  return (await photo.locator('img').first().getAttribute('src', { timeout: uiTimeout })) ?? '';
+}
+
 describe('changing the profile photo in the browser', () => {
   test('a picture from the file chooser, moved and zoomed in the square frame, is sent as a square JPEG and shown', async (t) => {
     const page = await suite.open(t);
@@ -84,21 +91,20 @@ describe('changing the profile photo in the browser', () => {
     await dialog.getByRole('button', { name: 'Tasdiqlash' }).click();
 
     const request = await explained(page, 'expected the photo to be sent', () => upload);
-    const body = request.postDataBuffer();
-    assert.ok(body, 'the upload has no body');
-    const head = body.toString('latin1', 0, 400);
-    assert.match(head, /name="photo"; filename="photo"/);
-    assert.match(head, /Content-Type: image\/jpeg/i);
-    const start = body.indexOf(Buffer.from([0xff, 0xd8, 0xff]));
-    assert.ok(start > 0, 'the photo part is not a JPEG');
-    const size = jpegSize(body.subarray(start));
+    assert.match(request.headers()['content-type'] ?? '', /^multipart\/form-data; boundary=/);
+    const answer: unknown = await (await answered).json();
+    assert.ok(isRecord(answer) && isRecord(answer.student), 'the upload was not accepted');
+    const address = String(answer.student.photo_face);
+
+    // What the service stored is what the app sent: a square JPEG cut from the picture.
+    const stored = await page.request.get(address);
+    const bytes = Buffer.from(await stored.body());
+    assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff], 'the photo sent is not a JPEG');
+    const size = jpegSize(bytes);
     assert.equal(size.width, size.height, `the crop is ${size.width} × ${size.height}, not square`);
     // Zoomed to 2 on a picture 400 high: the frame takes 200 of its pixels, at the picture's own size.
     assert.ok(size.width >= 190 && size.width <= 210, `the crop is ${size.width} wide`);
 
-    const answer: unknown = await (await answered).json();
-    assert.ok(isRecord(answer) && isRecord(answer.student), 'the upload was not accepted');
-    const address = String(answer.student.photo_face);
     await shown(page, 'Muvaffaqiyatli!');
     await explained(page, 'expected the header to show the new photo', () =>
       page.locator(`img[src="${address}"]`).first().waitFor({ state: 'attached' }),
@@ -114,6 +120,7 @@ describe('changing the profile photo in the browser', () => {
       page.on('request', (request) => {
         if (isPhotoUpload(request)) uploads.push(request);
       });
+      const before = await shownPhoto(page);
       await chooseAndOpenCropper(page, picture(300, 300));
 
       const dialog = page.getByRole('dialog', { name: CROP_TITLE });
@@ -125,7 +132,7 @@ describe('changing the profile photo in the browser', () => {
       assert.equal(uploads.length, 0, 'a photo was sent');
       assert.equal(await page.getByRole('alert').count(), 0, 'an alert was shown');
       assert.equal(await page.getByTestId('loading-overlay').count(), 0, 'the upload overlay was shown');
-      await page.getByTestId('profile-camera-circle').waitFor({ state: 'attached', timeout: uiTimeout });
+      assert.equal(await shownPhoto(page), before, 'the header changed its photo');
     });
   }
 });

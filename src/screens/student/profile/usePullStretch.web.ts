@@ -15,39 +15,42 @@ function elementOf(view: unknown): HTMLElement | null {
   return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
 }
 
-/** A ref callback that keeps the element in state, so listeners move with it. */
-function useElementRef(): [HTMLElement | null, (view: unknown) => void] {
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  const latest = useRef<HTMLElement | null>(null);
-  const ref = useCallback((view: unknown) => {
-    const next = elementOf(view);
-    if (latest.current !== next) {
-      latest.current = next;
-      setElement(next);
-    }
-  }, []);
-  return [element, ref];
-}
-
 /**
  * Follows a mouse or a finger that drags the page down while it is at its top. A browser's scroll
  * view never scrolls above 0, so the pull comes from the pointer itself; on release it springs back.
  */
 export function usePullStretch(): PullStretch {
   const [pull] = useState(() => new Animated.Value(0));
-  const [area, attachArea] = useElementRef();
-  const [scroll, attachScroll] = useElementRef();
+  // Kept in refs and read at each event: the listeners stay on the window for the hook's life, so a
+  // view that hands its ref again mid-gesture does not drop the pull.
+  const area = useRef<HTMLElement | null>(null);
+  const scroll = useRef<HTMLElement | null>(null);
+  const attachArea = useCallback((view: unknown) => {
+    area.current = elementOf(view);
+  }, []);
+  const attachScroll = useCallback((view: unknown) => {
+    const node = elementOf(view);
+    scroll.current = node;
+    // Keeps a pull at the top from reaching the browser's own pull-to-refresh of the page.
+    node?.style.setProperty('overscroll-behavior-y', 'contain');
+  }, []);
 
   useEffect(() => {
-    if (!area || !scroll) return;
-    const node = area;
-    const atTop = () => scroll.scrollTop <= 0;
+    const atTop = () => (scroll.current?.scrollTop ?? 0) <= 0;
+    const inArea = (target: EventTarget | null) =>
+      area.current != null && target instanceof Node && area.current.contains(target);
     let gesture: { kind: 'touch' | 'pointer'; id: number; x0: number; y0: number; pulling: boolean } | null =
       null;
     let clicksIgnoredUntil = 0;
 
-    const begin = (kind: 'touch' | 'pointer', id: number, x: number, y: number) => {
-      if (gesture || !atTop()) return false;
+    const begin = (
+      kind: 'touch' | 'pointer',
+      id: number,
+      x: number,
+      y: number,
+      target: EventTarget | null,
+    ) => {
+      if (gesture || !inArea(target) || !atTop()) return false;
       gesture = { kind, id, x0: x, y0: y, pulling: false };
       return true;
     };
@@ -86,7 +89,7 @@ export function usePullStretch(): PullStretch {
         return;
       }
       const touch = e.touches[0];
-      begin('touch', touch.identifier, touch.clientX, touch.clientY);
+      begin('touch', touch.identifier, touch.clientX, touch.clientY, e.target);
     };
     const onTouchMove = (e: TouchEvent) => {
       if (gesture?.kind !== 'touch') return;
@@ -105,7 +108,7 @@ export function usePullStretch(): PullStretch {
     const onPointerDown = (e: PointerEvent) => {
       // Touch pointers are followed through the touch events, which can hold the browser's scrolling back.
       if (e.pointerType === 'touch' || e.button !== 0) return;
-      if (!begin('pointer', e.pointerId, e.clientX, e.clientY)) return;
+      if (!begin('pointer', e.pointerId, e.clientX, e.clientY, e.target)) return;
       window.addEventListener('pointermove', onPointerMove);
       window.addEventListener('pointerup', onPointerUp);
       window.addEventListener('pointercancel', onPointerUp);
@@ -128,23 +131,22 @@ export function usePullStretch(): PullStretch {
       e.preventDefault();
     };
 
-    scroll.style.setProperty('overscroll-behavior-y', 'contain');
-    node.addEventListener('touchstart', onTouchStart, { passive: true });
-    node.addEventListener('touchmove', onTouchMove, { passive: false });
-    node.addEventListener('touchend', onTouchEnd);
-    node.addEventListener('touchcancel', end);
-    node.addEventListener('pointerdown', onPointerDown);
-    node.addEventListener('click', onClickCapture, true);
+    window.addEventListener('touchstart', onTouchStart, { passive: true });
+    window.addEventListener('touchmove', onTouchMove, { passive: false });
+    window.addEventListener('touchend', onTouchEnd);
+    window.addEventListener('touchcancel', end);
+    window.addEventListener('pointerdown', onPointerDown);
+    window.addEventListener('click', onClickCapture, true);
     return () => {
       stopFollowingPointer();
-      node.removeEventListener('touchstart', onTouchStart);
-      node.removeEventListener('touchmove', onTouchMove);
-      node.removeEventListener('touchend', onTouchEnd);
-      node.removeEventListener('touchcancel', end);
-      node.removeEventListener('pointerdown', onPointerDown);
-      node.removeEventListener('click', onClickCapture, true);
+      window.removeEventListener('touchstart', onTouchStart);
+      window.removeEventListener('touchmove', onTouchMove);
+      window.removeEventListener('touchend', onTouchEnd);
+      window.removeEventListener('touchcancel', end);
+      window.removeEventListener('pointerdown', onPointerDown);
+      window.removeEventListener('click', onClickCapture, true);
     };
-  }, [area, scroll, pull]);
+  }, [pull]);
 
   return useMemo(
     () => ({ pull, areaProps: {}, attachArea, attachScroll, scrolled: () => {} }),
