@@ -14,6 +14,8 @@ import { contrastPreference } from '../../../../../../platform/contrastPreferenc
 import type { FakeContrastPreference } from '../../../../../../platform/contrastPreference/fake';
 import type { PickedFile } from '../../../../../../platform/pickedFile';
 import { SharedObjectsProvider } from '../../../../../../providers/registry';
+import { ATTENDANCE_NOT_SENT, FILE_NOT_SENT } from '../../../../../../providers/sessionEnded';
+import { openSessionStore } from '../../../../../../providers/sessionStore';
 import {
   deferredService,
   nextRequest,
@@ -405,6 +407,18 @@ describe('handing in a file', () => {
     expect(screen.queryByText(RELOADED)).toBeNull();
   });
 
+  it('stopped by a sign-out (a 401 on the way): the alert says the file was not sent', async () => {
+    const sent = service();
+    renderCard(item({ step: 6, countDown: 600 }), { platform: fakePlatform({ picked: [picked] }).platform });
+    fireEvent.press(screen.getByText(HAND_IN));
+    const pass = await request(sent);
+    // What the connection does with a 401 before the card hears of it: the token entry goes.
+    await (await openSessionStore()).remove('token');
+    await pass.reply({ status: 401, data: { message: 'Unauthenticated.' } });
+    await waitFor(() => expect(shownAlert()).toEqual(['info', 'Xabar', FILE_NOT_SENT, 'Tushunarli']));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
   it('a cancelled picker sends nothing and shows nothing', async () => {
     const sent = service();
     renderCard(item({ step: 6, countDown: 600 }), { platform: fakePlatform({ picked: [null] }).platform });
@@ -527,6 +541,16 @@ describe('passing attendance', () => {
     await waitFor(() => expect(pushes.length).toBe(1));
     return pushes[0];
   }
+
+  it('a camera closed by a sign-out (a 401 to the send): the alert says the attendance was not sent', async () => {
+    const push = await openCamera();
+    await (await openSessionStore()).remove('token');
+    await push.close(undefined);
+    await waitFor(() =>
+      expect(shownAlert()).toEqual(['error', 'Xatolik', ATTENDANCE_NOT_SENT, 'Tushunarli']),
+    );
+    expect(screen.queryByText(RELOADED)).toBeNull();
+  });
 
   it.each([
     ['the day card', undefined, ['prTaskItemModel', 'prStudentMetaModel']],
