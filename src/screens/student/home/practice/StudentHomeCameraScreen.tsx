@@ -43,7 +43,7 @@ export function StudentHomeCameraScreen({
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <BarBackButton onPress={() => close()} />
-        <Text style={styles.title} numberOfLines={1} role="heading" aria-level={1}>
+        <Text style={styles.title} role="heading" aria-level={1}>
           {"Davomatdan o'tish"}
         </Text>
       </View>

@@ -220,11 +220,20 @@ const styles = StyleSheet.create({
   weekend: { color: '#C62828' },
   month: { paddingLeft: 0, paddingRight: 0 },
   cell: { flex: 1, alignItems: 'center', paddingVertical: 3, minHeight: 48 },
-  circle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  // 36 by 36, taller with larger text, never wider than its seventh of the row (200 % zoom).
+  circle: {
+    width: 36,
+    maxWidth: '100%',
+    minHeight: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   today: { borderWidth: 2, borderColor: TODAY_RING },
   selected: { backgroundColor: PRIMARY },
   dayText: { fontSize: 15, color: '#1A1A1A' },
-  outsideText: { color: '#A0A0A0' },
+  // Dimmed, still 4.6:1 on white: the days of the months around can be chosen.
+  outsideText: { color: '#757575' },
   selectedText: { color: '#FFFFFF', fontWeight: '600' },
   markers: { flexDirection: 'row', height: 6, gap: 2, marginTop: 1 },
   marker: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: MARKER },

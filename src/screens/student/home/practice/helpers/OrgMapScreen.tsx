@@ -77,7 +77,7 @@ export function OrgMapScreen({ org, close, MapView = PlatformMapView }: OrgMapSc
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <BarBackButton onPress={() => close()} />
-        <Text style={styles.title} numberOfLines={1} role="heading" aria-level={1}>
+        <Text style={styles.title} role="heading" aria-level={1}>
           {name}
         </Text>
       </View>

@@ -138,7 +138,7 @@ export function PdfViewerScreen({
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <BarBackButton onPress={() => close()} />
-        <Text style={styles.title} numberOfLines={1} role="heading" aria-level={1}>
+        <Text style={styles.title} role="heading" aria-level={1}>
           {name_file}
         </Text>
         <Pressable

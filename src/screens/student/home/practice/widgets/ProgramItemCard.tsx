@@ -71,16 +71,19 @@ export function ProgramItemCard({ model }: { model: PrStudentMetaModel }) {
  */
 function EdgeTitle({ title }: { title: string }) {
   const [height, setHeight] = useState(0);
+  // The edge is as wide as the title's line, at least EDGE_WIDTH: larger text widens it.
+  const [lineHeight, setLineHeight] = useState(0);
+  const width = Math.max(EDGE_WIDTH, Math.ceil(lineHeight) + 8);
   return (
-    <View style={styles.edge} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
+    <View style={[styles.edge, { width }]} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
       <View
         style={[
           styles.edgeTurned,
-          { width: height, left: (EDGE_WIDTH - height) / 2, top: (height - EDGE_WIDTH) / 2 },
+          { width: height, height: width, left: (width - height) / 2, top: (height - width) / 2 },
         ]}
       >
         <View style={styles.edgeLine} />
-        <Text style={styles.edgeTitle} numberOfLines={1}>
+        <Text style={styles.edgeTitle} onLayout={(e) => setLineHeight(e.nativeEvent.layout.height)}>
           {title}
         </Text>
       </View>
@@ -104,11 +107,10 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   row: { flexDirection: 'row' },
-  edge: { width: EDGE_WIDTH, alignSelf: 'stretch', minHeight: 120, marginRight: 8, overflow: 'hidden' },
+  edge: { alignSelf: 'stretch', minHeight: 120, marginRight: 8, overflow: 'hidden' },
   // Turned a quarter counter-clockwise: the row's end (the title) comes to the top.
   edgeTurned: {
     position: 'absolute',
-    height: EDGE_WIDTH,
     flexDirection: 'row',
     alignItems: 'center',
     transform: [{ rotate: '-90deg' }],
@@ -118,8 +120,10 @@ const styles = StyleSheet.create({
   main: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   badge: {
-    width: 28,
-    height: 28,
+    // At least 28 by 28, larger with larger text.
+    minWidth: 28,
+    minHeight: 28,
+    paddingHorizontal: 4,
     borderRadius: 6,
     backgroundColor: primary,
     alignItems: 'center',
