@@ -24,7 +24,7 @@ export function DayItemCardWidget({ day, meta }: { day: PrProgramTaskDaysModel; 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[title, day.task_date_text].filter(Boolean).join(', ')}
+      // Named by what it shows (number, date and grade), so that voice control finds it by its text.
       style={styles.card}
       testID={`day-card-${day.id}`}
       onPress={() =>
