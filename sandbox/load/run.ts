@@ -6,7 +6,8 @@
 // the sandbox's resident memory during 40 simultaneous 19 MB hand-ins, and a table of bad inputs with
 // the answer each got and what was stored. Bounded: every phase has a fixed number of requests and the
 // whole run is stopped after LOAD_TIMEOUT_S seconds (default 300). LOAD_SANDBOX_ROOT runs the same
-// figures against another checkout (e.g. a `git worktree` of an earlier commit).
+// figures against another checkout (e.g. a `git worktree` of an earlier commit); LOAD_ONLY=<text> runs
+// only the phases whose name holds it ("lists", "caps", "bad inputs").
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
@@ -499,6 +500,7 @@ async function main() {
     ],
     ['bad inputs', {}, phaseBadInputs],
   ] as const) {
+    if (process.env.LOAD_ONLY && !label.includes(process.env.LOAD_ONLY)) continue;
     const s = await startChild(options);
     try {
       await run(s);

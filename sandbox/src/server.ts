@@ -130,7 +130,12 @@ export function createApp(deps: RouteDeps, web?: WebAppOptions, log?: (line: str
   if (web) app.route('/', webApp(web));
 
   app.onError((err, c) => {
-    if (err instanceof ApiError) return c.json(errorBody(err), err.status);
+    if (err instanceof ApiError) {
+      // A body cut off while it streamed in (no length, or a false one) is not drained: the answer goes
+      // out and the connection closes after it.
+      if (err.status === 413) c.header('Connection', 'close');
+      return c.json(errorBody(err), err.status);
+    }
     console.error(`sandbox: ${c.req.method} ${new URL(c.req.url).pathname} failed:`, err);
     return c.json({ status: false, message: MSG.serverError }, 500);
   });
