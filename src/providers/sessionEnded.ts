@@ -2,7 +2,7 @@ import { log } from '../common/log';
 import { openSessionStore } from './sessionStore';
 
 // What a failed upload tells the student when a 401 on the way signed them out: nothing was sent, and
-// after signing in again they send it anew (the app returns to the tab they were on).
+// after signing in again they send it anew (the app returns to the page they were on).
 export const FILE_NOT_SENT =
   'Fayl yuborilmadi: sessiya muddati tugadi. Iltimos, tizimga qayta kiring va faylni yana yuboring.';
 export const PHOTO_NOT_SENT =

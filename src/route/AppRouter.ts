@@ -129,10 +129,38 @@ const pageArguments = new Map<string, unknown>();
 const pageResults = new Map<string, (value: unknown) => void>();
 const focusedPages: string[] = [];
 let currentLocation: string | null = null;
-let returnLocation: string | null = null;
+const pagePaths = new Map<string, string>();
 
-// The pages a sign-in can return to: the tab roots, which take no arguments and load their own data.
-const REBUILDABLE = new Set(['/student-home', '/student-attendance', '/student-tasks', '/student-profile']);
+/** Where the next sign-in returns to: a tab root, and the home tab's pages above it with their records. */
+interface ReturnPlan {
+  location: string;
+  pages: { path: string; args: unknown }[];
+}
+let returnPlan: ReturnPlan | null = null;
+const locationWaiters = new Set<(path: string) => void>();
+
+// The tab roots take no arguments and load their own data. Of the pages above the home tab, those that
+// wait for a result (the cameras) are not rebuilt: what they hand back would reach no one.
+const TAB_ROOTS = new Set(['/student-home', '/student-attendance', '/student-tasks', '/student-profile']);
+const NOT_REBUILT = new Set(['/student-home/tasks-list/sub-tasks/attendance-camera', '/student-home/camera']);
+
+/** Resolves once the page in front is `path` (or after a second, when the router went elsewhere). */
+function locationReached(path: string): Promise<boolean> {
+  if (currentLocation === path) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      locationWaiters.delete(waiter);
+      resolve(false);
+    }, 1_000);
+    const waiter = (reached: string) => {
+      if (reached !== path) return;
+      clearTimeout(timer);
+      locationWaiters.delete(waiter);
+      resolve(true);
+    };
+    locationWaiters.add(waiter);
+  });
+}
 let counter = 0;
 
 function newPageKey(): string {
@@ -146,6 +174,7 @@ function closePage(key: string, value: unknown): void {
   const resolve = pageResults.get(key);
   pageResults.delete(key);
   pageArguments.delete(key);
+  pagePaths.delete(key);
   const at = focusedPages.lastIndexOf(key);
   if (at >= 0) focusedPages.splice(at, 1);
   resolve?.(value);
@@ -174,6 +203,7 @@ export const AppRouter = {
   push<T = unknown>(path: string, args?: unknown): Promise<T | undefined> {
     const key = newPageKey();
     if (args !== undefined) pageArguments.set(key, args);
+    pagePaths.set(key, path);
     const result = new Promise<T | undefined>((resolve) => {
       pageResults.set(key, resolve as (value: unknown) => void);
     });
@@ -202,21 +232,53 @@ export const AppRouter = {
     if (router.canGoBack()) router.back();
   },
 
-  /** Keeps the page in front for the next sign-in, when it can be rebuilt (a tab root). */
+  /**
+   * Keeps the page in front for the next sign-in, when it can be rebuilt: a tab root, or the pages the
+   * home tab pushed (with their records) up to the first one that waits for a result.
+   */
   rememberReturn(): void {
-    returnLocation = currentLocation !== null && REBUILDABLE.has(currentLocation) ? currentLocation : null;
+    returnPlan = null;
+    if (currentLocation === null) return;
+    if (TAB_ROOTS.has(currentLocation)) {
+      returnPlan = { location: currentLocation, pages: [] };
+      return;
+    }
+    if (!currentLocation.startsWith('/student-home/')) return;
+    const pages: ReturnPlan['pages'] = [];
+    for (const key of focusedPages) {
+      const path = pagePaths.get(key);
+      if (path === undefined || NOT_REBUILT.has(path) || !pageArguments.has(key)) break;
+      pages.push({ path, args: pageArguments.get(key) });
+    }
+    if (pages.length > 0) returnPlan = { location: '/student-home', pages };
   },
 
-  /** Where a sign-in goes: the page kept by `rememberReturn`, once, else the home tab. */
-  takeReturn(): string {
-    const target = returnLocation ?? '/student-home';
-    returnLocation = null;
-    return target;
+  /**
+   * Where a sign-in goes: the page kept by `rememberReturn` (once), else the home tab. Pages with the
+   * records of an assignment are rebuilt only for the student who was signed in when they were kept.
+   */
+  returnAfterSignIn(sameStudent: boolean): void {
+    const plan = returnPlan;
+    returnPlan = null;
+    if (!plan || (plan.pages.length > 0 && !sameStudent)) {
+      AppRouter.go('/student-home');
+      return;
+    }
+    AppRouter.go(plan.location);
+    void (async () => {
+      let below = plan.location;
+      for (const page of plan.pages) {
+        if (!(await locationReached(below))) return;
+        void AppRouter.push(page.path, page.args);
+        below = page.path;
+      }
+    })();
   },
 
   /** Kept up to date by the root layout: the path of the page in front. */
   locationChanged(path: string): void {
     currentLocation = path;
+    for (const waiter of [...locationWaiters]) waiter(path);
   },
 
   pageFocused(key: string): void {

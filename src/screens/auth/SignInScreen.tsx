@@ -40,6 +40,11 @@ function errorName(e: unknown): string {
   return e instanceof Error ? e.name : typeof e;
 }
 
+/** Whether the student signing in is the one signed in before (whose pages the app may return to). */
+function isSameStudent(before: StudentModel | null, now: StudentModel): boolean {
+  return before !== null && before.id !== undefined && before.id === now.id;
+}
+
 function showError(text: string): void {
   void showAlert({ type: 'error', title: ERROR_TITLE, text, confirmText: ERROR_OK });
 }
@@ -104,9 +109,10 @@ export function SignInScreen(props: SignInScreenProps) {
           showError(NO_TOKEN_TEXT);
           return;
         }
+        const sameStudent = isSameStudent(auth.user, student);
         void auth.setUser(student);
         void auth.setUserToken(token);
-        AppRouter.go(AppRouter.takeReturn());
+        AppRouter.returnAfterSignIn(sameStudent);
       },
       (e: unknown) => {
         hideLoading();
@@ -146,13 +152,16 @@ export function SignInScreen(props: SignInScreenProps) {
       (response) => {
         hideLoading();
         if (response.statusCode !== 200) return;
+        let sameStudent: boolean;
         try {
-          void auth.setUser(StudentModel.fromJson(response.data));
+          const student = StudentModel.fromJson(response.data);
+          sameStudent = isSameStudent(auth.user, student);
+          void auth.setUser(student);
         } catch (e) {
           log.warn(TAG, `the student's own record does not decode (${errorName(e)})`);
           return;
         }
-        AppRouter.go(AppRouter.takeReturn());
+        AppRouter.returnAfterSignIn(sameStudent);
       },
       (e: unknown) => {
         hideLoading();
