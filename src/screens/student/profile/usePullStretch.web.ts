@@ -131,6 +131,12 @@ export function usePullStretch(): PullStretch {
       e.preventDefault();
     };
 
+    // Dragging the photo would start the browser's drag of the picture, which cancels the pointer.
+    const onDragStart = (e: DragEvent) => {
+      if (inArea(e.target)) e.preventDefault();
+    };
+
+    window.addEventListener('dragstart', onDragStart);
     window.addEventListener('touchstart', onTouchStart, { passive: true });
     window.addEventListener('touchmove', onTouchMove, { passive: false });
     window.addEventListener('touchend', onTouchEnd);
@@ -139,6 +145,7 @@ export function usePullStretch(): PullStretch {
     window.addEventListener('click', onClickCapture, true);
     return () => {
       stopFollowingPointer();
+      window.removeEventListener('dragstart', onDragStart);
       window.removeEventListener('touchstart', onTouchStart);
       window.removeEventListener('touchmove', onTouchMove);
       window.removeEventListener('touchend', onTouchEnd);
