@@ -57,13 +57,13 @@ const PUSH_CALENDAR = `(async (meta) => {
 /** The element shown on top (pages below the top one keep theirs, hidden). */
 const onTop = (locator: Locator) => locator.filter({ visible: true }).first();
 
-function waitShown(page: Page, what: string, locator: Locator): Promise<void> {
+export function waitShown(page: Page, what: string, locator: Locator): Promise<void> {
   return explained(page, `expected ${what}`, () =>
     onTop(locator).waitFor({ state: 'visible', timeout: uiTimeout }),
   );
 }
 
-async function tap(locator: Locator): Promise<void> {
+export async function tap(locator: Locator): Promise<void> {
   const target = onTop(locator);
   await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await target.click();
@@ -113,7 +113,7 @@ async function openDays(page: Page): Promise<Today> {
   return { dayId: Number(today.id), heading: String(today.task_date_text), fileId: files[0]?.id as number };
 }
 
-async function openToday(page: Page): Promise<Today> {
+export async function openToday(page: Page): Promise<Today> {
   const today = await openDays(page);
   await tap(page.getByTestId(`day-card-${today.dayId}`));
   await waitShown(page, `the heading "${today.heading}"`, page.getByRole('heading', { name: today.heading }));
@@ -121,7 +121,7 @@ async function openToday(page: Page): Promise<Today> {
   return today;
 }
 
-async function openCalendar(page: Page): Promise<void> {
+export async function openCalendar(page: Page): Promise<void> {
   const meta = await signInForFirstAssignment(page);
   await page.evaluate(`${PUSH_CALENDAR}(${JSON.stringify(meta)})`);
   await waitShown(page, "today's groups on the calendar", page.locator('[data-testid^="calendar-group-"]'));
