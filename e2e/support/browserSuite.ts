@@ -98,15 +98,25 @@ export function browserSuite(): BrowserSuite {
       (async () => {
         const callbackToken = tokenInUrl(request.url());
         if (callbackToken) noteToken(callbackToken);
-        const authorization = (await request.allHeaders())['authorization'];
+        // The headers the page set (the bearer among them) are known at once; the full set, read from the
+        // browser, is gone once the page that sent the request has closed (a sign-in popup closing itself).
+        const sent = request.headers();
+        const authorization =
+          sent['authorization'] ??
+          (
+            await request.allHeaders().catch((e: unknown) => {
+              if (closed.has(context) || pageClosed(request)) return sent;
+              throw e;
+            })
+          )['authorization'];
         const bearer = authorization?.match(/^Bearer\s+(.+)$/i)?.[1];
         if (bearer) {
           noteToken(bearer);
           lastTokens.set(context, bearer);
         }
-        // A request still unanswered when its test ended has no answer to read.
+        // A request still unanswered when its test or its page ended has no answer to read.
         const response = await request.response().catch((e: unknown) => {
-          if (closed.has(context)) return null;
+          if (closed.has(context) || pageClosed(request)) return null;
           throw e;
         });
         if (response && new URL(request.url()).pathname.endsWith('/login') && response.ok()) {
@@ -247,6 +257,14 @@ const REPORT_POLICY_VIOLATIONS = `document.addEventListener('securitypolicyviola
 /** Chromium's own report of a blocked load, or the page's report of one. */
 function isPolicyViolation(text: string): boolean {
   return /Content[- ]Security[- ]Policy/i.test(text);
+}
+
+function pageClosed(request: Request): boolean {
+  try {
+    return request.frame().page().isClosed();
+  } catch {
+    return false; // a request of no page (a service worker's) is read as any other
+  }
 }
 
 function tokenInUrl(url: string): string | undefined {
