@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { useMemo, useState } from 'react';
 import {
   Animated,
+  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -300,7 +300,7 @@ function Photo({ address, side }: { address: string | undefined; side: number })
     <Image
       testID="profile-photo-image"
       source={{ uri: address }}
-      contentFit="contain"
+      resizeMode="contain"
       style={[styles.photo, { width: side, height: side }]}
       accessibilityIgnoresInvertColors
       onError={() => {
