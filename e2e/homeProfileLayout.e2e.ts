@@ -49,6 +49,7 @@ describe('the home page while it loads', () => {
 
     const shifts = (await page.evaluate('window.__layoutShifts')) as number[];
     const total = shifts.reduce((a, b) => a + b, 0);
+    t.diagnostic(`layout shift of the home page's load: ${total.toFixed(4)}`);
     assert.ok(
       total < 0.02,
       `the home page shifted by ${total.toFixed(3)} (${shifts.map((s) => s.toFixed(3))})`,
