@@ -18,6 +18,15 @@ describe('lazyScreen', () => {
     expect(screen.queryByTestId('screen-loading')).toBeNull();
   });
 
+  it('draws the screen at once when its chunk is already there', () => {
+    const Screen = lazyScreen(
+      () => new Promise<typeof Greeting>(() => undefined),
+      () => Greeting,
+    );
+    render(<Screen name="Vali" />);
+    expect(screen.getByText('Salom, Vali')).toBeTruthy();
+  });
+
   it('shows the error page when the code does not arrive', async () => {
     // React reports the caught error on the console.
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { log } from '../common/log';
@@ -11,7 +11,11 @@ export const CHUNK_FAILED_TEXT = 'sahifa yuklanmadi. Internetni tekshiring va sa
 export function ScreenLoading() {
   return (
     <View style={styles.page} testID="screen-loading">
-      <ActivityIndicator size="large" color={AppTheme.LightMode.colors.primary} />
+      <ActivityIndicator
+        size="large"
+        color={AppTheme.LightMode.colors.primary}
+        accessibilityLabel="Yuklanmoqda"
+      />
     </View>
   );
 }
@@ -39,15 +43,22 @@ class ChunkBoundary extends Component<{ children: ReactNode }, { failed: boolean
 
 /**
  * A screen whose code is fetched when it is first drawn (web builds; each `import()` becomes a chunk of
- * its own). Until then it shows `ScreenLoading`.
+ * its own). Until then it shows `ScreenLoading`. `loaded` hands over the screen without waiting when
+ * its chunk is already there (another screen of the same chunk brought it), so the page does not
+ * flash the loading view and jump.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  loaded: () => ComponentType<P> | undefined = () => undefined,
+): ComponentType<P> {
   const Lazy = lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
   function LazyScreen(props: P) {
+    // Decided once per mount: switching from the lazy wrapper to the screen would build it anew.
+    const [Screen] = useState(() => loaded() ?? Lazy);
     return (
       <ChunkBoundary>
         <Suspense fallback={<ScreenLoading />}>
-          <Lazy {...props} />
+          <Screen {...props} />
         </Suspense>
       </ChunkBoundary>
     );
