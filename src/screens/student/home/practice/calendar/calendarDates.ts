@@ -1,5 +1,13 @@
-import { addDays, addMonths, addWeeks, endOfMonth, format, startOfMonth, startOfWeek } from 'date-fns';
-import { uz } from 'date-fns/locale';
+// One module per function: the package root (and its locale index) would bring all of date-fns,
+// about 1 MB, into the calendar's chunk.
+import { addDays } from 'date-fns/addDays';
+import { addMonths } from 'date-fns/addMonths';
+import { addWeeks } from 'date-fns/addWeeks';
+import { endOfMonth } from 'date-fns/endOfMonth';
+import { format } from 'date-fns/format';
+import { uz } from 'date-fns/locale/uz';
+import { startOfMonth } from 'date-fns/startOfMonth';
+import { startOfWeek } from 'date-fns/startOfWeek';
 
 import type { DateTime, PrProgramTaskDaysModel, PrProgramTaskReopenModel } from '../../../../../models';
 
