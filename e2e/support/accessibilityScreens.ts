@@ -9,6 +9,7 @@ import {
   expectSignInScreen,
   explained,
   goTo,
+  isLoginRequest,
   isProgramsRequest,
   demoStudent,
   shown,
@@ -179,9 +180,34 @@ export const screens: Screen[] = [
     accepted: shell,
   },
   {
+    name: 'the sign-in screen while signing in (the loading overlay)',
+    open: async (page) => {
+      // The sign-in answer never comes, so the overlay stays.
+      await page.route(`${apiUrl}/login`, () => undefined);
+      await goTo(page, '/auth');
+      await expectSignInScreen(page);
+      const sent = page.waitForRequest(isLoginRequest);
+      await submitSignIn(page, demoStudent.login, demoStudent.password);
+      await sent;
+      await waitShown(page, 'the loading overlay', page.getByTestId('loading-overlay'));
+    },
+    accepted: [],
+  },
+  {
     name: 'the days list',
     open: async (page) => {
       await openDays(page);
+    },
+    accepted: [],
+  },
+  {
+    name: 'the days list while it loads',
+    open: async (page) => {
+      const meta = await signInForFirstAssignment(page);
+      // The days never come, so the list keeps its loading view.
+      await page.route(`${apiUrl}/student-practice-program/tasks/${meta.id}`, () => undefined);
+      await tap(page.getByTestId(`program-open-${meta.id}`));
+      await waitShown(page, 'the loading view', page.getByTestId('practice-days-loading'));
     },
     accepted: [],
   },

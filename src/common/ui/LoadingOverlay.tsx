@@ -43,8 +43,15 @@ export function LoadingOverlayHost() {
       testID="loading-overlay"
       style={[StyleSheet.absoluteFill, styles.layer, current.mask ? styles.mask : styles.passThrough]}
     >
-      <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={current.status}>
-        <ActivityIndicator size="large" color="#285BAD" />
+      <View
+        style={styles.box}
+        accessibilityRole="progressbar"
+        accessibilityLabel={current.status}
+        // Announced when it appears, and a region of its own beside the page's landmarks.
+        aria-live="polite"
+      >
+        {/* The box above is the progress bar, named by its status; the spinner is only its picture. */}
+        <ActivityIndicator size="large" color="#285BAD" aria-hidden />
         {current.status ? <Text style={styles.status}>{current.status}</Text> : null}
       </View>
     </View>

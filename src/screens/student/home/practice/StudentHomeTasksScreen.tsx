@@ -154,7 +154,13 @@ export function StudentHomeTasksScreen({
   if (state.status === 'loading') {
     body = (
       <View style={statusArea} testID="tasks-status">
-        <ActivityIndicator style={styles.status} size="large" color={primary} testID="tasks-loading" />
+        <ActivityIndicator
+          style={styles.status}
+          size="large"
+          color={primary}
+          accessibilityLabel="Yuklanmoqda"
+          testID="tasks-loading"
+        />
       </View>
     );
   } else if (state.status === 'failed') {

@@ -13,7 +13,8 @@ export function ListStatusView({ text, testID }: { text: string; testID?: string
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.view, { minHeight: height }]} testID={testID}>
-      <ActivityIndicator size="large" color={AppTheme.LightMode.colors.primary} />
+      {/* The text below says what it shows. */}
+      <ActivityIndicator size="large" color={AppTheme.LightMode.colors.primary} aria-hidden />
       <Text style={styles.text}>{text}</Text>
     </View>
   );
