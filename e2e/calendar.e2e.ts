@@ -5,7 +5,7 @@ import type { Locator, Page, Request } from 'playwright-core';
 
 import { axeScan, describeViolations, type AcceptedFinding } from './support/axeScan.ts';
 import { apiUrl, browserSuite, isRecord, uiTimeout } from './support/browserSuite.ts';
-import { button, explained, shown, signInAsDemo } from './support/studentApp.ts';
+import { button, explained, pushCalendar, shown, signInAsDemo } from './support/studentApp.ts';
 
 // No screen of the app links to the calendar ("/student-home/tasks"). The flow opens it the way the
 // app's own code would: the page looks up the app's router and assignment record in the bundle's
@@ -38,19 +38,6 @@ interface DayJson {
   tasks: ItemJson[];
 }
 
-// Plain JavaScript text: functions passed to evaluate must not define named functions (see README).
-const PUSH_CALENDAR = `(async (meta) => {
-  let router, model;
-  for (let id = 0; id < 20000 && !(router && model); id++) {
-    let m;
-    try { m = __r(id); } catch (e) { continue; }
-    if (m && m.AppRouter && typeof m.AppRouter.push === 'function') router = m.AppRouter;
-    if (m && m.PrStudentMetaModel && typeof m.PrStudentMetaModel.fromJson === 'function') model = m.PrStudentMetaModel;
-  }
-  if (!router || !model) throw new Error('the app router or the assignment record was not found');
-  void router.push('/student-home/tasks', { pr_student_meta: model.fromJson(meta) });
-})`;
-
 /** Signs in, opens the calendar of the first assignment and resolves with its days as sent. */
 async function openCalendar(page: Page): Promise<DayJson[]> {
   const programs = page.waitForResponse((r) =>
@@ -63,7 +50,7 @@ async function openCalendar(page: Page): Promise<DayJson[]> {
     'the home list has assignments',
   );
   const days = page.waitForResponse((r) => calendarPath.test(apiPath(r.request())));
-  await page.evaluate(`${PUSH_CALENDAR}(${JSON.stringify(list.data[0])})`);
+  await pushCalendar(page, list.data[0]);
   const body: unknown = await (await days).json();
   assert.ok(isRecord(body) && Array.isArray(body.data) && Array.isArray(body.reopens), 'days and reopens');
   await explained(page, 'expected the calendar', () =>

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { baseUrl, browserSuite, isRecord, uiTimeout } from './support/browserSuite.ts';
-import { explained, signInAsDemo } from './support/studentApp.ts';
+import { explained, pushCalendar, signInAsDemo } from './support/studentApp.ts';
 
 // No screen of the app links to the calendar ("/student-home/tasks"), the only way to the map. The flow
 // opens it the way the app's own code would: the page looks up the app's router and assignment record
@@ -13,19 +13,6 @@ import { explained, signInAsDemo } from './support/studentApp.ts';
 
 const suite = browserSuite();
 const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
-
-// Plain JavaScript text: functions passed to evaluate must not define named functions (see README).
-const PUSH_CALENDAR = `(async (meta) => {
-  let router, model;
-  for (let id = 0; id < 20000 && !(router && model); id++) {
-    let m;
-    try { m = __r(id); } catch (e) { continue; }
-    if (m && m.AppRouter && typeof m.AppRouter.push === 'function') router = m.AppRouter;
-    if (m && m.PrStudentMetaModel && typeof m.PrStudentMetaModel.fromJson === 'function') model = m.PrStudentMetaModel;
-  }
-  if (!router || !model) throw new Error('the app router or the assignment record was not found');
-  void router.push('/student-home/tasks', { pr_student_meta: model.fromJson(meta) });
-})`;
 
 // Where Leaflet drew the pin's tip, the circle and the map, in page pixels.
 const MAP_GEOMETRY = `(() => {
@@ -87,7 +74,7 @@ async function openCalendar(page: Page): Promise<{ name: string; latitude: numbe
   assert.ok(isRecord(meta) && isRecord(meta.org), 'the first assignment has its organization');
   const { name, latitude, longitude } = meta.org;
   assert.ok(typeof name === 'string' && typeof latitude === 'string' && typeof longitude === 'string');
-  await page.evaluate(`${PUSH_CALENDAR}(${JSON.stringify(meta)})`);
+  await pushCalendar(page, meta);
   await explained(page, "expected the calendar's map button", () =>
     page.getByTestId('org-map-button').waitFor({ state: 'visible', timeout: uiTimeout }),
   );

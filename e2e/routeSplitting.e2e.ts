@@ -8,6 +8,7 @@ import {
   explained,
   goTo,
   isProgramsRequest,
+  pushCalendar,
   signInAsDemo,
   expectSignInScreen,
 } from './support/studentApp.ts';
@@ -60,20 +61,6 @@ function watchDownloads(page: Page) {
 }
 
 const visibleTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).first();
-
-// No screen links to the calendar ("/student-home/tasks"): the page pushes it the way the app's code
-// would, with the router and the assignment record found in Metro's module registry (`__r`).
-const PUSH_CALENDAR = `(async (meta) => {
-  let router, model;
-  for (let id = 0; id < 20000 && !(router && model); id++) {
-    let m;
-    try { m = __r(id); } catch (e) { continue; }
-    if (m && m.AppRouter && typeof m.AppRouter.push === 'function') router = m.AppRouter;
-    if (m && m.PrStudentMetaModel && typeof m.PrStudentMetaModel.fromJson === 'function') model = m.PrStudentMetaModel;
-  }
-  if (!router || !model) throw new Error('the app router or the assignment record was not found');
-  void router.push('/student-home/tasks', { pr_student_meta: model.fromJson(meta) });
-})`;
 
 interface DayJson {
   id: number;
@@ -135,7 +122,7 @@ describe('code loaded per screen', () => {
     );
     assert.deepEqual(await downloads.libraries(), ['html', 'pdf'], 'after the PDF viewer opened');
 
-    await page.evaluate(`${PUSH_CALENDAR}(${JSON.stringify(programs[0])})`);
+    await pushCalendar(page, programs[0]);
     await explained(page, "expected the calendar's map button", () =>
       page.getByTestId('org-map-button').waitFor({ state: 'visible', timeout: uiTimeout }),
     );

@@ -11,6 +11,7 @@ import {
   goTo,
   isLoginRequest,
   isProgramsRequest,
+  pushCalendar,
   demoStudent,
   shown,
   submitSignIn,
@@ -41,19 +42,6 @@ const uploadGreen: AcceptedFinding = {
   selector: '[data-testid^="calendar-upload-"], [data-testid^="calendar-upload-"] *',
   why: 'the upload buttons of an open day use the fixed green 27C195',
 };
-
-// Plain JavaScript text: functions passed to evaluate must not define named functions (see README).
-const PUSH_CALENDAR = `(async (meta) => {
-  let router, model;
-  for (let id = 0; id < 20000 && !(router && model); id++) {
-    let m;
-    try { m = __r(id); } catch (e) { continue; }
-    if (m && m.AppRouter && typeof m.AppRouter.push === 'function') router = m.AppRouter;
-    if (m && m.PrStudentMetaModel && typeof m.PrStudentMetaModel.fromJson === 'function') model = m.PrStudentMetaModel;
-  }
-  if (!router || !model) throw new Error('the app router or the assignment record was not found');
-  void router.push('/student-home/tasks', { pr_student_meta: model.fromJson(meta) });
-})`;
 
 /** The element shown on top (pages below the top one keep theirs, hidden). */
 const onTop = (locator: Locator) => locator.filter({ visible: true }).first();
@@ -124,7 +112,7 @@ export async function openToday(page: Page): Promise<Today> {
 
 export async function openCalendar(page: Page): Promise<void> {
   const meta = await signInForFirstAssignment(page);
-  await page.evaluate(`${PUSH_CALENDAR}(${JSON.stringify(meta)})`);
+  await pushCalendar(page, meta);
   await waitShown(page, "today's groups on the calendar", page.locator('[data-testid^="calendar-group-"]'));
 }
 

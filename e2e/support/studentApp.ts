@@ -234,3 +234,24 @@ export function tabItem(page: Page, index: number): Locator {
     .filter({ visible: true })
     .first();
 }
+
+// No screen links to the calendar ("/student-home/tasks"): the page pushes it the way the app's code
+// would, with the router and the assignment record found in Metro's module registry (`__r`, present
+// in every web build). Plain JavaScript text: functions passed to evaluate must not define named
+// functions (see README).
+const PUSH_CALENDAR = `(async (meta) => {
+  let router, model;
+  for (let id = 0; id < 20000 && !(router && model); id++) {
+    let m;
+    try { m = __r(id); } catch (e) { continue; }
+    if (m && m.AppRouter && typeof m.AppRouter.push === 'function') router = m.AppRouter;
+    if (m && m.PrStudentMetaModel && typeof m.PrStudentMetaModel.fromJson === 'function') model = m.PrStudentMetaModel;
+  }
+  if (!router || !model) throw new Error('the app router or the assignment record was not found');
+  void router.push('/student-home/tasks', { pr_student_meta: model.fromJson(meta) });
+})`;
+
+/** Opens the calendar of the assignment `meta` (its record as the service sent it). */
+export async function pushCalendar(page: Page, meta: unknown): Promise<void> {
+  await page.evaluate(`${PUSH_CALENDAR}(${JSON.stringify(meta)})`);
+}

@@ -4,36 +4,10 @@ import { basename, extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { Hono, type Context } from 'hono';
+import { contentTypeOf } from './contentTypes';
 import { resolveInside } from './FileStore';
 import { libraryStyleTexts } from './libraryStyles';
 import { MSG } from './messages';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.pdf': 'application/pdf',
-  '.bin': 'application/octet-stream',
-  '.txt': 'text/plain; charset=utf-8',
-  '.y4m': 'application/octet-stream',
-  // pdf.js's character maps: packed binary that compresses well.
-  '.bcmap': 'application/octet-stream',
-};
 
 /** Kinds worth compressing: text, and the binaries that are mostly tables (WebAssembly, fonts, maps). */
 const COMPRESSIBLE = new Set([
@@ -233,7 +207,7 @@ export function webApp(opts: WebAppOptions) {
     if (!file) return null;
     const ext = extname(path).toLowerCase();
     const headers: Record<string, string> = {
-      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Content-Type': contentTypeOf(ext),
       'Cache-Control': isContentHashed(rel) ? IMMUTABLE : 'no-cache',
       'Content-Security-Policy': policyFor(),
       'Referrer-Policy': 'strict-origin-when-cross-origin',

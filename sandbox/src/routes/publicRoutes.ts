@@ -3,36 +3,12 @@ import { basename, extname } from 'node:path';
 import { Readable } from 'node:stream';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono } from 'hono';
+import { contentTypeOf } from '../contentTypes';
 import type { Db } from '../db';
 import type { FileStore } from '../FileStore';
 import { cleanFileName } from '../http';
 import { makePdf } from '../makePdf';
 import { MSG } from '../messages';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.pdf': 'application/pdf',
-  '.bin': 'application/octet-stream',
-  '.txt': 'text/plain; charset=utf-8',
-  '.y4m': 'application/octet-stream',
-};
 
 /** Decodes the URL path after `prefix`; null when it does not decode. */
 function tail(pathname: string, prefix: string): string | null {
@@ -85,7 +61,7 @@ export function publicRoutes(files: FileStore, db: Db) {
     // Streamed, so that large files are never held whole in memory.
     return new Response(Readable.toWeb(createReadStream(path)) as ReadableStream, {
       headers: {
-        'Content-Type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
+        'Content-Type': contentTypeOf(extname(path).toLowerCase()),
         'Content-Length': String(statSync(path).size),
         'Content-Disposition': contentDisposition(name),
         // A stored file is the student's upload: opened directly, it runs no script and reaches nothing.
