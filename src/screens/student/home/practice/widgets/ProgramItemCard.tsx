@@ -83,7 +83,14 @@ function EdgeTitle({ title }: { title: string }) {
         ]}
       >
         <View style={styles.edgeLine} />
-        <Text style={styles.edgeTitle} onLayout={(e) => setLineHeight(e.nativeEvent.layout.height)}>
+        <Text
+          style={styles.edgeTitle}
+          // Until the edge is measured the turned row has no length and the title stands one letter
+          // a line: that height is not the line's, and taking it would widen the edge for a frame.
+          onLayout={(e) => {
+            if (height > 0) setLineHeight(e.nativeEvent.layout.height);
+          }}
+        >
           {title}
         </Text>
       </View>
