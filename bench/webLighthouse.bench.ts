@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import type { Flags, Result } from 'lighthouse';
 import { chromium, type BrowserContext } from 'playwright-core';
 
-import { findChromium } from '../e2e/browser';
+import { CLOSED_NETWORK_FLAGS, findChromium } from '../e2e/browser';
 import { freePort, serveWebApp, signInAsDemo } from './support/webApp';
 
 const RUNS = 3;
@@ -87,16 +87,7 @@ async function main(): Promise<void> {
     context = await chromium.launchPersistentContext(profile, {
       executablePath: findChromium(),
       headless: true,
-      args: [
-        `--remote-debugging-port=${port}`,
-        '--no-sandbox',
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [`--remote-debugging-port=${port}`, '--no-sandbox', ...CLOSED_NETWORK_FLAGS],
     });
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);

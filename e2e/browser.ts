@@ -56,20 +56,22 @@ export function findChromium(): string {
   throw new Error(`Chromium was not found on PATH or at CHROMIUM_PATH. Install it: ${CHROMIUM_INSTALL}`);
 }
 
+/** Chromium flags for this closed network: no GPU, no QUIC, nothing fetched in the background. */
+export const CLOSED_NETWORK_FLAGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** Headless Chromium with the flags this closed network needs. */
 export function launchChromium(extraArgs: string[] = [], options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
     ...options,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
+    args: [...CLOSED_NETWORK_FLAGS, ...extraArgs],
   });
 }
