@@ -4,27 +4,27 @@ import { basename, extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { Hono, type Context } from 'hono';
+import compressibleExtensions from './compressibleExtensions.json';
 import { contentTypeOf } from './contentTypes';
 import { resolveInside } from './FileStore';
 import { libraryStyleTexts } from './libraryStyles';
 import { MSG } from './messages';
 
-/** Kinds worth compressing: text, and the binaries that are mostly tables (WebAssembly, fonts, maps). */
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.map',
-  '.svg',
-  '.txt',
-  '.wasm',
-  '.ttf',
-  '.otf',
-  '.ico',
-  '.bcmap',
-]);
+/**
+ * Kinds worth compressing: text, and the binaries that are mostly tables (WebAssembly, fonts, maps).
+ * `scripts/precompress-web.mjs` writes `.br` and `.gz` copies of the same kinds beside the export's files.
+ */
+const COMPRESSIBLE: ReadonlySet<string> = new Set(compressibleExtensions);
+
+/** Suffixes of the compressed copies, by encoding. */
+const PRECOMPRESSED = { br: '.br', gzip: '.gz' } as const;
+
+/** Whether `rel` names a compressed copy the build step wrote (never served under its own name). */
+function isPrecompressedCopy(rel: string): boolean {
+  const suffix = extname(rel).toLowerCase();
+  if (!Object.values<string>(PRECOMPRESSED).includes(suffix)) return false;
+  return COMPRESSIBLE.has(extname(rel.slice(0, -suffix.length)).toLowerCase());
+}
 
 /** A year, for files whose name changes with their content. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -60,6 +60,7 @@ const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
 interface CachedFile {
+  path: string;
   mtimeMs: number;
   size: number;
   raw: Buffer;
@@ -86,26 +87,41 @@ class BuildFiles {
     if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known;
     const raw = readFileSync(path);
     const tag = createHash('sha256').update(raw).digest('base64url').slice(0, 27);
-    const entry: CachedFile = { mtimeMs: stat.mtimeMs, size: stat.size, raw, tag, encoded: {} };
+    const entry: CachedFile = { path, mtimeMs: stat.mtimeMs, size: stat.size, raw, tag, encoded: {} };
     this.cache.set(path, entry);
     return entry;
   }
 
-  /** The file in `encoding`; null when compressing does not make it smaller. */
+  /**
+   * The file in `encoding`: the build's compressed copy when there is one at least as new as the file,
+   * else compressed here; null when compressing does not make it smaller.
+   */
   encoded(file: CachedFile, encoding: 'br' | 'gzip'): Promise<Buffer | null> {
-    file.encoded[encoding] ??= (
-      encoding === 'br'
-        ? brotli(file.raw, {
-            // Quality 5 compresses a megabyte bundle in a fraction of a second, close to the best size.
-            params: {
-              [zlib.BROTLI_PARAM_QUALITY]: 5,
-              [zlib.BROTLI_PARAM_SIZE_HINT]: file.raw.length,
-            },
-          })
-        : gzipAsync(file.raw, { level: 9 })
-    ).then((out) => (out.length < file.raw.length ? out : null));
+    file.encoded[encoding] ??= (async () => {
+      const out = precompressed(file, encoding) ?? (await compress(file.raw, encoding));
+      return out.length < file.raw.length ? out : null;
+    })();
     return file.encoded[encoding];
   }
+}
+
+/** The copy `scripts/precompress-web.mjs` wrote beside `file`, unless it is missing or older than it. */
+function precompressed(file: CachedFile, encoding: 'br' | 'gzip'): Buffer | null {
+  const path = file.path + PRECOMPRESSED[encoding];
+  try {
+    const stat = statSync(path);
+    return stat.isFile() && stat.mtimeMs >= file.mtimeMs ? readFileSync(path) : null;
+  } catch {
+    return null;
+  }
+}
+
+function compress(raw: Buffer, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  if (encoding === 'gzip') return gzipAsync(raw, { level: 9 });
+  return brotli(raw, {
+    // Quality 5 compresses a megabyte bundle in a fraction of a second, close to the best size.
+    params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
+  });
 }
 
 export interface WebAppOptions {
@@ -248,6 +264,8 @@ export function webApp(opts: WebAppOptions) {
       rel = null;
     }
     if (rel !== null && rel !== '') {
+      // The build's compressed copies are other forms of its files, not files of the app.
+      if (isPrecompressedCopy(rel)) return c.text('Not found', 404);
       const path = resolveInside(webRoot, rel);
       const res = path
         ? ((await send(c, path, rel)) ?? (await send(c, path + '.html', rel + '.html')))
