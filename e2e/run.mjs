@@ -23,6 +23,8 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
+import { precompressWeb } from '../scripts/precompress-web.mjs';
+
 const e2eDir = dirname(fileURLToPath(import.meta.url));
 const root = dirname(e2eDir);
 // Outside the work tree, so that a left-over build never reaches the linters; one folder per run, so that
@@ -146,6 +148,7 @@ async function buildWeb(origin, dir = webRoot, device = '') {
     EXPO_PUBLIC_WEB_DEVICE: device,
   });
   if (code !== 0) throw new Error(`the web build failed (exit ${code})`);
+  await precompressWeb(dir, { log: (line) => console.log(`e2e: ${line}`) });
   writeFileSync(stamp, label);
 }
 

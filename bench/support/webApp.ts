@@ -8,6 +8,8 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { precompressWeb } from '../../scripts/precompress-web.mjs';
+
 import { startSandbox } from '../../sandbox/src/server';
 
 const BUILD_TIMEOUT_MS = 5 * 60_000;
@@ -39,7 +41,7 @@ export function exportWeb(outDir: string, origin: string): Promise<void> {
     }, BUILD_TIMEOUT_MS);
     child.on('exit', (code) => {
       clearTimeout(timer);
-      if (code === 0) resolve();
+      if (code === 0) precompressWeb(outDir).then(() => resolve(), reject);
       else reject(new Error(`the web export failed (exit ${code})`));
     });
   });
