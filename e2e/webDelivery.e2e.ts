@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { get } from 'node:http';
 import { describe, test } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, constants } from 'node:zlib';
 
 import type { CDPSession, Page } from 'playwright-core';
 
@@ -112,6 +114,39 @@ describe('the web build as a production site serves it', () => {
     }
     const gone = await fetch(`${baseUrl}/_expo/static/js/web/gone-0123456789abcdef0123456789abcdef.js`);
     assert.equal(gone.status, 404);
+  });
+
+  test('the scripts the page names come as the build compressed them, smaller than quick Brotli', async () => {
+    const html = await (
+      await fetch(`${baseUrl}/auth`, { headers: { 'Accept-Encoding': 'identity' } })
+    ).text();
+    const sources = [...html.matchAll(/<script\b[^>]*\bsrc="(\/[^"]+)"/g)].map((m) => m[1]);
+    assert.ok(sources.length > 0, 'index.html names no script');
+    for (const src of sources) {
+      const plain = Buffer.from(
+        await (await fetch(`${baseUrl}${src}`, { headers: { 'Accept-Encoding': 'identity' } })).arrayBuffer(),
+      );
+      // fetch() would undo the encoding: read the bytes as sent.
+      const sent = await new Promise<{ encoding?: string; body: Buffer }>((resolve, reject) => {
+        get(`${baseUrl}${src}`, { headers: { 'Accept-Encoding': 'br' } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }),
+          );
+          res.on('error', reject);
+        }).on('error', reject);
+      });
+      assert.equal(sent.encoding, 'br', src);
+      assert.ok(brotliDecompressSync(sent.body).equals(plain), `${src} does not decode to the file`);
+      const quick = brotliCompressSync(plain, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: plain.length },
+      });
+      assert.ok(
+        sent.body.length < quick.length,
+        `${src}: ${sent.body.length} bytes, Brotli 5 gives ${quick.length}`,
+      );
+    }
   });
 
   test('the page says what the app is, in Uzbek, and has an icon', async (t) => {
