@@ -20,6 +20,16 @@ import { parseMultipart, startTestServer, type ScriptedReply, type TestServer } 
 // Node has no platform build of the secure storage; every test gives the store its in-memory backend.
 jest.mock('../../platform/secureStorage', () => ({ secureStorage: null }));
 
+// The web build fetches the HTTP library as a chunk of its own; a test can make that fetch fail.
+const chunkFailures = { left: 0 };
+jest.mock('./loadAxios', () => {
+  const actual: typeof import('./loadAxios') = jest.requireActual('./loadAxios');
+  return {
+    loadAxios: () =>
+      chunkFailures.left-- > 0 ? Promise.reject(new Error('Loading chunk failed')) : actual.loadAxios(),
+  };
+});
+
 let server: TestServer;
 let visited: string[];
 let navigator: { current: RootNavigatorContext | null };
@@ -192,6 +202,16 @@ describe('answers', () => {
     expect(failure.kind).toBe('connectionError');
     expect(failure.response).toBeUndefined();
     expect(failure.message).not.toBe('');
+  });
+
+  it('fails as a connection failure while the HTTP library does not arrive, and loads it again next time', async () => {
+    chunkFailures.left = 1;
+    const late = new DioClient({ baseUrl: server.url, navigator });
+    const failure = await failureOf(late.get('/any'));
+    expect(failure.kind).toBe('connectionError');
+    expect(server.received).toHaveLength(0);
+    expect((await late.get('/any')).data).toEqual({ ok: true });
+    expect(server.received.map((r) => r.url)).toEqual(['/any']);
   });
 
   it('fails without an answer when nothing listens', async () => {

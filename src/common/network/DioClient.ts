@@ -1,16 +1,11 @@
-import {
-  AxiosError,
-  create as createAxios,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-} from 'axios';
+import type { AxiosAdapter, AxiosInstance, AxiosResponse } from 'axios';
 
 import { config } from '../../config';
 import { openSessionStore, type SessionStore } from '../../providers/sessionStore';
 import { rootNavigator as sharedRootNavigator, type RootNavigatorContext } from '../../route/rootNavigator';
 import { log } from '../log';
 import { integerText } from './integerText';
+import { loadAxios, type AxiosModule } from './loadAxios';
 import { requestTimeouts, type RequestTimeouts } from './requestTimeouts';
 import { ServiceError } from './ServiceError';
 import type { ServiceResponse } from './ServiceResponse';
@@ -146,11 +141,13 @@ function timeoutError(ms: number, upload: boolean): ServiceError {
   );
 }
 
-function toServiceError(e: unknown): ServiceError {
+function toServiceError(e: unknown, axios: AxiosModule | null): ServiceError {
   if (e instanceof ServiceError) return e;
-  if (e instanceof AxiosError) {
+  if (axios && e instanceof axios.AxiosError) {
     if (e.response) return new ServiceError('badResponse', e.message, toServiceResponse(e.response));
-    if (e.request || e.code === AxiosError.ERR_NETWORK) return new ServiceError('connectionError', e.message);
+    if (e.request || e.code === axios.AxiosError.ERR_NETWORK) {
+      return new ServiceError('connectionError', e.message);
+    }
     return new ServiceError('unknown', e.message);
   }
   return new ServiceError('unknown', e instanceof Error ? e.message : String(e));
@@ -165,9 +162,16 @@ function bodyText(data: unknown): string {
   }
 }
 
+interface Http {
+  axios: AxiosModule;
+  instance: AxiosInstance;
+}
+
 /** The one connection to the practice service. */
 export class DioClient {
-  private readonly http: AxiosInstance;
+  private readonly baseUrl: string;
+  private readonly adapter: AxiosAdapter | undefined;
+  private httpPromise: Promise<Http> | null = null;
   private readonly openStore: () => Promise<SessionStore>;
   private readonly navigator: { current: RootNavigatorContext | null };
   private readonly timeouts: RequestTimeouts;
@@ -177,19 +181,40 @@ export class DioClient {
     this.openStore = options.openStore ?? openSessionStore;
     this.navigator = options.navigator ?? sharedRootNavigator;
     this.timeouts = { ...baseOptions.timeouts, ...options.timeouts };
-    this.http = createAxios({
-      baseURL: options.baseUrl ?? config.apiBaseUrl,
-      timeout: 0, // each request has its own watchdog (see `baseOptions.timeouts`)
-      ...(options.adapter ? { adapter: options.adapter } : {}),
-      responseType: 'text',
-      // Bodies are encoded here (JSON, URL-encoded form, multipart) and decoded by content type below.
-      transformRequest: [(data: unknown) => data],
-      transformResponse: [
-        function (this: unknown, data: unknown, headers: unknown) {
-          return decodeBody(data, plainHeaders(headers)['content-type'] ?? '');
+    this.baseUrl = options.baseUrl ?? config.apiBaseUrl;
+    this.adapter = options.adapter;
+    // The library starts loading now, so that the first request does not wait for it.
+    this.http().catch(() => undefined);
+  }
+
+  /** The HTTP library and its configured instance; loaded once, and again after a load that failed. */
+  private http(): Promise<Http> {
+    if (!this.httpPromise) {
+      this.httpPromise = loadAxios().then(
+        (axios) => ({
+          axios,
+          instance: axios.create({
+            baseURL: this.baseUrl,
+            timeout: 0, // each request has its own watchdog (see `baseOptions.timeouts`)
+            ...(this.adapter ? { adapter: this.adapter } : {}),
+            responseType: 'text',
+            // Bodies are encoded here (JSON, URL-encoded form, multipart) and decoded by content type below.
+            transformRequest: [(data: unknown) => data],
+            transformResponse: [
+              function (this: unknown, data: unknown, headers: unknown) {
+                return decodeBody(data, plainHeaders(headers)['content-type'] ?? '');
+              },
+            ],
+          }),
+        }),
+        (e: unknown) => {
+          this.httpPromise = null;
+          // On the web the library is a chunk of its own: not receiving it is a connection failure.
+          throw new ServiceError('connectionError', e instanceof Error ? e.message : String(e));
         },
-      ],
-    });
+      );
+    }
+    return this.httpPromise;
   }
 
   /** The session store handle; its opening starts with the first request and is shared by all of them. */
@@ -218,13 +243,16 @@ export class DioClient {
     options: RequestOptions,
     query?: Record<string, string | number>,
   ): Promise<ServiceResponse> {
-    const url = this.http.defaults.baseURL + path;
+    const url = this.baseUrl + path;
     const isLogin = path.split('?')[0].replace(/\/+$/, '') === '/login';
     const upload = body instanceof FormData;
     // The token this request carries (null: none). A 401 signs out only the session it belonged to.
     let carried: string | null | undefined;
     let watchdog: Watchdog | null = null;
+    let axios: AxiosModule | null = null;
     try {
+      const http = await this.http();
+      axios = http.axios;
       let headers: Record<string, string> = { ...baseOptions.defaultHeaders, ...options.headers };
       let data: unknown;
       if (body instanceof FormData) {
@@ -255,7 +283,7 @@ export class DioClient {
         : undefined;
       this.logRequest(method, url, headers, params, options);
       watchdog = new Watchdog(upload ? this.timeouts.uploadIdleMs : this.timeouts.requestMs);
-      const res = await this.http.request({
+      const res = await http.instance.request({
         method,
         url: path,
         params,
@@ -277,7 +305,7 @@ export class DioClient {
       watchdog?.stop();
       const failure = watchdog?.fired
         ? timeoutError(upload ? this.timeouts.uploadIdleMs : this.timeouts.requestMs, upload)
-        : toServiceError(e);
+        : toServiceError(e, axios);
       await this.onFailure(failure, carried, upload);
       this.logFailure(method, url, failure, isLogin);
       throw failure;
