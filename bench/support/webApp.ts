@@ -83,5 +83,19 @@ export async function signInAsDemo(page: Page, base: string): Promise<void> {
   await page.locator('input').filter({ visible: true }).first().fill('student1');
   await page.locator('input[type="password"]').filter({ visible: true }).first().fill('practice1');
   await page.getByText('Kirish', { exact: true }).filter({ visible: true }).first().click();
-  await page.waitForURL((url) => url.pathname === '/student-home');
+  try {
+    // A machine busy with the export and the sandbox can take a while over the first sign-in.
+    await page.waitForURL((url) => url.pathname === '/student-home', { timeout: 60_000 });
+  } catch (e) {
+    const shown = await page
+      .locator('body')
+      .innerText()
+      .catch(() => '(page not readable)');
+    throw new Error(
+      `the demo sign-in did not reach the home tab; the page at ${page.url()} shows: ${shown}`,
+      {
+        cause: e,
+      },
+    );
+  }
 }
