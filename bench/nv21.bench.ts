@@ -3,6 +3,17 @@
 // The conversion allocates a fresh zeroed buffer per frame, which alone costs
 // several times the copy, so each figure is also given against set into a
 // freshly allocated buffer, and the repacking into a reused buffer is timed too.
+//
+// The plain loops ("no WebAssembly (as on Hermes)") are timed in a child
+// process that never runs WebAssembly and loads TypeScript through tsx's
+// CommonJS hook only. Once any ArrayBuffer in the process has been detached,
+// V8 checks every typed-array access of every JavaScript loop for it, which
+// slows the plain loops by a third to a half: growing a WebAssembly memory
+// detaches its old buffer, and so does tsx's ESM loader thread here. An
+// engine without WebAssembly pays neither, so timing the loops beside the
+// SIMD paths, or under `tsx` itself, would measure that artefact.
+import { spawnSync } from 'node:child_process';
+
 import {
   getNv21Into,
   getNv21Uint8List,
@@ -78,28 +89,24 @@ function round(fn: () => void, reps: number): number {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
-/** A second copy of the converter that finds no WebAssembly, as on Hermes (Android). */
-function converterWithoutWebAssembly(): typeof getNv21Uint8List {
+const layouts = [
+  ['pixel stride 1', 'stride 1', planar],
+  ['pixel stride 2', 'stride 2 separate buffers', semiPlanar],
+  ['pixel stride 2, shared VU buffer (V first)', 'shared VU (V first)', androidShared],
+  ['pixel stride 2, shared UV buffer (U first, NV12)', 'shared UV (U first)', uFirstShared],
+] as const;
+
+// The child: the converter looks WebAssembly up at its first conversion and keeps the
+// answer, so hiding it for that conversion leaves the plain loops (one module instance, as
+// in the app). It comes back at once: tsx's own lexer wants it later.
+const plainOnly = process.env.NV21_BENCH_PLAIN === '1';
+if (plainOnly) {
   const saved = globalThis.WebAssembly;
-  const ids = ['Nv21Converter', 'interleaveChromaWasm'].map((name) =>
-    require.resolve(`../src/screens/student/home/practice/program/extension/${name}`),
-  );
-  try {
-    delete (globalThis as { WebAssembly?: unknown }).WebAssembly;
-    for (const id of ids) delete require.cache[id];
-    type Converter = typeof import('../src/screens/student/home/practice/program/extension/Nv21Converter');
-    // A fresh module instance is only reachable through require's cache.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const fresh = require(ids[0]) as Converter;
-    const convert = fresh.getNv21Uint8List;
-    convert(planar); // the kernel is looked up on the first conversion
-    return convert;
-  } finally {
-    globalThis.WebAssembly = saved;
-    for (const id of ids) delete require.cache[id];
-  }
+  delete (globalThis as { WebAssembly?: unknown }).WebAssembly;
+  getNv21Uint8List(planar);
+  globalThis.WebAssembly = saved;
 }
-const plainJs = converterWithoutWebAssembly();
+const plainJs = plainOnly ? getNv21Uint8List : null;
 
 const src = filled(OUT, 9);
 const reused = new Uint8Array(OUT);
@@ -120,43 +127,42 @@ const candidates: [string, () => void][] = [
       sink ^= out[sink & 1023];
     },
   ],
-  ...(
-    [
-      ['pixel stride 1', planar],
-      ['pixel stride 2', semiPlanar],
-      ['pixel stride 2, shared VU buffer (V first)', androidShared],
-      ['pixel stride 2, shared UV buffer (U first, NV12)', uFirstShared],
-    ] as const
-  ).flatMap(([name, frame]): [string, () => void][] => [
-    [
-      name,
-      () => {
-        const out = getNv21Uint8List(frame);
-        sink ^= out[sink & 1023];
-      },
-    ],
-    [
-      `${name}, into a reused buffer`,
-      () => {
-        const out = getNv21Into(frame, reused);
-        sink ^= out[sink & 1023];
-      },
-    ],
-    [
-      `${name}, no WebAssembly (as on Hermes)`,
-      () => {
-        const out = plainJs(frame);
-        sink ^= out[sink & 1023];
-      },
-    ],
-  ]),
+  ...layouts.flatMap(([name, , frame]): [string, () => void][] =>
+    plainJs
+      ? [
+          [
+            `${name}, no WebAssembly (as on Hermes)`,
+            () => {
+              const out = plainJs(frame);
+              sink ^= out[sink & 1023];
+            },
+          ],
+        ]
+      : [
+          [
+            name,
+            () => {
+              const out = getNv21Uint8List(frame);
+              sink ^= out[sink & 1023];
+            },
+          ],
+          [
+            `${name}, into a reused buffer`,
+            () => {
+              const out = getNv21Into(frame, reused);
+              sink ^= out[sink & 1023];
+            },
+          ],
+        ],
+  ),
 ];
 
 // Rounds alternate between the candidates so that a busy machine slows all of them alike;
-// each ratio is the median of its per-round ratios to set in the same round.
-const REPS = 100;
-const ROUNDS = 40;
-for (const [, fn] of candidates) round(fn, REPS * 5);
+// each ratio is the median of its per-round ratios to set in the same round. The warm-up
+// runs every candidate long enough for the optimizing compiler to take all of them.
+const REPS = 50;
+const ROUNDS = 60;
+for (let w = 0; w < 4; w++) for (const [, fn] of candidates) round(fn, REPS * 5);
 const times = candidates.map(() => [] as number[]);
 const ratios = candidates.map(() => [] as number[]);
 const freshRatios = candidates.map(() => [] as number[]);
@@ -170,12 +176,28 @@ for (let r = 0; r < ROUNDS; r++) {
 }
 
 const us = (ns: number) => `${(ns / 1000).toFixed(1)} µs`;
+const where = plainJs ? 'without WebAssembly' : 'with WebAssembly';
 console.log(
-  `nv21: Uint8Array.prototype.set of ${OUT} bytes: ${us(median(times[0]))} (into a freshly allocated buffer: ${us(median(times[1]))})`,
+  `nv21 (${where}): Uint8Array.prototype.set of ${OUT} bytes: ${us(median(times[0]))} (into a freshly allocated buffer: ${us(median(times[1]))})`,
 );
 for (let i = 2; i < candidates.length; i++) {
   console.log(
     `nv21: ${W}x${H} ${candidates[i][0]}: ${us(median(times[i]))} = ${median(ratios[i]).toFixed(2)}x set, ${median(freshRatios[i]).toFixed(2)}x set into a fresh buffer (target <= 1.5x)`,
   );
+}
+if (plainJs) {
+  // One line per layout for the plain loops, the figure that Hermes's path is held to.
+  for (const [i, [, short]] of layouts.entries()) {
+    const ratio = median(freshRatios[2 + i]);
+    console.log(
+      `nv21 plain loops: ${short}: ${us(median(times[2 + i]))} = ${ratio.toFixed(2)}x set into a fresh buffer (${us(median(times[1]))}) ${ratio <= 1.5 ? 'meets' : 'misses'} <= 1.5x`,
+    );
+  }
+} else {
+  const child = spawnSync(process.execPath, ['--require', require.resolve('tsx/cjs'), __filename], {
+    env: { ...process.env, NV21_BENCH_PLAIN: '1' },
+    stdio: 'inherit',
+  });
+  if (child.status !== 0) process.exitCode = 1;
 }
 if (sink === 0.5) console.log('');

@@ -273,4 +273,74 @@ describe('getNv21Uint8List', () => {
       } else check(getNv21Uint8List);
     },
   );
+
+  // Large frames: rows longer than the plain loops' working block, blocks that end inside a
+  // row, odd widths, padded rows and planes that start at odd offsets of their buffers.
+  type Layout = 'separate' | 'vFirst' | 'uFirst';
+  function largeFrame(w: number, h: number, pixelStride: 1 | 2, pad: number, layout: Layout, lead: number) {
+    const rows = h >> 1;
+    const cols = w >> 1;
+    const rowStride = cols * pixelStride + pad;
+    const planeLength = (rows - 1) * rowStride + (cols - 1) * pixelStride + 1;
+    const bytes = (n: number, seed: number) =>
+      Uint8Array.from({ length: n }, (_, i) => (i * 7 + (i >> 8) * 13 + seed) & 0xff);
+    const chroma = (): [Uint8Array, Uint8Array] => {
+      if (layout === 'separate') {
+        return [
+          bytes(lead + planeLength, 1).subarray(lead),
+          bytes(lead + 3 + planeLength, 2).subarray(lead + 3),
+        ];
+      }
+      const shared = bytes(lead + planeLength + 1, 3);
+      const first = shared.subarray(lead, lead + planeLength);
+      const second = shared.subarray(lead + 1, lead + 1 + planeLength);
+      return layout === 'vFirst' ? [second, first] : [first, second];
+    };
+    const [u, v] = chroma();
+    const frame: Nv21Frame = {
+      width: w,
+      height: h,
+      planes: [
+        { bytes: bytes(lead + h * (w + 5), 4).subarray(lead), bytesPerRow: w + 5, bytesPerPixel: 1 },
+        { bytes: u, bytesPerRow: rowStride, bytesPerPixel: pixelStride },
+        { bytes: v, bytesPerRow: rowStride, bytesPerPixel: pixelStride },
+      ],
+    };
+    return frame;
+  }
+
+  describe.each<[string, boolean]>([
+    ['with WebAssembly where there is one', false],
+    ['without WebAssembly (as on Hermes)', true],
+  ])('large frames %s', (_name, noWasm) => {
+    it.each<[number, number, 1 | 2, number, Layout, number]>([
+      [720, 480, 1, 0, 'separate', 0],
+      [721, 481, 1, 3, 'separate', 1],
+      [16402, 4, 1, 0, 'separate', 2],
+      [16403, 5, 1, 5, 'separate', 3],
+      [720, 480, 2, 0, 'separate', 0],
+      [643, 99, 2, 7, 'separate', 1],
+      [16402, 4, 2, 1, 'separate', 2],
+      [720, 480, 2, 0, 'vFirst', 1],
+      [16401, 3, 2, 6, 'vFirst', 0],
+      [720, 480, 2, 0, 'uFirst', 0],
+      [1001, 203, 2, 3, 'uFirst', 1],
+      [49154, 4, 2, 0, 'uFirst', 3],
+      [49155, 5, 2, 2, 'uFirst', 2],
+    ])(
+      '%i×%i, chroma pixel stride %i, row padding %i, %s, planes %i bytes into their buffers',
+      (w, h, ps, pad, layout, lead) => {
+        const frame = largeFrame(w, h, ps, pad, layout, lead);
+        const expected = reference(copied(frame));
+        const check = (convert: typeof getNv21Uint8List) => {
+          // toEqual on typed arrays this size is slow; the first differing index says enough.
+          const out = convert(frame);
+          expect(out.length).toBe(expected.length);
+          expect(out.findIndex((b, i) => b !== expected[i])).toBe(-1);
+        };
+        if (noWasm) withoutWebAssembly(check);
+        else check(getNv21Uint8List);
+      },
+    );
+  });
 });

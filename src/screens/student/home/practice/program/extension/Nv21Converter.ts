@@ -91,8 +91,7 @@ function sharesBuffer(u: Uint8Array, v: Uint8Array, pixelStride: number, vFirst:
  * NV12's layout (and some Android cameras'): U and V share one interleaved
  * UVUV… buffer, V one byte after U. Each chroma row is then NV21 with the two
  * bytes of every pair exchanged: by WebAssembly SIMD where the engine has it,
- * else the rows are copied as blocks (one block when they lie back to back)
- * and the pairs swapped in place, two at a time.
+ * else through the scratch below.
  */
 function swapInterleavedChroma(
   out: Uint8Array,
@@ -103,75 +102,217 @@ function swapInterleavedChroma(
   rowStride: number,
 ): void {
   if (rows === 0 || cols === 0) return;
-  const rowBytes = 2 * cols;
   // The first U sample through the last V sample, all checked against the U and V planes.
-  const source = (offset: number, length: number) => new Uint8Array(u.buffer, u.byteOffset + offset, length);
-  if (swapChromaPairsWasm(out, start, source(0, (rows - 1) * rowStride + rowBytes), rows, cols, rowStride)) {
-    return;
-  }
-  if (rowStride === rowBytes) {
-    out.set(source(0, rows * rowBytes), start);
-  } else {
-    for (let r = 0; r < rows; r++) out.set(source(r * rowStride, rowBytes), start + r * rowBytes);
-  }
-  // Two pairs per step: a big-endian read turns U0 V0 U1 V1 into the number
-  // V1 U1 V0 U0 (low byte first), a rotation by 16 bits puts the pairs back
-  // in order, and a little-endian write stores V0 U0 V1 U1. A DataView needs
-  // no alignment, and the engine compiles the reversed read to one byte swap.
-  const bytes = rows * rowBytes;
-  const view = new DataView(out.buffer, out.byteOffset + start, bytes);
-  const whole = bytes & ~3;
-  for (let i = 0; i < whole; i += 4) {
-    const w = view.getUint32(i, false);
-    view.setUint32(i, (w >>> 16) | (w << 16), true);
-  }
-  // A last single pair (an odd number of pairs).
-  if (whole < bytes) view.setUint16(whole, view.getUint16(whole, false), true);
+  const uv = new Uint8Array(u.buffer, u.byteOffset, (rows - 1) * rowStride + 2 * cols);
+  if (swapChromaPairsWasm(out, start, uv, rows, cols, rowStride)) return;
+  if (littleEndian) swapPairs(out, start, uv, rows, cols, rowStride);
+  else interleaveBytes(out, start, uv.subarray(0), uv.subarray(1), rows, cols, rowStride, 2);
 }
 
-/** A word view over the whole buffer of a plane, for aligned four-byte reads. */
-function words(bytes: Uint8Array): Uint32Array {
-  return new Uint32Array(bytes.buffer, 0, bytes.buffer.byteLength >>> 2);
+// The plain loops (engines without WebAssembly, such as Hermes) repack in a
+// scratch buffer that lives as long as the module: chunks of chroma rows are
+// gathered into it by block copies, repacked there a word at a time and
+// copied out as one block. Its views are module constants, which lets an
+// optimizing engine fold their lengths and data pointers into the loops
+// (views made per frame cost a map check and reloads on every access, close
+// to twice the time), and the block copies free the loops from the planes'
+// and the output's alignment. Words are read and written little-endian:
+// other engines take the byte loop.
+const CHUNK = 8192;
+const scratch = new Uint8Array(6 * CHUNK);
+const scratch32 = new Uint32Array(scratch.buffer);
+const scratchView = new DataView(scratch.buffer);
+
+/**
+ * Scratch: U samples at [0, CHUNK), V at [CHUNK, 2 CHUNK), pairs out at
+ * [2 CHUNK, 4 CHUNK). Four V and four U samples (a word each) to four pairs.
+ */
+function planarWords(samples: number): void {
+  const s = scratch32;
+  const words = (samples + 3) >>> 2;
+  for (let j = 0, o = CHUNK >>> 1; j < words; j++, o += 2) {
+    const uw = s[j];
+    const vw = s[(CHUNK >>> 2) + j];
+    // e = V0 U0 V2 U2, f = V1 U1 V3 U3 (low byte first); t exchanges their middle halves.
+    const e = (vw & 0x00ff00ff) | ((uw << 8) & 0xff00ff00);
+    const f = ((vw >>> 8) & 0x00ff00ff) | (uw & 0xff00ff00);
+    const t = ((e >>> 16) ^ f) & 0xffff;
+    s[o] = e ^ (t << 16);
+    s[o + 1] = f ^ t;
+  }
 }
 
-/** Pixel stride 1: four V and four U samples (one word each) to four V/U pairs (two words), `n` times. */
-function interleavePlanarWords(
-  out32: Uint32Array,
-  oi: number,
-  u32: Uint32Array,
-  v32: Uint32Array,
-  ui: number,
-  vi: number,
-  n: number,
+function flushPlanar(out: Uint8Array, at: number, samples: number): void {
+  planarWords(samples);
+  out.set(scratch.subarray(2 * CHUNK, 2 * CHUNK + 2 * samples), at);
+}
+
+/** Pixel stride 1. */
+function interleavePlanar(
+  out: Uint8Array,
+  start: number,
+  u: Uint8Array,
+  v: Uint8Array,
+  rows: number,
+  cols: number,
+  rowStride: number,
 ): void {
-  for (let j = 0; j < n; j++) {
-    const uw = u32[ui + j];
-    const vw = v32[vi + j];
-    out32[oi++] = (vw & 0xff) | ((uw & 0xff) << 8) | ((vw & 0xff00) << 8) | ((uw & 0xff00) << 16);
-    out32[oi++] = ((vw >>> 16) & 0xff) | ((uw >>> 8) & 0xff00) | ((vw >>> 8) & 0xff0000) | (uw & 0xff000000);
+  // Rows that lie back to back are one long row.
+  if (rowStride === cols) {
+    cols *= rows;
+    rows = 1;
   }
-}
-
-/** Pixel stride 2: the even bytes of a V word and of a U word (two samples each) to two V/U pairs, `n` times. */
-function interleaveStridedWords(
-  out32: Uint32Array,
-  oi: number,
-  u32: Uint32Array,
-  v32: Uint32Array,
-  ui: number,
-  vi: number,
-  n: number,
-): void {
-  for (let j = 0; j < n; j++) {
-    out32[oi + j] = (v32[vi + j] & 0x00ff00ff) | ((u32[ui + j] & 0x00ff00ff) << 8);
+  let k = start;
+  let n = 0;
+  for (let r = 0, base = 0; r < rows; r++, base += rowStride) {
+    for (let c = 0; c < cols;) {
+      const take = Math.min(cols - c, CHUNK - n);
+      const from = base + c;
+      scratch.set(u.subarray(from, from + take), n);
+      scratch.set(v.subarray(from, from + take), CHUNK + n);
+      n += take;
+      c += take;
+      if (n === CHUNK) {
+        flushPlanar(out, k, n);
+        k += 2 * n;
+        n = 0;
+      }
+    }
   }
+  if (n > 0) flushPlanar(out, k, n);
 }
 
 /**
- * The plain-loop interleave. Rows that lie back to back in the planes (row
- * stride = columns × pixel stride) are one run, so that the word loops run
- * once over the whole block rather than once per row.
+ * Scratch: U plane bytes (samples at even offsets) at [0, 2 CHUNK), V's at
+ * [2 CHUNK, 4 CHUNK), pairs out at [4 CHUNK, 6 CHUNK). Two V and two U
+ * samples (a word each) to two pairs.
  */
+function stridedWords(samples: number): void {
+  const s = scratch32;
+  const words = (samples + 1) >>> 1;
+  const v0 = CHUNK >>> 1;
+  const o0 = CHUNK;
+  for (let j = 0; j < words; j++) {
+    s[o0 + j] = (s[v0 + j] & 0x00ff00ff) | ((s[j] & 0x00ff00ff) << 8);
+  }
+}
+
+function flushStrided(out: Uint8Array, at: number, samples: number): void {
+  stridedWords(samples);
+  out.set(scratch.subarray(4 * CHUNK, 4 * CHUNK + 2 * samples), at);
+}
+
+/** Pixel stride 2, U and V in separate buffers. */
+function interleaveStrided(
+  out: Uint8Array,
+  start: number,
+  u: Uint8Array,
+  v: Uint8Array,
+  rows: number,
+  cols: number,
+  rowStride: number,
+): void {
+  if (rowStride === 2 * cols) {
+    cols *= rows;
+    rows = 1;
+  }
+  let k = start;
+  let n = 0;
+  for (let r = 0, base = 0; r < rows; r++, base += rowStride) {
+    for (let c = 0; c < cols;) {
+      const take = Math.min(cols - c, CHUNK - n);
+      // The first through the last sample: the byte after it may lie past the plane's end.
+      const from = base + 2 * c;
+      const to = from + 2 * take - 1;
+      scratch.set(u.subarray(from, to), 2 * n);
+      scratch.set(v.subarray(from, to), 2 * CHUNK + 2 * n);
+      n += take;
+      c += take;
+      if (n === CHUNK) {
+        flushStrided(out, k, n);
+        k += 2 * n;
+        n = 0;
+      }
+    }
+  }
+  if (n > 0) flushStrided(out, k, n);
+}
+
+/**
+ * Scratch: `pairs` U/V pairs at [0, 6 CHUNK), swapped in place two at a
+ * time: a big-endian read turns U0 V0 U1 V1 into the number V1 U1 V0 U0 (low
+ * byte first), a rotation by 16 bits puts the pairs back in order, and a
+ * little-endian write stores V0 U0 V1 U1. The engine compiles the reversed
+ * read to one byte swap, which beats masks and shifts on a word view.
+ */
+function swapWords(pairs: number): void {
+  const view = scratchView;
+  const bytes = 2 * pairs;
+  for (let i = 0; i < bytes; i += 4) {
+    const w = view.getUint32(i, false);
+    view.setUint32(i, (w >>> 16) | (w << 16), true);
+  }
+}
+
+function flushSwapped(out: Uint8Array, at: number, pairs: number): void {
+  swapWords(pairs);
+  out.set(scratch.subarray(0, 2 * pairs), at);
+}
+
+/** `uv`: an interleaved UVUV… block from the first U sample, rows `rowStride` bytes apart. */
+function swapPairs(
+  out: Uint8Array,
+  start: number,
+  uv: Uint8Array,
+  rows: number,
+  cols: number,
+  rowStride: number,
+): void {
+  if (rowStride === 2 * cols) {
+    cols *= rows;
+    rows = 1;
+  }
+  const chunk = 3 * CHUNK;
+  let k = start;
+  let n = 0;
+  for (let r = 0, base = 0; r < rows; r++, base += rowStride) {
+    for (let c = 0; c < cols;) {
+      const take = Math.min(cols - c, chunk - n);
+      const from = base + 2 * c;
+      scratch.set(uv.subarray(from, from + 2 * take), 2 * n);
+      n += take;
+      c += take;
+      if (n === chunk) {
+        flushSwapped(out, k, n);
+        k += 2 * n;
+        n = 0;
+      }
+    }
+  }
+  if (n > 0) flushSwapped(out, k, n);
+}
+
+/** Any pixel stride, byte by byte. */
+function interleaveBytes(
+  out: Uint8Array,
+  start: number,
+  u: Uint8Array,
+  v: Uint8Array,
+  rows: number,
+  cols: number,
+  rowStride: number,
+  pixelStride: number,
+): void {
+  let k = start;
+  for (let r = 0; r < rows; r++) {
+    for (let c = 0, p = r * rowStride; c < cols; c++, p += pixelStride) {
+      out[k++] = v[p];
+      out[k++] = u[p];
+    }
+  }
+}
+
+/** The plain-loop interleave of separate U and V planes (or Android's shared V/U buffer). */
 function interleaveChroma(
   out: Uint8Array,
   start: number,
@@ -183,51 +324,24 @@ function interleaveChroma(
   pixelStride: number,
 ): void {
   if (rows === 0 || cols === 0) return;
-  const contiguous = pixelStride > 0 && rowStride === cols * pixelStride;
-  const runs = contiguous ? 1 : rows;
-  const samples = contiguous ? rows * cols : cols;
   // Android's semi-planar layout: V and U are one interleaved VUVU… buffer, U one byte
-  // after V, so a run is already in NV21 order and is copied as a block.
+  // after V, so each row is already in NV21 order and is copied as a block.
   if (sharesBuffer(u, v, pixelStride, true)) {
+    const contiguous = rowStride === 2 * cols;
+    const runs = contiguous ? 1 : rows;
+    const samples = contiguous ? rows * cols : cols;
     for (let r = 0, k = start; r < runs; r++, k += 2 * samples) {
       const base = r * rowStride;
       const last = base + 2 * samples - 2;
       out.set(v.subarray(base, last + 1), k);
       out[k + 2 * samples - 1] = u[last];
     }
-    return;
-  }
-  const wordWise = littleEndian && (pixelStride === 1 || pixelStride === 2) && samples >= 4;
-  const out32 = wordWise ? words(out) : null;
-  const u32 = wordWise ? words(u) : null;
-  const v32 = wordWise ? words(v) : null;
-  // Chroma samples that one source word holds.
-  const perWord = pixelStride === 1 ? 4 : 2;
-  let k = start;
-  for (let r = 0; r < runs; r++) {
-    const base = r * rowStride;
-    let c = 0;
-    if (out32 && u32 && v32) {
-      const ua = u.byteOffset + base;
-      const va = v.byteOffset + base;
-      const oa = out.byteOffset + k;
-      if ((ua & 3) === 0 && (va & 3) === 0 && (oa & 3) === 0) {
-        // Whole words that lie inside both planes and inside this run's samples.
-        const n = Math.min(
-          Math.floor(samples / perWord),
-          Math.floor((u.length - base) / 4),
-          Math.floor((v.length - base) / 4),
-        );
-        const interleave = pixelStride === 1 ? interleavePlanarWords : interleaveStridedWords;
-        interleave(out32, oa >>> 2, u32, v32, ua >>> 2, va >>> 2, n);
-        c = n * perWord;
-        k += 2 * c;
-      }
-    }
-    for (let p = base + c * pixelStride; c < samples; c++, p += pixelStride) {
-      out[k++] = v[p];
-      out[k++] = u[p];
-    }
+  } else if (littleEndian && pixelStride === 1) {
+    interleavePlanar(out, start, u, v, rows, cols, rowStride);
+  } else if (littleEndian && pixelStride === 2) {
+    interleaveStrided(out, start, u, v, rows, cols, rowStride);
+  } else {
+    interleaveBytes(out, start, u, v, rows, cols, rowStride, pixelStride);
   }
 }
 
