@@ -24,9 +24,6 @@ module.exports = {
       preset: 'jest-expo/web',
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.web.test.ts', '<rootDir>/src/**/*.web.test.tsx'],
-      // Jest's module runner has no `import()`: the HTTP library, a chunk of its own in the web build,
-      // is loaded in place here (the browser suite loads the chunk).
-      moduleNameMapper: { '^\\./loadAxios$': '<rootDir>/src/common/network/loadAxios.ts' },
       transformIgnorePatterns,
     },
     {

@@ -1,5 +1,3 @@
-import * as Device from 'expo-device';
-
 import { config } from '../../config';
 import type { DeviceInfo } from './index';
 
@@ -9,5 +7,7 @@ import type { DeviceInfo } from './index';
  */
 export async function readDeviceInfo(): Promise<DeviceInfo> {
   if (config.webDeviceProfile !== null) return { platform: 'android', isPhysicalDevice: true };
+  // expo-device (with its user-agent parser) comes only with the attendance check that asks.
+  const Device = await import('expo-device');
   return { platform: 'web', isPhysicalDevice: Device.isDevice };
 }

@@ -1,4 +1,4 @@
-import * as Location from 'expo-location';
+import type * as ExpoLocation from 'expo-location';
 
 import { config } from '../../config';
 import type { CurrentPosition } from './index';
@@ -8,9 +8,11 @@ import type { CurrentPosition } from './index';
  * build with the "test-mocked-position" device profile reports every position as simulated.
  */
 export async function readCurrentPosition(): Promise<CurrentPosition> {
+  // expo-location comes only with the first position asked for, not with the sign-in page.
+  const Location = await import('expo-location');
   try {
     // Expo's web version reuses a cached fix unless maximumAge is given (it is not in the TS type).
-    const options = { accuracy: Location.Accuracy.Highest, maximumAge: 0 } as Location.LocationOptions;
+    const options = { accuracy: Location.Accuracy.Highest, maximumAge: 0 } as ExpoLocation.LocationOptions;
     const { coords, mocked } = await Location.getCurrentPositionAsync(options);
     const simulated = mocked === true || config.webDeviceProfile === 'test-mocked-position';
     return { latitude: coords.latitude, longitude: coords.longitude, mocked: simulated };

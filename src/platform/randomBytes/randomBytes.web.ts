@@ -1,6 +1,4 @@
-import { getRandomBytes } from 'expo-crypto';
-
 import type { RandomBytes } from './index';
 
-// expo-crypto's web build draws from the browser's `crypto.getRandomValues`.
-export const randomBytes: RandomBytes = (count) => getRandomBytes(count);
+// The browser's secure generator itself (what expo-crypto's web build calls), without the library.
+export const randomBytes: RandomBytes = (count) => crypto.getRandomValues(new Uint8Array(count));
