@@ -8,9 +8,9 @@
 // row's first and last index is checked before the row is copied, so the
 // inner loops carry no bounds branch: luma rows with pixel stride 1 are block
 // copies, and chroma rows are interleaved by WebAssembly SIMD where the
-// engine has it, else four bytes at a time where the planes and the output
-// are word aligned; Android's shared V/U buffer is already in NV21 order, and
-// a shared U/V buffer (NV12) is copied as a block with its pairs swapped.
+// engine has it, else a word at a time in a scratch buffer (below); Android's
+// shared V/U buffer is already in NV21 order, and a shared U/V buffer (NV12)
+// is copied as a block with its pairs swapped.
 
 import { interleaveChromaWasm, swapChromaPairsWasm } from './interleaveChromaWasm';
 
@@ -111,40 +111,37 @@ function swapInterleavedChroma(
 
 // The plain loops (engines without WebAssembly, such as Hermes) repack in a
 // scratch buffer that lives as long as the module: chunks of chroma rows are
-// gathered into it by block copies, repacked there a word at a time and
-// copied out as one block. Its views are module constants, which lets an
-// optimizing engine fold their lengths and data pointers into the loops
-// (views made per frame cost a map check and reloads on every access, close
-// to twice the time), and the block copies free the loops from the planes'
-// and the output's alignment. Words are read and written little-endian:
-// other engines take the byte loop.
+// gathered into it by block copies (or the engine's widening copy into 16-bit
+// elements), repacked there a word at a time and copied out as one block. It
+// holds no frame's data beyond the call. Its views are module constants,
+// which lets an optimizing engine fold their lengths and data pointers into
+// the loops (views made per frame cost a map check and reloads on every
+// access, close to twice the time), and the block copies free the loops from
+// the planes' and the output's alignment. Words are read and written
+// little-endian: other engines take the byte loop.
 const CHUNK = 8192;
 const scratch = new Uint8Array(6 * CHUNK);
+const scratch16 = new Uint16Array(scratch.buffer);
 const scratch32 = new Uint32Array(scratch.buffer);
 const scratchView = new DataView(scratch.buffer);
 
 /**
- * Scratch: U samples at [0, CHUNK), V at [CHUNK, 2 CHUNK), pairs out at
- * [2 CHUNK, 4 CHUNK). Four V and four U samples (a word each) to four pairs.
+ * Scratch: V samples widened to 16 bits (V, 0) at [4 CHUNK, 6 CHUNK), which
+ * become the pairs, U's at [0, 2 CHUNK). The widening is the engine's own
+ * typed-array conversion, so the loop only merges: one word of each, two
+ * V/U pairs out.
  */
 function planarWords(samples: number): void {
   const s = scratch32;
-  const words = (samples + 3) >>> 2;
-  for (let j = 0, o = CHUNK >>> 1; j < words; j++, o += 2) {
-    const uw = s[j];
-    const vw = s[(CHUNK >>> 2) + j];
-    // e = V0 U0 V2 U2, f = V1 U1 V3 U3 (low byte first); t exchanges their middle halves.
-    const e = (vw & 0x00ff00ff) | ((uw << 8) & 0xff00ff00);
-    const f = ((vw >>> 8) & 0x00ff00ff) | (uw & 0xff00ff00);
-    const t = ((e >>> 16) ^ f) & 0xffff;
-    s[o] = e ^ (t << 16);
-    s[o + 1] = f ^ t;
+  const words = (samples + 1) >>> 1;
+  for (let j = 0, o = CHUNK; j < words; j++, o++) {
+    s[o] = s[o] | (s[j] << 8);
   }
 }
 
 function flushPlanar(out: Uint8Array, at: number, samples: number): void {
   planarWords(samples);
-  out.set(scratch.subarray(2 * CHUNK, 2 * CHUNK + 2 * samples), at);
+  out.set(scratch.subarray(4 * CHUNK, 4 * CHUNK + 2 * samples), at);
 }
 
 /** Pixel stride 1. */
@@ -168,8 +165,8 @@ function interleavePlanar(
     for (let c = 0; c < cols;) {
       const take = Math.min(cols - c, CHUNK - n);
       const from = base + c;
-      scratch.set(u.subarray(from, from + take), n);
-      scratch.set(v.subarray(from, from + take), CHUNK + n);
+      scratch16.set(u.subarray(from, from + take), n);
+      scratch16.set(v.subarray(from, from + take), 2 * CHUNK + n);
       n += take;
       c += take;
       if (n === CHUNK) {
@@ -183,17 +180,16 @@ function interleavePlanar(
 }
 
 /**
- * Scratch: U plane bytes (samples at even offsets) at [0, 2 CHUNK), V's at
- * [2 CHUNK, 4 CHUNK), pairs out at [4 CHUNK, 6 CHUNK). Two V and two U
- * samples (a word each) to two pairs.
+ * Scratch: the V plane's bytes (samples at even offsets) at [4 CHUNK,
+ * 6 CHUNK), which become the pairs, the U plane's one byte later in
+ * [0, 2 CHUNK], so that its samples sit at odd offsets: the loop merges the
+ * even bytes of one word with the odd bytes of the other.
  */
 function stridedWords(samples: number): void {
   const s = scratch32;
   const words = (samples + 1) >>> 1;
-  const v0 = CHUNK >>> 1;
-  const o0 = CHUNK;
-  for (let j = 0; j < words; j++) {
-    s[o0 + j] = (s[v0 + j] & 0x00ff00ff) | ((s[j] & 0x00ff00ff) << 8);
+  for (let j = 0, o = CHUNK; j < words; j++, o++) {
+    s[o] = (s[o] & 0x00ff00ff) | (s[j] & 0xff00ff00);
   }
 }
 
@@ -224,8 +220,8 @@ function interleaveStrided(
       // The first through the last sample: the byte after it may lie past the plane's end.
       const from = base + 2 * c;
       const to = from + 2 * take - 1;
-      scratch.set(u.subarray(from, to), 2 * n);
-      scratch.set(v.subarray(from, to), 2 * CHUNK + 2 * n);
+      scratch.set(u.subarray(from, to), 1 + 2 * n);
+      scratch.set(v.subarray(from, to), 4 * CHUNK + 2 * n);
       n += take;
       c += take;
       if (n === CHUNK) {
