@@ -5,8 +5,10 @@ import type { Locator, Page } from 'playwright-core';
 
 import { browserSuite } from './support/browserSuite.ts';
 import {
+  expectSignInScreen,
   explained,
   firstProgramTitle,
+  goTo,
   isProgramsRequest,
   shown,
   signInAsDemo,
@@ -31,6 +33,19 @@ const COUNT_LAYOUT_SHIFTS = `
     }
   }).observe({ type: 'layout-shift', buffered: true });
 `;
+
+describe('the sign-in page while the app starts', () => {
+  test('does not move at all: the page has no margin from the first frame', async (t) => {
+    const page = await suite.open(t);
+    await page.addInitScript(COUNT_LAYOUT_SHIFTS);
+    await goTo(page, '/auth');
+    await expectSignInScreen(page);
+    await page.waitForTimeout(1000);
+
+    const shifts = (await page.evaluate('window.__layoutShifts')) as number[];
+    assert.deepEqual(shifts, [], `the sign-in page shifted (${shifts.map((s) => s.toFixed(4))})`);
+  });
+});
 
 describe('the home page while it loads', () => {
   test('keeps its place: header, indicator and cards do not jump (layout shift about 0)', async (t) => {
