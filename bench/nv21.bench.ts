@@ -9,9 +9,10 @@
 // CommonJS hook only. Once any ArrayBuffer in the process has been detached,
 // V8 checks every typed-array access of every JavaScript loop for it, which
 // slows the plain loops by a third to a half: growing a WebAssembly memory
-// detaches its old buffer, and so does tsx's ESM loader thread here. An
-// engine without WebAssembly pays neither, so timing the loops beside the
-// SIMD paths, or under `tsx` itself, would measure that artefact.
+// detaches its old buffer, and loading this bench through tsx's ESM loader
+// (plain `tsx`) was seen to detach one too. An engine without WebAssembly
+// pays neither, so timing the loops beside the SIMD paths, or under plain
+// `tsx`, would measure that artefact.
 import { spawnSync } from 'node:child_process';
 
 import {
