@@ -134,10 +134,12 @@ const scratchView = new DataView(scratch.buffer);
 function planarWords(samples: number): void {
   const s = scratch32;
   const words = (samples + 1) >>> 1;
-  // Two words a step (the word after an odd count lies inside the scratch and is not copied out).
-  for (let j = 0, o = CHUNK; j < words; j += 2, o += 2) {
+  // Four words a step: the words past the count lie inside the scratch and are not copied out.
+  for (let j = 0, o = CHUNK; j < words; j += 4, o += 4) {
     s[o] = s[o] | (s[j] << 8);
     s[o + 1] = s[o + 1] | (s[j + 1] << 8);
+    s[o + 2] = s[o + 2] | (s[j + 2] << 8);
+    s[o + 3] = s[o + 3] | (s[j + 3] << 8);
   }
 }
 
@@ -190,9 +192,11 @@ function interleavePlanar(
 function stridedWords(samples: number): void {
   const s = scratch32;
   const words = (samples + 1) >>> 1;
-  for (let j = 0, o = CHUNK; j < words; j += 2, o += 2) {
+  for (let j = 0, o = CHUNK; j < words; j += 4, o += 4) {
     s[o] = (s[o] & 0x00ff00ff) | (s[j] & 0xff00ff00);
     s[o + 1] = (s[o + 1] & 0x00ff00ff) | (s[j + 1] & 0xff00ff00);
+    s[o + 2] = (s[o + 2] & 0x00ff00ff) | (s[j + 2] & 0xff00ff00);
+    s[o + 3] = (s[o + 3] & 0x00ff00ff) | (s[j + 3] & 0xff00ff00);
   }
 }
 
