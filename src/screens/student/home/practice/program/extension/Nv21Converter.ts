@@ -112,8 +112,8 @@ function swapInterleavedChroma(
 // The plain loops (engines without WebAssembly, such as Hermes) repack in a
 // scratch buffer that lives as long as the module: chunks of chroma rows are
 // gathered into it by block copies (or the engine's widening copy into 16-bit
-// elements), repacked there a word at a time and copied out as one block. It
-// holds no frame's data beyond the call. Its views are module constants,
+// elements), repacked there a word at a time and copied out as one block;
+// nothing left in it reaches a later frame's result. Its views are module constants,
 // which lets an optimizing engine fold their lengths and data pointers into
 // the loops (views made per frame cost a map check and reloads on every
 // access, close to twice the time), and the block copies free the loops from
