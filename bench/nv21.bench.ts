@@ -161,8 +161,8 @@ const candidates: [string, () => void][] = [
 // Rounds alternate between the candidates so that a busy machine slows all of them alike;
 // each ratio is the median of its per-round ratios to set in the same round. The warm-up
 // runs every candidate long enough for the optimizing compiler to take all of them.
-const REPS = 50;
-const ROUNDS = 60;
+const REPS = 100;
+const ROUNDS = 40;
 for (let w = 0; w < 4; w++) for (const [, fn] of candidates) round(fn, REPS * 5);
 const times = candidates.map(() => [] as number[]);
 const ratios = candidates.map(() => [] as number[]);
