@@ -60,7 +60,11 @@ export function AppRoot({ children, startup }: { children?: ReactNode; startup?:
   if (state.kind === 'failed') return <StartupErrorScreen error={state.error} onRetry={retry} />;
   return (
     <View style={styles.screen} testID="startup-progress">
-      <ActivityIndicator size="large" color={AppTheme.LightMode.colors.primary} />
+      <ActivityIndicator
+        size="large"
+        color={AppTheme.LightMode.colors.primary}
+        accessibilityLabel="Yuklanmoqda"
+      />
     </View>
   );
 }

@@ -140,6 +140,22 @@ export const screens: Screen[] = [
     accepted: shell,
   },
   {
+    name: 'the home tab while its first page loads',
+    open: async (page) => {
+      // The assignments never come, so home keeps its first-page indicator.
+      await page.route(
+        (url) => url.href.startsWith(`${apiUrl}/student-practice-programs`),
+        () => undefined,
+      );
+      await goTo(page, '/auth');
+      await expectSignInScreen(page);
+      await submitSignIn(page, demoStudent.login, demoStudent.password);
+      await atPath(page, '/student-home');
+      await waitShown(page, 'the first-page indicator', page.getByTestId('home-first-page-loading'));
+    },
+    accepted: shell,
+  },
+  {
     name: 'the attendance tab',
     open: async (page) => {
       await signInAsDemo(page);

@@ -29,7 +29,7 @@ export function CropperHost() {
       <Suspense
         fallback={
           <View style={styles.loading}>
-            <ActivityIndicator size="large" color="#FFFFFF" />
+            <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Yuklanmoqda" />
           </View>
         }
       >

@@ -96,7 +96,12 @@ export function StudentHomeDashboardScreen({ repo: givenRepo }: { repo?: Student
   if (status === 'loadingMore') {
     footer = (
       <Built buildKey={String(version)} onBuilt={endBuilt}>
-        <ActivityIndicator style={styles.footer} color={primary} testID="home-next-page-loading" />
+        <ActivityIndicator
+          style={styles.footer}
+          color={primary}
+          accessibilityLabel="Yuklanmoqda"
+          testID="home-next-page-loading"
+        />
       </Built>
     );
   } else if (status === 'laterPageFailed') {
@@ -133,7 +138,6 @@ export function StudentHomeDashboardScreen({ repo: givenRepo }: { repo?: Student
       <PullToRefresh.Provider value={pullToRefresh}>
         <FlashList
           testID="home-program-list"
-          accessibilityLabel="Amaliyotlar ro'yxati"
           data={list.state.items ?? []}
           extraData={version}
           // Pages may repeat an assignment; positions are the only keys that cannot clash.
@@ -161,7 +165,12 @@ export function StudentHomeDashboardScreen({ repo: givenRepo }: { repo?: Student
         <View style={styles.firstPageLayer} pointerEvents="none">
           {headerPlace}
           <View style={styles.firstPageArea}>
-            <ActivityIndicator size="large" color={primary} testID="home-first-page-loading" />
+            <ActivityIndicator
+              size="large"
+              color={primary}
+              accessibilityLabel="Yuklanmoqda"
+              testID="home-first-page-loading"
+            />
           </View>
         </View>
       ) : null}
