@@ -354,6 +354,7 @@ async function onThePage(
   await faceapi.nets.tinyFaceDetector.loadFromUri(webFaceDetectorAssets.modelUrl);
   const { inputSize, scoreThreshold } = tuningPasses().at(-1) as DetectorPass;
   const { width, height } = input.metadata.size;
+  if (!input.bytes) throw new Error('the web frame carries no NV21 bytes');
   const rgb = nv21ToDetectorRgb(input.bytes, width, height, input.metadata.rotation, inputSize);
   const options = new faceapi.TinyFaceDetectorOptions({ inputSize, scoreThreshold });
   const detectOnce = async () => {

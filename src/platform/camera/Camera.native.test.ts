@@ -10,6 +10,7 @@ const mockNative = {
   configured: [] as unknown[],
   frameOutputOptions: [] as unknown[],
   onFrame: undefined as FrameCallback,
+  runtimes: 0,
   started: false,
   stopped: false,
 };
@@ -54,11 +55,14 @@ jest.mock('react-native-vision-camera', () => ({
 }));
 jest.mock('react-native-vision-camera-worklets', () => ({
   provider: {
-    createRuntimeForThread: () => ({
-      setOnFrameCallback: (_output: unknown, callback: FrameCallback) => {
-        mockNative.onFrame = callback;
-      },
-    }),
+    createRuntimeForThread: () => (
+      mockNative.runtimes++,
+      {
+        setOnFrameCallback: (_output: unknown, callback: FrameCallback) => {
+          mockNative.onFrame = callback;
+        },
+      }
+    ),
   },
 }));
 jest.mock('react-native-worklets', () => ({
@@ -113,7 +117,7 @@ describe('Android camera', () => {
     expect(connections[0].outputs).toHaveLength(3);
   });
 
-  it('hands each frame’s planes and the faces found on it to the stream, and releases the frame', async () => {
+  it('hands each frame’s plane layout and the faces found on it to the stream, never its samples, and releases the frame', async () => {
     nativeFrameFaces.detector = Promise.resolve({
       detectFaces: () => [{ bounds: { x: 1, y: 2, width: 3, height: 4 }, trackingId: 7 }],
     });
@@ -129,20 +133,30 @@ describe('Android camera', () => {
     mockNative.onFrame?.(androidFrame('planar'));
     expect(frame.disposed).toBe(true);
     const [image, planar] = images;
-    expect(image.planes.map((p) => [p.bytes.length, p.bytesPerRow, p.bytesPerPixel])).toEqual([
-      [32, 8, 1],
-      [15, 8, 2],
-      [15, 8, 2],
-    ]);
+    expect(image).toEqual({
+      onCameraThread: true,
+      width: 8,
+      height: 4,
+      format: 35,
+      planes: [
+        { byteLength: 32, bytesPerRow: 8, bytesPerPixel: 1 },
+        { byteLength: 15, bytesPerRow: 8, bytesPerPixel: 2 },
+        { byteLength: 15, bytesPerRow: 8, bytesPerPixel: 2 },
+      ],
+      nativeFaces: [{ boundingBox: { left: 1, top: 2, width: 3, height: 4 }, trackingId: 7 }],
+    });
     expect(planar.planes.map((p) => p.bytesPerPixel)).toEqual([1, 1, 1]);
-    expect(image.nativeFaces).toEqual([
-      { boundingBox: { left: 1, top: 2, width: 3, height: 4 }, trackingId: 7 },
-    ]);
 
+    // A second attempt after a failed photo, then the release: still the session's one runtime.
     await camera.stopImageStream();
     expect(mockNative.onFrame).toBeUndefined();
+    await camera.startImageStream((next) => images.push(next));
+    mockNative.onFrame?.(androidFrame('planar'));
+    expect(images).toHaveLength(3);
     await camera.dispose();
+    expect(mockNative.onFrame).toBeUndefined();
     expect(mockNative.stopped).toBe(true);
+    expect(mockNative.runtimes).toBe(1);
     nativeFrameFaces.detector = null;
   });
 });

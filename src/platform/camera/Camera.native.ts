@@ -1,7 +1,8 @@
 // Android camera through react-native-vision-camera 5: one session with a
-// preview, a YUV frame output and a photo output, no audio. Frames are copied
-// out of the camera thread (and, when a face detector is registered, ML Kit
-// runs on the same native frame there) and handed to the JS thread.
+// preview, a YUV frame output and a photo output, no audio. On the camera
+// thread ML Kit runs on each native frame (when a face detector is
+// registered); the JS thread gets the faces and the planes' layout, never the
+// samples (cameraThreadFrame.ts). One worklet runtime serves the session.
 //
 // The native packages are loaded on first use, so that importing the camera
 // contract (start-up, tests) does not load the Nitro modules.
@@ -16,14 +17,18 @@ import type {
   OrientationManager,
 } from 'react-native-vision-camera';
 
-import type { Face } from '../faceDetector';
 import { nativeFrameFaces, type NativeFrameFaceDetector } from '../faceDetector/nativeFrameFaces';
+import {
+  cameraImageFromThread,
+  describePlanes,
+  facesFromThread,
+  type ThreadFrame,
+} from './cameraThreadFrame';
 import {
   CameraException,
   ImageFormatCode,
   type CameraController,
   type CameraDescription,
-  type CameraImage,
   type CameraSettings,
   type DeviceOrientation,
   type FrameListener,
@@ -82,52 +87,13 @@ export async function listCameras(): Promise<CameraDescription[]> {
   });
 }
 
-/** One plane as copied on the camera thread. */
-interface CopiedPlane {
-  buffer: ArrayBuffer;
-  bytesPerRow: number;
-  width: number;
-  height: number;
-}
-
-interface CopiedFrame {
-  width: number;
-  height: number;
-  planes: CopiedPlane[];
-  faces?: Face[];
-}
-
-/**
- * Vision-camera gives no pixel stride. A chroma plane is interleaved (pixel
- * stride 2, Android's usual semi-planar layout) when its rows are wide enough
- * for two bytes per sample and its buffer reaches the last such sample;
- * otherwise it is planar.
- */
-function pixelStrideOf(plane: CopiedPlane, index: number, frameWidth: number, frameHeight: number): number {
-  const cols = frameWidth >> 1;
-  const rows = frameHeight >> 1;
-  if (index === 0 || cols < 2 || rows < 1) return 1;
-  const interleavedLength = (rows - 1) * plane.bytesPerRow + 2 * (cols - 1) + 1;
-  return plane.bytesPerRow >= 2 * cols - 1 && plane.buffer.byteLength >= interleavedLength ? 2 : 1;
-}
-
-function toCameraImage(frame: CopiedFrame): CameraImage {
-  return {
-    width: frame.width,
-    height: frame.height,
-    format: ImageFormatCode.yuv_420_888,
-    planes: frame.planes.map((plane, i) => ({
-      bytes: new Uint8Array(plane.buffer),
-      bytesPerRow: plane.bytesPerRow,
-      bytesPerPixel: pixelStrideOf(plane, i, frame.width, frame.height),
-    })),
-  };
-}
-
 class NativeCameraController implements CameraController {
   isInitialized = true;
   isTakingPicture = false;
   private listener: FrameListener | null = null;
+  // Made at the first stream start and kept until the session ends: stopping, resuming after a
+  // failed photo and releasing all reuse it.
+  private runtime: ReturnType<NativeModules['provider']['createRuntimeForThread']> | null = null;
 
   constructor(
     private readonly native: NativeModules,
@@ -160,41 +126,36 @@ class NativeCameraController implements CameraController {
     return current ? orientationOf[current] : 'portraitUp';
   }
 
+  private frameRuntime() {
+    this.runtime ??= this.native.provider.createRuntimeForThread(this.frameOutput.thread);
+    return this.runtime;
+  }
+
   async startImageStream(onFrame: FrameListener): Promise<void> {
     this.listener = onFrame;
-    const deliver = (copied: CopiedFrame) => {
+    const deliver = (frame: ThreadFrame) => {
       const listener = this.listener;
-      if (!listener) return;
-      const image = toCameraImage(copied);
-      if (copied.faces) image.nativeFaces = copied.faces;
-      listener(image);
+      if (listener) listener(cameraImageFromThread(frame));
     };
-    const { provider, scheduleOnRN } = this.native;
+    const { scheduleOnRN } = this.native;
     const detector = ((await nativeFrameFaces.detector?.catch(() => null)) ??
       null) as NativeFrameFaceDetector<Frame> | null;
     if (this.listener !== onFrame) return;
-    const runtime = provider.createRuntimeForThread(this.frameOutput.thread);
-    runtime.setOnFrameCallback(this.frameOutput, (frame: Frame) => {
+    this.frameRuntime().setOnFrameCallback(this.frameOutput, (frame: Frame) => {
       'worklet';
       try {
-        const planes = frame.getPlanes().map((plane) => ({
-          buffer: plane.getPixelBuffer().slice(0),
+        // getPixelBuffer does not copy: only the buffers' lengths are read here.
+        const sources = frame.getPlanes().map((plane) => ({
+          byteLength: plane.getPixelBuffer().byteLength,
           bytesPerRow: plane.bytesPerRow,
-          width: plane.width,
-          height: plane.height,
         }));
-        const faces = detector
-          ? detector.detectFaces(frame).map((face) => ({
-              boundingBox: {
-                left: face.bounds.x,
-                top: face.bounds.y,
-                width: face.bounds.width,
-                height: face.bounds.height,
-              },
-              trackingId: face.trackingId,
-            }))
-          : undefined;
-        scheduleOnRN(deliver, { width: frame.width, height: frame.height, planes, faces });
+        const message: ThreadFrame = {
+          width: frame.width,
+          height: frame.height,
+          planes: describePlanes(sources, frame.width, frame.height),
+        };
+        if (detector) message.faces = facesFromThread(detector.detectFaces(frame));
+        scheduleOnRN(deliver, message);
       } finally {
         frame.dispose();
       }
@@ -203,9 +164,8 @@ class NativeCameraController implements CameraController {
 
   async stopImageStream(): Promise<void> {
     this.listener = null;
-    this.native.provider
-      .createRuntimeForThread(this.frameOutput.thread)
-      .setOnFrameCallback(this.frameOutput, undefined);
+    // Never started: there is no callback to clear, and no runtime is made for nothing.
+    this.runtime?.setOnFrameCallback(this.frameOutput, undefined);
   }
 
   async takePicture(): Promise<string> {

@@ -9,6 +9,7 @@ import {
   type CameraController,
   type CameraDescription,
   type CameraImage,
+  type PixelCameraImage,
   type CameraPlane,
   type CameraSettings,
   type DeviceOrientation,
@@ -30,7 +31,7 @@ export async function listCameras(): Promise<CameraDescription[]> {
 }
 
 /** Copies a VideoFrame into a CameraImage; null for pixel formats that are not YUV 4:2:0. */
-export async function cameraImageFromVideoFrame(frame: VideoFrame): Promise<CameraImage | null> {
+export async function cameraImageFromVideoFrame(frame: VideoFrame): Promise<PixelCameraImage | null> {
   // copyTo copies the visible rectangle, which can be smaller than the coded size.
   const width = frame.visibleRect?.width ?? frame.codedWidth;
   const height = frame.visibleRect?.height ?? frame.codedHeight;

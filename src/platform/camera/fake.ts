@@ -3,6 +3,7 @@ import type {
   CameraController,
   CameraDescription,
   CameraImage,
+  PixelCameraImage,
   DeviceOrientation,
   FrameListener,
 } from './index';
@@ -64,7 +65,7 @@ export class FakeCameraController implements CameraController {
 }
 
 /** A small I420 frame (format YUV_420_888) filled with a constant grey. */
-export function fakeFrame(width = 8, height = 6, format = 35): CameraImage {
+export function fakeFrame(width = 8, height = 6, format = 35): PixelCameraImage {
   const cw = width >> 1;
   const ch = height >> 1;
   return {

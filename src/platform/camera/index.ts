@@ -21,16 +21,39 @@ export interface CameraPlane {
   bytesPerPixel?: number;
 }
 
-/** One live frame: plane 0 is Y, plane 1 is U, plane 2 is V. */
-export interface CameraImage {
+/** A plane whose bytes stayed on the camera thread: its length and strides travel, not its samples. */
+export interface CameraPlaneLayout {
+  byteLength: number;
+  bytesPerRow: number;
+  bytesPerPixel?: number;
+}
+
+interface CameraImageBase {
   width: number;
   height: number;
   /** The platform's format code that the frame carries (see ImageFormatCode). */
   format: number;
+}
+
+/** One live frame with its samples (the web camera): plane 0 is Y, plane 1 is U, plane 2 is V. */
+export interface PixelCameraImage extends CameraImageBase {
+  onCameraThread?: false;
   planes: CameraPlane[];
-  /** Faces that the platform's detector already found on this very frame (Android). */
+}
+
+/**
+ * One live frame of the Android camera. ML Kit reads the camera's own frame on the camera thread,
+ * so nothing on the JS thread reads its samples: they stay there, and only the planes' layout and
+ * the faces found travel (copying and repacking 518 KB a frame would cost the JS thread, which runs
+ * every screen, several milliseconds under Hermes). No faces: the detector is not ready.
+ */
+export interface NativeCameraImage extends CameraImageBase {
+  onCameraThread: true;
+  planes: CameraPlaneLayout[];
   nativeFaces?: readonly Face[];
 }
+
+export type CameraImage = PixelCameraImage | NativeCameraImage;
 
 /** Format codes that the face detector knows (Android ImageFormat / Apple pixel format values). */
 export const ImageFormatCode = {

@@ -1,4 +1,4 @@
-import { ImageFormatCode, type CameraImage } from './index';
+import { ImageFormatCode, type PixelCameraImage } from './index';
 
 /**
  * Turns an RGBA picture (a canvas's pixels) into a three-plane I420 camera
@@ -10,7 +10,7 @@ export function rgbaToCameraImage(
   rgba: Uint8ClampedArray | Uint8Array,
   width: number,
   height: number,
-): CameraImage {
+): PixelCameraImage {
   if (rgba.length < width * height * 4) {
     throw new RangeError(`RGBA buffer of ${rgba.length} bytes is too short for ${width}×${height}`);
   }

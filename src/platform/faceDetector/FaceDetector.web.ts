@@ -313,6 +313,8 @@ export class WebFaceDetector implements FaceDetector {
   }
 
   private async run(input: InputImage, pass: DetectorPass): Promise<Face[]> {
+    const bytes = input.bytes;
+    if (!bytes) throw new Error('The frame carries no NV21 bytes for the detector');
     const link = await this.pool.get();
     const { width, height } = input.metadata.size;
     const size = pass.inputSize;
@@ -320,7 +322,7 @@ export class WebFaceDetector implements FaceDetector {
     this.spare.delete(size);
     let rgb: DetectorRgb;
     try {
-      rgb = nv21ToDetectorRgb(input.bytes, width, height, input.metadata.rotation, size, buffer);
+      rgb = nv21ToDetectorRgb(bytes, width, height, input.metadata.rotation, size, buffer);
     } catch (error) {
       this.keep(size, buffer);
       throw error;

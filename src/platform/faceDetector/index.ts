@@ -36,7 +36,8 @@ export interface InputImageMetadata {
 
 /** What the detector reads: an NV21 buffer with its metadata. */
 export interface InputImage {
-  bytes: Uint8Array;
+  /** Null where the detector reads the camera's own frame instead (Android), so none are made. */
+  bytes: Uint8Array | null;
   metadata: InputImageMetadata;
   /**
    * Faces the platform already found on the very frame these bytes came from

@@ -1,4 +1,10 @@
-import type { CameraDescription, CameraImage, DeviceOrientation } from '../../../../../../platform/camera';
+import type {
+  CameraDescription,
+  CameraImage,
+  DeviceOrientation,
+  NativeCameraImage,
+  PixelCameraImage,
+} from '../../../../../../platform/camera';
 import { fakeFrame } from '../../../../../../platform/camera/fake';
 
 import { inputImageFromCameraImage, orientations } from './inputImageFromCameraImage';
@@ -82,7 +88,7 @@ describe('inputImageFromCameraImage', () => {
     };
     const input = inputImageFromCameraImage(image, camera(back(90)), orientations);
     expect(input).not.toBeNull();
-    expect(Array.from(input!.bytes)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 30, 20, 31, 21]);
+    expect(Array.from(input!.bytes ?? [])).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 30, 20, 31, 21]);
     expect(input!.metadata).toEqual({
       size: { width: 4, height: 2 },
       rotation: 90,
@@ -100,5 +106,55 @@ describe('inputImageFromCameraImage', () => {
         orientations,
       ),
     ).toThrow(RangeError);
+  });
+
+  describe('a frame whose samples stayed on the camera thread (Android)', () => {
+    const layoutOf = (image: PixelCameraImage): NativeCameraImage => ({
+      onCameraThread: true,
+      width: image.width,
+      height: image.height,
+      format: image.format,
+      planes: image.planes.map(({ bytes, bytesPerRow, bytesPerPixel }) => ({
+        byteLength: bytes.length,
+        bytesPerRow,
+        bytesPerPixel,
+      })),
+      nativeFaces: [{ boundingBox: { left: 1, top: 2, width: 3, height: 4 } }],
+    });
+
+    it('carries the faces and the metadata, and no bytes', () => {
+      const input = inputImageFromCameraImage(layoutOf(fakeFrame()), camera(front(270)), orientations);
+      expect(input).toEqual({
+        bytes: null,
+        metadata: { size: { width: 8, height: 6 }, rotation: 270, format: 35, bytesPerRow: 8 },
+        nativeFaces: [{ boundingBox: { left: 1, top: 2, width: 3, height: 4 } }],
+      });
+    });
+
+    // The same frames fail as when the bytes are converted: a short plane, a missing plane.
+    it.each<[string, (image: NativeCameraImage) => NativeCameraImage]>([
+      ['too few planes', (image) => ({ ...image, planes: image.planes.slice(0, 2) })],
+      [
+        'a V plane that ends before its last sample',
+        (image) => ({
+          ...image,
+          planes: image.planes.map((plane, i) =>
+            i === 2 ? { ...plane, byteLength: plane.byteLength - 1 } : plane,
+          ),
+        }),
+      ],
+    ])('fails with the conversion’s RangeError for %s', (_name, spoil) => {
+      const good = fakeFrame();
+      const image = spoil(layoutOf(good));
+      const pixels: PixelCameraImage = {
+        ...good,
+        planes: image.planes.map((plane, i) => ({
+          ...good.planes[i],
+          bytes: good.planes[i].bytes.subarray(0, plane.byteLength),
+        })),
+      };
+      expect(() => inputImageFromCameraImage(pixels, camera(front(270)), orientations)).toThrow(RangeError);
+      expect(() => inputImageFromCameraImage(image, camera(front(270)), orientations)).toThrow(RangeError);
+    });
   });
 });

@@ -2,7 +2,7 @@ import type { CameraController, CameraImage, DeviceOrientation } from '../../../
 import { ImageFormatCode } from '../../../../../../platform/camera';
 import type { InputImage, InputImageRotation } from '../../../../../../platform/faceDetector';
 
-import { getNv21Uint8List } from '../extension/Nv21Converter';
+import { checkNv21Layout, getNv21Uint8List } from '../extension/Nv21Converter';
 
 /** Device orientation to the compensation in degrees. */
 export const orientations: Readonly<Record<DeviceOrientation, number>> = {
@@ -46,14 +46,16 @@ export function inputImageFromCameraImage(
   if (!knownFormats.has(image.format)) return null;
   if (image.planes.length === 0) return null;
   return {
-    bytes: getNv21Uint8List(image),
+    // Android's detector reads the camera's own frame, so its NV21 bytes would be read by no one:
+    // the same checks drop the same malformed frames, and no copy is made.
+    bytes: image.onCameraThread ? (checkNv21Layout(image), null) : getNv21Uint8List(image),
     metadata: {
       size: { width: image.width, height: image.height },
       rotation,
       format: image.format,
       bytesPerRow: image.planes[0].bytesPerRow,
     },
-    ...(image.nativeFaces ? { nativeFaces: image.nativeFaces } : {}),
+    ...(image.onCameraThread && image.nativeFaces ? { nativeFaces: image.nativeFaces } : {}),
   };
 }
 

@@ -362,12 +362,45 @@ export function getNv21Into(frame: Nv21Frame, out: Uint8Array): Uint8Array {
   return repack(frame, out);
 }
 
-function repack(frame: Nv21Frame, target: Uint8Array | null): Uint8Array {
-  const { width: w, height: h, planes } = frame;
+/** A plane as far as the conversion's checks read it: its length and strides, not its bytes. */
+export interface Nv21PlaneLayout {
+  byteLength: number;
+  bytesPerRow: number;
+  bytesPerPixel?: number;
+}
+
+export interface Nv21FrameLayout {
+  width: number;
+  height: number;
+  planes: readonly Nv21PlaneLayout[];
+}
+
+interface CheckedLayout {
+  rows: number;
+  cols: number;
+  yRowStride: number;
+  yPixelStride: number;
+  uvRowStride: number;
+  uvPixelStride: number;
+}
+
+/**
+ * Every check the conversion makes before it reads a byte. The conversion fails exactly when this
+ * throws, so a caller whose detector never reads the NV21 bytes (Android: ML Kit reads the camera's
+ * own frame) can drop the same frames without making them.
+ */
+function checkLayout(
+  w: number,
+  h: number,
+  planeCount: number,
+  plane: (index: number) => Nv21PlaneLayout,
+): CheckedLayout {
   checkDimension('width', w);
   checkDimension('height', h);
-  if (planes.length < 3) throw new RangeError(`A YUV 4:2:0 frame needs 3 planes, got ${planes.length}`);
-  const [yPlane, uPlane, vPlane] = planes;
+  if (planeCount < 3) throw new RangeError(`A YUV 4:2:0 frame needs 3 planes, got ${planeCount}`);
+  const yPlane = plane(0);
+  const uPlane = plane(1);
+  const vPlane = plane(2);
   const yRowStride = yPlane.bytesPerRow;
   const yPixelStride = yPlane.bytesPerPixel ?? 0;
   const uvRowStride = uPlane.bytesPerRow;
@@ -379,9 +412,32 @@ function repack(frame: Nv21Frame, target: Uint8Array | null): Uint8Array {
 
   const rows = Math.floor(h / 2);
   const cols = Math.floor(w / 2);
-  checkBlock('Y', yPlane.bytes.length, h, w, yRowStride, yPixelStride);
-  checkBlock('U', uPlane.bytes.length, rows, cols, uvRowStride, uvPixelStride);
-  checkBlock('V', vPlane.bytes.length, rows, cols, uvRowStride, uvPixelStride);
+  checkBlock('Y', yPlane.byteLength, h, w, yRowStride, yPixelStride);
+  checkBlock('U', uPlane.byteLength, rows, cols, uvRowStride, uvPixelStride);
+  checkBlock('V', vPlane.byteLength, rows, cols, uvRowStride, uvPixelStride);
+  return { rows, cols, yRowStride, yPixelStride, uvRowStride, uvPixelStride };
+}
+
+/** Throws the RangeError that getNv21Uint8List would throw for a frame of this layout; else returns the NV21 size. */
+export function checkNv21Layout(frame: Nv21FrameLayout): number {
+  const { width, height, planes } = frame;
+  checkLayout(width, height, planes.length, (i) => planes[i]);
+  return Math.trunc(width * height * 1.5);
+}
+
+function repack(frame: Nv21Frame, target: Uint8Array | null): Uint8Array {
+  const { width: w, height: h, planes } = frame;
+  const { rows, cols, yRowStride, yPixelStride, uvRowStride, uvPixelStride } = checkLayout(
+    w,
+    h,
+    planes.length,
+    (i) => ({
+      byteLength: planes[i].bytes.length,
+      bytesPerRow: planes[i].bytesPerRow,
+      bytesPerPixel: planes[i].bytesPerPixel,
+    }),
+  );
+  const [yPlane, uPlane, vPlane] = planes;
 
   const size = Math.trunc(w * h * 1.5);
   let out: Uint8Array;
