@@ -26,7 +26,6 @@ import {
 } from './cameraThreadFrame';
 import {
   CameraException,
-  ImageFormatCode,
   type CameraController,
   type CameraDescription,
   type CameraSettings,
