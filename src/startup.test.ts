@@ -46,6 +46,7 @@ function harness(opts: { entries?: Record<string, string>; env?: string; hold?: 
     bindToolkit: () => void log.push('bindToolkit:start'),
     pushMessages: {
       initialize: () => gate('initialize'),
+      hasProject: () => true,
       requestPermission: () => gate('requestPermission').then(() => push.permissionAnswer),
       setBackgroundMessageHandler: (h) => {
         log.push('setBackgroundMessageHandler:start');

@@ -7,6 +7,9 @@ export class FakePushMessages implements PushMessages {
   private foreground = new Set<PushMessageHandler>();
 
   async initialize(): Promise<void> {}
+  hasProject(): boolean {
+    return true;
+  }
   async requestPermission(): Promise<string> {
     return this.permissionAnswer;
   }

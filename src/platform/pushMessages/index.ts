@@ -14,7 +14,13 @@ export interface PushMessages {
   initialize(): Promise<void>;
   /** Asks for permission to show push messages (alert, badge, sound; not provisional, not critical). */
   requestPermission(): Promise<string>;
-  /** Handler for messages that arrive while the app is in the background or not running. */
+  /** Whether the build has a push-message project; without one, `initialize` fails naming the setting. */
+  hasProject(): boolean;
+  /**
+   * Handler for messages that arrive while the app is in the background or not running. The JS
+   * entry registers it before the app component (a message that starts the app headless finds it
+   * there); registering the same handler again, as start-up does, changes nothing.
+   */
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
   /** The device's push token, or null where the platform has none. */
   getToken(): Promise<string | null>;

@@ -9,7 +9,7 @@ import {
 } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
 
-import type { PushMessages } from './index';
+import type { PushMessage, PushMessages } from './index';
 
 // The project settings (project, application and sender ids, key, bucket) come from the
 // build's google-services.json, from which the native SDK creates the default app. The build
@@ -19,7 +19,11 @@ function messaging() {
   return getMessaging(getApp());
 }
 
+// The handler the push service holds: the JS entry's, which start-up then finds in place.
+let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+
 export const pushMessages: PushMessages = {
+  hasProject: () => getApps().length > 0,
   async initialize() {
     if (getApps().length === 0) {
       throw new Error(
@@ -52,7 +56,9 @@ export const pushMessages: PushMessages = {
     return status;
   },
   setBackgroundMessageHandler(handler) {
+    if (backgroundHandler === handler) return;
     setBackgroundMessageHandler(messaging(), handler);
+    backgroundHandler = handler;
   },
   getToken: () => getToken(messaging()),
   onNotificationOpenedApp: (handler) => onNotificationOpenedApp(messaging(), handler),

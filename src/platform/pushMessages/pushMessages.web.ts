@@ -41,6 +41,7 @@ function currentPermission(): string {
 export const pushMessages: PushMessages = {
   initialize: async () => {},
   requestPermission: async () => currentPermission(),
+  hasProject: () => false,
   setBackgroundMessageHandler: () => {},
   getToken: async () => null,
   onNotificationOpenedApp: () => () => {},
