@@ -5,17 +5,65 @@
 // apply the Google services Gradle plugin. Without it the build still goes through (the web build
 // needs no Firebase at all), and an Android build made that way stops at start-up's push-message
 // step with a screen naming this setting.
+//
+// GOOGLE_MAPS_API_KEY is the Google Maps key of the Android map, written into the manifest by
+// react-native-maps' config plugin. It is never committed either. The app learns only whether the
+// build has one (extra.googleMapsConfigured): without a key its map shows a failure text instead of
+// opening Google Maps.
+//
+// A production build (EAS_BUILD_PROFILE=production) must have all of these and safe service
+// addresses: it is refused with one message naming every setting that is missing or unsafe
+// (scripts/releaseSettings.js). Other builds keep the sandbox defaults.
+
+const {
+  isProductionBuild,
+  releaseSettingsMessage,
+  releaseSettingsProblems,
+} = require('./scripts/releaseSettings');
 
 const GOOGLE_SERVICES_FILE = 'GOOGLE_SERVICES_FILE';
+const GOOGLE_MAPS_API_KEY = 'GOOGLE_MAPS_API_KEY';
 const NOTIFICATION_PLUGIN = './plugins/withNotificationIcon';
+const MAPS_PLUGIN = 'react-native-maps';
 
 /**
  * @param {import('expo/config').ExpoConfig} config app.json's `expo` object
  * @param {Record<string, string | undefined>} env the build's environment
+ * @param {string} [projectRoot] the folder GOOGLE_SERVICES_FILE is relative to
  * @returns {import('expo/config').ExpoConfig}
  */
-function buildAppConfig(config, env) {
-  const file = env[GOOGLE_SERVICES_FILE]?.trim();
+function buildAppConfig(config, env, projectRoot = process.cwd()) {
+  if (isProductionBuild(env)) {
+    const problems = releaseSettingsProblems(env, projectRoot);
+    if (problems.length > 0) throw new Error(releaseSettingsMessage(problems));
+  }
+  return withFirebase(
+    withGoogleMaps(config, env[GOOGLE_MAPS_API_KEY]?.trim()),
+    env[GOOGLE_SERVICES_FILE]?.trim(),
+  );
+}
+
+/**
+ * @param {import('expo/config').ExpoConfig} config
+ * @param {string | undefined} key
+ * @returns {import('expo/config').ExpoConfig}
+ */
+function withGoogleMaps(config, key) {
+  const others = (config.plugins ?? []).filter((p) => (Array.isArray(p) ? p[0] : p) !== MAPS_PLUGIN);
+  return {
+    ...config,
+    // Without a key the plugin leaves no API key entry in the manifest.
+    plugins: [...others, [MAPS_PLUGIN, key ? { androidGoogleMapsApiKey: key } : {}]],
+    extra: { ...config.extra, googleMapsConfigured: Boolean(key) },
+  };
+}
+
+/**
+ * @param {import('expo/config').ExpoConfig} config
+ * @param {string | undefined} file
+ * @returns {import('expo/config').ExpoConfig}
+ */
+function withFirebase(config, file) {
   if (!file) return config;
   const notifications = (config.plugins ?? []).find((p) => Array.isArray(p) && p[0] === NOTIFICATION_PLUGIN);
   const icon = Array.isArray(notifications) ? notifications[1]?.icon : undefined;
@@ -33,6 +81,7 @@ function buildAppConfig(config, env) {
   };
 }
 
-module.exports = ({ config }) => buildAppConfig(config, process.env);
+module.exports = ({ config, projectRoot }) => buildAppConfig(config, process.env, projectRoot);
 module.exports.buildAppConfig = buildAppConfig;
 module.exports.GOOGLE_SERVICES_FILE = GOOGLE_SERVICES_FILE;
+module.exports.GOOGLE_MAPS_API_KEY = GOOGLE_MAPS_API_KEY;

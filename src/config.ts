@@ -1,3 +1,5 @@
+import { isLoopbackHost, splitUrl, type UrlParts } from './common/urlParts';
+
 /** Build settings of the app. Every address is absolute, without a trailing "/" unless it is a folder. */
 export interface AppConfig {
   /** Origin of the practice service, e.g. "https://practice.example.uz". */
@@ -48,32 +50,6 @@ export class ConfigError extends Error {
     super(`${variable}: ${detail}`);
     this.name = 'ConfigError';
   }
-}
-
-function isLoopbackHost(hostname: string): boolean {
-  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  return (
-    host === 'localhost' || host.endsWith('.localhost') || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host)
-  );
-}
-
-interface UrlParts {
-  scheme: string;
-  hostname: string;
-  origin: string;
-  rest: string;
-}
-
-// React Native's URL class does not validate and mis-reads IPv6 hosts, so addresses are split here.
-const URL_PATTERN =
-  /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#\s]*@)?(\[[0-9a-f:.]+\]|[^:/?#\s[\]@]+)(:\d{1,5})?([/?#]\S*)?$/i;
-
-function splitUrl(text: string): UrlParts | null {
-  const m = URL_PATTERN.exec(text);
-  if (!m) return null;
-  const scheme = m[1].toLowerCase();
-  const hostname = m[2].toLowerCase();
-  return { scheme, hostname, origin: `${scheme}://${hostname}${m[3] ?? ''}`, rest: m[4] ?? '' };
 }
 
 /**

@@ -1,15 +1,35 @@
 // Android: Google Maps through react-native-maps. The initial camera goes in as `initialCamera`, so the
-// student's own panning and zooming is never undone by a redraw.
-import { useRef } from 'react';
+// student's own panning and zooming is never undone by a redraw. Google Maps without an API key stops
+// the app, so a build made without one (GOOGLE_MAPS_API_KEY) shows the map's failure text instead.
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
 import NativeMapView, { Circle, Marker, PROVIDER_GOOGLE, type Camera } from 'react-native-maps';
 
+import { log } from '../../common/log';
+import { googleMapsConfigured } from './googleMapsConfigured';
 import { cssColor, type MapCamera, type MapViewProps } from './index';
+import { MapLoadFailed } from './MapLoadFailed';
 
 function nativeCamera({ center, zoom, bearing, tilt }: MapCamera): Camera {
   return { center, zoom, heading: bearing, pitch: tilt };
 }
 
-export function MapView({
+export function MapView(props: MapViewProps) {
+  return googleMapsConfigured() ? <GoogleMap {...props} /> : <NoMapsKey {...props} />;
+}
+
+function NoMapsKey({ style, testID }: MapViewProps) {
+  useEffect(() => {
+    log.warn('MapView', 'this build has no Google Maps API key (GOOGLE_MAPS_API_KEY): the map is not opened');
+  }, []);
+  return (
+    <View style={style} testID={testID}>
+      <MapLoadFailed />
+    </View>
+  );
+}
+
+function GoogleMap({
   mapType,
   initialCamera,
   markers,

@@ -5,6 +5,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { MapController, MapViewProps } from './index';
 import { MapView } from './MapView.native';
 
+// A build with a Google Maps key (the one without is a test of the organization's map page).
+jest.mock('./googleMapsConfigured', () => ({ googleMapsConfigured: () => true }));
+
 const mockCameraCalls: unknown[] = [];
 
 type MockProps = Record<string, unknown> & { children?: import('react').ReactNode };

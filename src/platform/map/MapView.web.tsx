@@ -3,15 +3,14 @@
 // indoor or traffic layers, and no satellite imagery of its own: those settings are left out, and the
 // map shows whatever the tile source serves.
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { Map as LeafletMap, LayerGroup } from 'leaflet';
 
 import { log } from '../../common/log';
 import { config } from '../../config';
 import type { MapCamera, MapCircle, MapControls, MapMarker, MapViewProps } from './index';
 import { loadLeaflet, type Leaflet } from './loadLeaflet.web';
-
-export const MAP_LOAD_FAILED_TEXT = "Xaritani yuklab bo'lmadi";
+import { MapLoadFailed } from './MapLoadFailed';
 
 function mapOptions(camera: MapCamera, controls: MapControls) {
   return {
@@ -109,27 +108,11 @@ export function MapView(props: MapViewProps) {
   return (
     <View style={[styles.frame, style]} testID={testID}>
       <View ref={host} style={StyleSheet.absoluteFill} />
-      {failed ? (
-        <View style={styles.failure}>
-          <Text style={styles.failureText}>{MAP_LOAD_FAILED_TEXT}</Text>
-        </View>
-      ) : null}
+      {failed ? <MapLoadFailed /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
-  failure: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: '#FFFFFF',
-  },
-  failureText: { fontSize: 16, color: '#000000', textAlign: 'center' },
 });

@@ -87,4 +87,7 @@ export function cssColor({ rgb, opacity }: MapColor): string {
   return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
 }
 
+/** Shown in the map's place, centred, when the platform cannot draw the map. */
+export { MAP_LOAD_FAILED_TEXT } from './MapLoadFailed';
+
 export { MapView } from './MapView';

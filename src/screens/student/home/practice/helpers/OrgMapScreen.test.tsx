@@ -1,8 +1,35 @@
+import Constants from 'expo-constants';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
+import { setLogSink } from '../../../../../common/log';
 import { OrgModel } from '../../../../../models';
 import { FakeMap } from '../../../../../platform/map/fake';
 import { OrgMapScreen } from './OrgMapScreen';
+
+// The app config the build embedded, which the tests below replace; the rest of expo-constants stays.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual<typeof import('expo-constants')>('expo-constants');
+  const constants = Object.create(actual.default, {
+    expoConfig: { value: null, writable: true, configurable: true },
+  });
+  return { ...actual, __esModule: true, default: constants };
+});
+
+// Google Maps as a host view that carries what the map was given.
+jest.mock('react-native-maps', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const NativeMap = React.forwardRef(function NativeMap(props: Record<string, unknown>, _ref) {
+    return React.createElement(View, { ...props, testID: 'google-map' });
+  });
+  return {
+    __esModule: true,
+    default: NativeMap,
+    Marker: () => null,
+    Circle: () => null,
+    PROVIDER_GOOGLE: 'google',
+  };
+});
 
 let map: FakeMap;
 let closedWith: unknown[];
@@ -123,5 +150,33 @@ describe('the organization map', () => {
       fireEvent.press(screen.getByTestId('page-back'));
     });
     expect(closedWith).toEqual([undefined]);
+  });
+});
+
+describe('the organization map on Android, as the build was made', () => {
+  it.each([
+    ['without a Google Maps key', false, true],
+    ['with a Google Maps key', true, false],
+  ])('%s', (_case, googleMapsConfigured, showsFailure) => {
+    jest.replaceProperty(Constants, 'expoConfig', {
+      name: 'Orvel mobile',
+      slug: 'orvel-mobile',
+      extra: { googleMapsConfigured },
+    });
+    const logged: string[] = [];
+    const restoreLog = setLogSink((_level, line) => logged.push(line));
+    const org = OrgModel.fromJson({ id: 7, ...school });
+    renderRouter({ index: () => <OrgMapScreen org={org} close={() => {}} /> }, { initialUrl: '/' });
+    restoreLog();
+
+    expect(screen.getByRole('heading')).toHaveTextContent('45-sonli maktab');
+    if (showsFailure) {
+      expect(screen.getByText("Xaritani yuklab bo'lmadi")).toBeVisible();
+      expect(screen.queryByTestId('google-map')).toBeNull();
+      expect(logged.join('\n')).toContain('no Google Maps API key (GOOGLE_MAPS_API_KEY)');
+    } else {
+      expect(screen.getByTestId('google-map').props).toMatchObject({ provider: 'google', mapType: 'hybrid' });
+      expect(screen.queryByText("Xaritani yuklab bo'lmadi")).toBeNull();
+    }
   });
 });
