@@ -4,9 +4,10 @@
 // several times the copy, so each figure is also given against set into a
 // freshly allocated buffer, and the repacking into a reused buffer is timed too.
 //
-// The plain loops ("no WebAssembly (as on Hermes)") are timed in a child
-// process that never runs WebAssembly and loads TypeScript through tsx's
-// CommonJS hook only. Once any ArrayBuffer in the process has been detached,
+// The plain loops ("no WebAssembly, V8": still compiled by V8's JIT, whereas
+// Hermes interprets them, see hermes.bench.ts) are timed in a child process
+// that never runs WebAssembly and loads TypeScript through tsx's CommonJS
+// hook only. Once any ArrayBuffer in the process has been detached,
 // V8 checks every typed-array access of every JavaScript loop for it, which
 // slows the plain loops by a third to a half: growing a WebAssembly memory
 // detaches its old buffer, and loading this bench through tsx's ESM loader
@@ -132,7 +133,7 @@ const candidates: [string, () => void][] = [
     plainJs
       ? [
           [
-            `${name}, no WebAssembly (as on Hermes)`,
+            `${name}, no WebAssembly, V8`,
             () => {
               const out = plainJs(frame);
               sink ^= out[sink & 1023];
@@ -187,7 +188,7 @@ for (let i = 2; i < candidates.length; i++) {
   );
 }
 if (plainJs) {
-  // One line per layout for the plain loops, the figure that Hermes's path is held to.
+  // One line per layout for the plain loops under V8 (hermes.bench.ts times them under Hermes).
   for (const [i, [, short]] of layouts.entries()) {
     const ratio = median(freshRatios[2 + i]);
     console.log(
