@@ -156,11 +156,17 @@ describe('the web build as a production site serves it', () => {
     assert.match((await page.locator('html').getAttribute('lang')) ?? '', /^uz\b/);
     const description = (await page.locator('meta[name="description"]').getAttribute('content')) ?? '';
     assert.match(description, /pedagogik amaliyot/);
-    const icon = await page.locator('link[rel="icon"]').getAttribute('href');
-    assert.ok(icon, 'no <link rel="icon">');
-    const answer = await fetch(new URL(icon, baseUrl));
-    assert.equal(answer.status, 200);
-    assert.match(answer.headers.get('content-type') ?? '', /^image\//);
+    // The drawn SVG for browsers that take one, and the .ico Expo makes from app.json's favicon.
+    const icons = await page
+      .locator('link[rel="icon"]')
+      .evaluateAll((links) => links.map((link) => link.getAttribute('href')));
+    assert.ok(icons.length > 0, 'no <link rel="icon">');
+    for (const icon of icons) {
+      assert.ok(icon, 'a <link rel="icon"> without href');
+      const answer = await fetch(new URL(icon, baseUrl));
+      assert.equal(answer.status, 200, icon);
+      assert.match(answer.headers.get('content-type') ?? '', /^image\//, icon);
+    }
   });
 
   test('a second visit takes every content-named file from the browser cache', async (t) => {
