@@ -20,6 +20,7 @@ import {
   TaskCardPlatformContext,
   type TaskCardValues,
 } from './taskCardActions';
+import { useCardActionLock } from './useCardActionLock';
 
 export const PDF_VIEWER_ROUTE = '/student-home/tasks-list/sub-tasks/pdf-viewer';
 export const SLOT_SUFFIX = '-vaqt oralig‘i';
@@ -84,6 +85,7 @@ export function TaskCardLayout({
   const line = rules.line(status?.step);
   const graded = status?.grade?.is_graded === true;
   const reload = () => card.reload(true);
+  const runAction = useCardActionLock('TaskCard');
 
   return (
     <View style={styles.card} testID={testID}>
@@ -105,7 +107,7 @@ export function TaskCardLayout({
       </View>
 
       {item.passedFiles?.map((file, i) => (
-        <FileRow key={`${i}:${file.id}`} file={file} onDelete={() => void deleteTaskFile(deps, card, file)} />
+        <FileRow key={`${i}:${file.id}`} file={file} onDelete={() => runAction(() => deleteTaskFile(deps, card, file))} />
       ))}
 
       {action ? (
@@ -113,7 +115,7 @@ export function TaskCardLayout({
           {action === 'handIn' ? (
             <Pressable
               accessibilityRole="button"
-              onPress={() => void handInTask(deps, card)}
+              onPress={() => runAction(() => handInTask(deps, card))}
               testID={`task-hand-in-${item.id}`}
             >
               <ButtonProgram
@@ -126,7 +128,7 @@ export function TaskCardLayout({
           ) : (
             <Pressable
               accessibilityRole="button"
-              onPress={() => void passTaskAttendance(deps, card)}
+              onPress={() => runAction(() => passTaskAttendance(deps, card))}
               testID={`task-attendance-${item.id}`}
             >
               <ButtonProgram

@@ -599,3 +599,72 @@ describe('passing attendance', () => {
     }
   });
 });
+
+describe('one action of a card at a time', () => {
+  // Two taps inside one frame: both presses run before anything redraws.
+  const pressTwice = (target: ReactTestInstance) => {
+    act(() => {
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+  };
+
+  it('a double tap on "Topshiriq yuklash" opens one picker and sends one file, with one alert', async () => {
+    const sent = service();
+    renderCard(item({ step: 6, countDown: 600 }), {
+      platform: fakePlatform({ picked: [picked, picked] }).platform,
+    });
+    pressTwice(screen.getByText(HAND_IN));
+    const pass = await request(sent);
+    await pass.reply({ status: 200, data: { status: true, message: 'Fayl qabul qilindi' } });
+    await act(async () => {});
+    expect(sent.map((a) => a.path)).toEqual([`/student/practice/${meta}/attachment/${itemId}/pass`]);
+    expect(screen.getAllByTestId(/^app-alert-/)).toHaveLength(1);
+    expect(shownAlert()).toEqual(['info', 'Xabar', 'Fayl qabul qilindi', 'Tushunarli']);
+  });
+
+  it('while a file is being sent, the cross and the button do nothing; afterwards they work again', async () => {
+    const sent = service();
+    const oneFile = { passedFiles: [{ id: 7001, name: 'dars.pdf', path: 'tasks/dars.pdf' }] };
+    renderCard(item({ step: 6, countDown: 600 }, oneFile), {
+      platform: fakePlatform({ picked: [picked, null] }).platform,
+    });
+    fireEvent.press(screen.getByText(HAND_IN));
+    const pass = await request(sent);
+    fireEvent.press(screen.getByRole('button', { name: "O'chirish: dars.pdf" }));
+    fireEvent.press(screen.getByText(HAND_IN));
+    await act(async () => {});
+    expect(noAlert()).toBe(true);
+    expect(sent).toHaveLength(1);
+
+    await pass.reply({ status: 200, data: { status: false, message: 'Muddati o‘tgan' } });
+    await closeAlert('Tushunarli');
+    fireEvent.press(screen.getByRole('button', { name: "O'chirish: dars.pdf" }));
+    await act(async () => {});
+    expect(shownAlert()[1]).toBe("O'chirish");
+  });
+
+  it('a double tap on the red cross asks once and sends one deletion', async () => {
+    const sent = service();
+    renderCard(item({ step: 4 }, { passedFiles: [{ id: 7001, name: 'dars.pdf', path: 'tasks/dars.pdf' }] }));
+    pressTwice(screen.getByRole('button', { name: "O'chirish: dars.pdf" }));
+    await act(async () => {});
+    expect(screen.getAllByTestId(/^app-alert-/)).toHaveLength(1);
+    await closeAlert('Ha');
+    await (await request(sent)).reply({ status: 200, data: { status: true, refresh: false } });
+    expect(sent).toHaveLength(1);
+    expect(noAlert()).toBe(true);
+  });
+
+  it('a double tap on "Davomatdan o‘tish" opens one camera', async () => {
+    const { platform, pushes } = fakePlatform();
+    renderCard(item({ step: 1 }), { platform });
+    pressTwice(screen.getByText(ATTENDANCE));
+    await waitFor(() => expect(pushes.length).toBe(1));
+    await act(async () => {});
+    expect(pushes).toHaveLength(1);
+    await pushes[0].close(undefined);
+    fireEvent.press(screen.getByText(ATTENDANCE));
+    await waitFor(() => expect(pushes.length).toBe(2));
+  });
+});
