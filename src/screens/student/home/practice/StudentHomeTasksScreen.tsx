@@ -262,9 +262,9 @@ export function StudentHomeTasksScreen({
         <HandInSheet
           pickedCount={picked?.length ?? 0}
           sendEnabled={canSend(picked)}
-          onPick={() => void pickFile()}
-          onSend={() => {
-            if (picked) void send(sheet, picked);
+          onPick={pickFile}
+          onSend={async () => {
+            if (picked) await send(sheet, picked);
           }}
           onClose={closeSheet}
         />

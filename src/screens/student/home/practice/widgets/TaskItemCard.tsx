@@ -18,6 +18,7 @@ import {
 } from '../../../../../models';
 import { StudentRepo } from '../../../../../repositories/StudentRepo';
 import { AppRouter } from '../../../../../route/AppRouter';
+import { useCardActionLock } from '../program/widgets/useCardActionLock';
 import { bodyMember, bodyMessage } from '../calendar/answerBody';
 import { InfoSymbol } from '../calendar/calendarIcons';
 import { InfoDialog } from './InfoDialog';
@@ -55,6 +56,7 @@ export function TaskItemCard({
   const [repo] = useState(() => givenRepo ?? new StudentRepo());
   const [dialog, setDialog] = useState(false);
   const _showMyDialog = () => setDialog(true);
+  const runAction = useCardActionLock(TAG);
   const open = day.taskIsOpen === true;
   const look = open ? CARD_LOOKS.open : CARD_LOOKS.closed;
   const background = colorOr(look.background, '#F5F8FF');
@@ -158,7 +160,7 @@ export function TaskItemCard({
                     accessibilityLabel={"O'chirish: " + plainText(file.name)}
                     hitSlop={10}
                     style={styles.cross}
-                    onPress={() => void deleteFile(item, file)}
+                    onPress={() => runAction(() => deleteFile(item, file))}
                     testID={`calendar-file-delete-${file.id}`}
                   >
                     <Cross />
