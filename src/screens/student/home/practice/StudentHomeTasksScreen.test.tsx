@@ -645,11 +645,29 @@ describe('the hand-in sheet', () => {
       fireEvent.press(send);
       fireEvent.press(send);
     });
-    await (await nextRequest(asked, 2)).reply({ status: 200, data: { status: true, message: 'Fayl yuklandi' } });
+    await (
+      await nextRequest(asked, 2)
+    ).reply({ status: 200, data: { status: true, message: 'Fayl yuklandi' } });
     expect(await takeAlert()).toEqual(['success', 'Success', 'Fayl yuklandi', 'Yaxshi']);
     await act(async () => jest.advanceTimersByTime(100));
     expect(noAlert()).toBe(true);
     expect(askedLines(asked)).toEqual([LOAD, 'POST /student-task/pass/880/9301/', LOAD]);
+  });
+
+  it('under "Ma\'lumot yuklanmoqda" shows how much of the file has left', async () => {
+    const asked = await openSheet([picked]);
+    const send = await pickAndSend(asked);
+    const overlay = () =>
+      within(screen.getByTestId('loading-overlay'))
+        .getAllByText(/./)
+        .map((t) => t.props.children as string);
+    await send.uploadProgress(4_000_000, 8_500_000);
+    expect(overlay()).toEqual(["Ma'lumot yuklanmoqda", '4.0 / 8.5 MB']);
+    await send.uploadProgress(8_500_000, undefined);
+    expect(overlay()).toEqual(["Ma'lumot yuklanmoqda", '8.5 MB']);
+    await send.reply({ status: 200, data: { status: true, message: 'Fayl yuklandi' } });
+    expect(overlayText()).toBeNull();
+    expect(await takeAlert()).toEqual(['success', 'Success', 'Fayl yuklandi', 'Yaxshi']);
   });
 
   it('"Yuborish" is disabled until a file is picked; a cancelled picker changes nothing', async () => {

@@ -90,7 +90,12 @@ export function HandInSheet({
             textAlignVertical="top"
             testID="hand-in-comment"
           />
-          <Pressable accessibilityRole="button" style={styles.pick} onPress={() => runAction(onPick)} testID="hand-in-pick">
+          <Pressable
+            accessibilityRole="button"
+            style={styles.pick}
+            onPress={() => runAction(onPick)}
+            testID="hand-in-pick"
+          >
             <Text style={styles.pickText}>{`Faylni tanlang (${pickedCount})`}</Text>
           </Pressable>
           <Pressable

@@ -107,7 +107,11 @@ export function TaskCardLayout({
       </View>
 
       {item.passedFiles?.map((file, i) => (
-        <FileRow key={`${i}:${file.id}`} file={file} onDelete={() => runAction(() => deleteTaskFile(deps, card, file))} />
+        <FileRow
+          key={`${i}:${file.id}`}
+          file={file}
+          onDelete={() => runAction(() => deleteTaskFile(deps, card, file))}
+        />
       ))}
 
       {action ? (

@@ -391,6 +391,32 @@ describe('handing in a file', () => {
     expect(noAlert()).toBe(true);
   });
 
+  it('under "Topshiriq yuborilmoqda" shows how much of the file has left, as the upload reports it', async () => {
+    const sent = service();
+    renderCard(item({ step: 6, countDown: 600 }), { platform: fakePlatform({ picked: [picked] }).platform });
+    fireEvent.press(screen.getByText(HAND_IN));
+    const pass = await request(sent);
+    const overlay = () =>
+      within(screen.getByTestId('loading-overlay'))
+        .getAllByText(/./)
+        .map((t) => t.props.children as string);
+    expect(overlay()).toEqual(['Topshiriq yuborilmoqda']);
+    for (const [bytes, line] of [
+      [0, '0.0 / 15.0 MB'],
+      [3_200_000, '3.2 / 15.0 MB'],
+      [15_000_000, '15.0 / 15.0 MB'],
+    ] as const) {
+      await pass.uploadProgress(bytes, 15_000_000);
+      expect(overlay()).toEqual(['Topshiriq yuborilmoqda', line]);
+    }
+    await pass.reply({ status: 200, data: { status: true, message: 'Fayl qabul qilindi' } });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    // A late report of the finished upload brings nothing back.
+    await pass.uploadProgress(15_000_000, 15_000_000);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByText(/ MB$/)).toBeNull();
+  });
+
   it.each<[string, Reply]>([
     ['refused with a message', { status: 200, data: { status: false, message: 'Muddati o‘tgan' } }],
     ['answered without a status', { status: 200, data: { message: 'Muddati o‘tgan' } }],

@@ -10,6 +10,7 @@ import type {
   PrTaskFileModel,
   PrTaskItemModel,
 } from '../../../../../../models';
+import { uploadProgressText } from '../../../../../../helpers/uploadProgressText';
 import { checkCameraPermission } from '../../../../../../platform/cameraPermission';
 import { pickPdfDocument, type PickPdfDocument } from '../../../../../../platform/documentPicker';
 import { ATTENDANCE_NOT_SENT, FILE_NOT_SENT, sessionEnded } from '../../../../../../providers/sessionEnded';
@@ -78,10 +79,15 @@ export async function handInTask({ service, platform }: TaskCardDeps, card: Task
     return;
   }
   if (!picked) return;
-  showLoading('Topshiriq yuborilmoqda');
+  const overlay = showLoading('Topshiriq yuborilmoqda');
   let result: ResultMap;
   try {
-    result = await service.studentTaskSend([picked], card.meta.id as number, card.item.id as number);
+    result = await service.studentTaskSend(
+      [picked],
+      card.meta.id as number,
+      card.item.id as number,
+      (sent, total) => overlay.setDetail(uploadProgressText(sent, total)),
+    );
   } finally {
     hideLoading();
   }
