@@ -23,6 +23,7 @@ import {
   type AskedRequest,
   type ServiceReply,
 } from '../../../../../../test-utils';
+import { AttendanceSendUnderway } from '../attendance/AttendanceSendUnderway';
 import { ATTENDANCE_CAMERA_ROUTE, TaskCardPlatformContext, type TaskCardPlatform } from './taskCardActions';
 import { TaskItemCardWidget } from './TaskItemCardWidget';
 import { TaskItemReopenCardWidget } from './TaskItemReopenCardWidget';
@@ -572,6 +573,30 @@ describe('passing attendance', () => {
     const push = await openCamera();
     await (await openSessionStore()).remove('token');
     await push.close(undefined);
+    await waitFor(() =>
+      expect(shownAlert()).toEqual(['error', 'Xatolik', ATTENDANCE_NOT_SENT, 'Tushunarli']),
+    );
+    expect(screen.queryByText(RELOADED)).toBeNull();
+  });
+
+  it('left after its request started: no alert, and the list is asked again for what the service recorded', async () => {
+    for (const reopen of [undefined, reopenJson]) {
+      const push = await openCamera(reopen);
+      let answer!: (result: Record<string, unknown>) => void;
+      const underway = new AttendanceSendUnderway(new Promise((resolve) => (answer = resolve)));
+      await push.close(underway);
+      expect(noAlert()).toBe(true);
+      expect(screen.getByText(RELOADED)).toBeTruthy();
+      await act(async () => answer({ success: true, data: { status: true, title: 'T', message: 'M' } }));
+      expect(noAlert()).toBe(true);
+      screen.unmount();
+    }
+  });
+
+  it('left after its request started, and signed out by its 401: the alert says the attendance was not sent', async () => {
+    const push = await openCamera();
+    await (await openSessionStore()).remove('token');
+    await push.close(new AttendanceSendUnderway(Promise.resolve({ success: false, message: 'x' })));
     await waitFor(() =>
       expect(shownAlert()).toEqual(['error', 'Xatolik', ATTENDANCE_NOT_SENT, 'Tushunarli']),
     );

@@ -16,6 +16,7 @@ import { pickPdfDocument, type PickPdfDocument } from '../../../../../../platfor
 import { ATTENDANCE_NOT_SENT, FILE_NOT_SENT, sessionEnded } from '../../../../../../providers/sessionEnded';
 import type { ResultMap } from '../../../../../../repositories/ResultMap';
 import { AppRouter } from '../../../../../../route/AppRouter';
+import { AttendanceSendUnderway } from '../attendance/AttendanceSendUnderway';
 import type { StAttendanceService } from '../../../../../../services/practice/student/StAttendanceService';
 
 const TAG = 'TaskCardActions';
@@ -149,6 +150,10 @@ export async function passTaskAttendance({ platform }: TaskCardDeps, card: TaskC
   const args: Record<string, unknown> = { prTaskItemModel: card.item, prStudentMetaModel: card.meta };
   if (card.reopen) args.prReopensModel = card.reopen;
   const returned = await platform.push<unknown>(ATTENDANCE_CAMERA_ROUTE, args);
+  if (returned instanceof AttendanceSendUnderway) {
+    await sendLeftUnderway(card, returned);
+    return;
+  }
   const result = asRecord(returned);
   if (!result) {
     // Closed by a sign-out (a 401) rather than by the student: the attendance was not sent.
@@ -163,4 +168,22 @@ export async function passTaskAttendance({ platform }: TaskCardDeps, card: TaskC
     showStatus(textOf(data.message), textOf(data.title), data.status === true ? 'success' : 'error');
   }
   card.reload(true);
+}
+
+/**
+ * The camera went while its request was on its way: whether the service recorded the attendance is
+ * unknown here, so the list is asked again now and once more when the request ends, and shows what the
+ * service holds. A sign-out (a 401 to it) means it was not recorded.
+ */
+async function sendLeftUnderway(card: TaskCardValues, underway: AttendanceSendUnderway): Promise<void> {
+  if (await sessionEnded()) {
+    showStatus(ATTENDANCE_NOT_SENT, 'Xatolik', 'error');
+    return;
+  }
+  card.reload(true);
+  underway.result
+    .then(async () => {
+      if (!(await sessionEnded())) card.reload(true);
+    })
+    .catch((e: unknown) => log.error(TAG, 'attendance sent after the camera closed: ' + failureText(e)));
 }
