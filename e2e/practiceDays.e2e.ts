@@ -230,6 +230,87 @@ describe('the practice days of an assignment', () => {
     assert.equal(dialogs, 0);
     assert.match(new URL(page.url()).pathname, /\/sub-tasks$/);
   });
+
+  test('a double-tapped hand-in of a long-named file: one upload with its progress shown, the name kept inside the card', async (t) => {
+    const page = await suite.open(t, phone);
+    const days = await openFirstAssignment(page);
+    await openDay(page, days, 4);
+    const handIn = page.locator('[data-testid^="task-hand-in-"]').first();
+    await handIn.waitFor({ state: 'visible' });
+    const itemId = (await handIn.getAttribute('data-testid'))!.replace('task-hand-in-', '');
+
+    let choosers = 0;
+    page.on('filechooser', () => (choosers += 1));
+    const sent = recordRequests(page);
+    const uploads = () =>
+      sent.filter((r) => r.method() === 'POST' && /\/attachment\/\d+\/pass$/.test(r.url()));
+    // A slow line (about 0.5 MB/s up), so that the upload takes long enough to be watched.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 500_000,
+    });
+
+    const chooser = page.waitForEvent('filechooser');
+    await handIn.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await handIn.dblclick();
+    const name = 'Amaliyot_hisoboti_2024_yil_oktyabr_oyi_uchun_toliq_variant_yakuniy_nusxasi_v3.pdf';
+    const pdf = minimalPdf('long');
+    const big = Buffer.concat([pdf, Buffer.from('%' + 'x'.repeat(2_000_000) + '\n', 'latin1')]);
+    const reloaded = page.waitForResponse(
+      (r) => isGet(itemsPath)(r.request()) && r.request().method() === 'GET',
+    );
+    await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: big });
+
+    await shown(page, 'Topshiriq yuborilmoqda');
+    const progress = page.getByTestId('loading-overlay-detail');
+    await explained(page, 'expected the overlay to show how much has been sent', () =>
+      progress.filter({ hasText: /^\d+\.\d \/ 2\.0 MB$/ }).waitFor({ state: 'visible', timeout: uiTimeout }),
+    );
+    await shown(page, 'Topshiriq muvaffaqiyatli yuklandi');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    assert.equal(await page.getByText('Topshiriq muvaffaqiyatli yuklandi', { exact: true }).count(), 1);
+    await button(page, 'Tushunarli').click();
+    const file = findFile(await (await reloaded).json(), name);
+    await shown(page, name);
+    assert.equal(uploads().length, 1, 'one upload for the double tap');
+    assert.equal(choosers, 1, 'one file chooser for the double tap');
+
+    // The row at 390 px: the name wraps inside the card, left of the cross; the icons keep their size.
+    const row = page.getByTestId(`task-file-${file.id}`);
+    await row.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    const box = async (l: Locator) => {
+      const b = await l.boundingBox();
+      assert.ok(b, 'a box for ' + String(l));
+      return b;
+    };
+    const card = await box(page.getByTestId(`task-card-${itemId}`));
+    const text = await box(row.getByText(name, { exact: true }));
+    const clip = await box(page.getByTestId(`task-file-icon-${file.id}`));
+    const cross = await box(page.getByTestId(`task-file-delete-${file.id}`));
+    assert.ok(text.x >= card.x && text.x + text.width <= card.x + card.width, 'the name inside the card');
+    assert.ok(text.x + text.width <= cross.x, 'the name left of the cross');
+    assert.ok(cross.x + cross.width <= card.x + card.width, 'the cross inside the card');
+    assert.ok(text.height > 30, 'the long name wraps onto more lines');
+    assert.deepEqual(
+      [Math.round(clip.width), Math.round(clip.height)],
+      [18, 18],
+      'the paperclip keeps its size',
+    );
+    assert.deepEqual(
+      [Math.round(cross.width), Math.round(cross.height)],
+      [24, 24],
+      'the cross keeps its size',
+    );
+  });
 });
 
 function findFile(items: unknown, name: string): { id: number } {

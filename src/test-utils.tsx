@@ -82,6 +82,8 @@ export interface AskedRequest {
   body?: unknown;
   /** Answers the request inside `act`, so the screen has redrawn when it completes. */
   reply(reply: ServiceReply): Promise<void>;
+  /** Reports, as the transport would, that `sent` bytes of the body (of `total`) have left. */
+  uploadProgress(sent: number, total: number | undefined): Promise<void>;
 }
 
 export function deferredService(): AskedRequest[] {
@@ -96,10 +98,13 @@ export function deferredService(): AskedRequest[] {
   type Options = import('./common/network/DioClient').RequestOptions;
 
   const asked: AskedRequest[] = [];
-  const ask = (request: Omit<AskedRequest, 'reply'>, options?: Options) =>
+  const ask = (request: Omit<AskedRequest, 'reply' | 'uploadProgress'>, options?: Options) =>
     new Promise<Response>((resolve, reject) => {
       asked.push({
         ...request,
+        uploadProgress: async (sent, total) => {
+          await act(async () => options?.onUploadProgress?.(sent, total));
+        },
         reply: async (reply) => {
           await act(async () => {
             if (reply === 'no answer') {

@@ -1,4 +1,4 @@
-import { dioClient, type DioClient } from '../common/network/DioClient';
+import { dioClient, type DioClient, type UploadProgress } from '../common/network/DioClient';
 import { integerText as id } from '../common/network/integerText';
 import type { ServiceResponse } from '../common/network/ServiceResponse';
 import { appendFilePart, createFormData, type PickedFile } from '../platform/pickedFile';
@@ -49,9 +49,14 @@ export class StudentRepo {
     dayId: number,
     taskItemId: number,
     practiceId: number,
+    onUploadProgress?: UploadProgress,
   ): Promise<ServiceResponse> {
     const form = handInForm(files, practiceId);
-    return this.client.post(`/student-task/pass/${id(dayId)}/${id(taskItemId)}/`, form);
+    return this.client.post(
+      `/student-task/pass/${id(dayId)}/${id(taskItemId)}/`,
+      form,
+      onUploadProgress ? { onUploadProgress } : {},
+    );
   }
 
   /** POST "/student-tasks/delete/taskfile" with the JSON object of the three ids. */

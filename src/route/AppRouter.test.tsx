@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
@@ -25,6 +26,16 @@ const ClosingCamera = checkedRoute(argumentChecks.attendanceCamera, ({ prTaskIte
     <Text>Yopish</Text>
   </Pressable>
 ));
+
+// A camera that has started something its opener must hear of even if the page is left.
+const StartedCamera = checkedRoute(argumentChecks.attendanceCamera, ({ close, resultIfLeft }) => {
+  resultIfLeft?.('started');
+  return (
+    <Pressable accessibilityRole="button" onPress={() => close('finished')}>
+      <Text>Tugatish</Text>
+    </Pressable>
+  );
+});
 
 function renderApp(initialUrl: string, overrides: Record<string, unknown> = {}) {
   return renderRouter(
@@ -139,6 +150,38 @@ describe('route arguments', () => {
     await screen.findByText('Yopish');
     act(() => AppRouter.go('/student-home'));
     await expect(closed).resolves.toBeUndefined();
+  });
+});
+
+describe("a page's result for leaving", () => {
+  const push = () =>
+    AppRouter.push('/student-home/tasks-list/sub-tasks/attendance-camera', {
+      prTaskItemModel: item,
+      prStudentMetaModel: meta,
+    });
+
+  it('reaches the push when the page is left, whether by back or by a sign-out; its own close wins', async () => {
+    for (const leave of [() => router.back(), () => AppRouter.go('/auth')]) {
+      resetSessionStore({ token: 't' });
+      const app = renderApp('/student-home', {
+        'student-home/tasks-list/sub-tasks/attendance-camera': StartedCamera,
+      });
+      await screen.findByText('Asosiy');
+      let closed: Promise<unknown> = Promise.resolve();
+      act(() => void (closed = push()));
+      await screen.findByText('Tugatish');
+      act(leave);
+      await expect(closed).resolves.toBe('started');
+      app.unmount();
+    }
+
+    resetSessionStore({ token: 't' });
+    renderApp('/student-home', { 'student-home/tasks-list/sub-tasks/attendance-camera': StartedCamera });
+    await screen.findByText('Asosiy');
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => void (closed = push()));
+    fireEvent.press(await screen.findByText('Tugatish'));
+    await expect(closed).resolves.toBe('finished');
   });
 });
 

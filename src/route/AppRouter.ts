@@ -127,6 +127,8 @@ export const PAGE_KEY_PARAM = 'k';
 // reload the key is still in the URL but the entry is gone, so the page takes its missing-arguments path.
 const pageArguments = new Map<string, unknown>();
 const pageResults = new Map<string, (value: unknown) => void>();
+// What a page hands back when it goes without closing itself (the back action, a sign-out).
+const resultsIfLeft = new Map<string, unknown>();
 const focusedPages: string[] = [];
 let currentLocation: string | null = null;
 const pagePaths = new Map<string, string>();
@@ -173,6 +175,7 @@ export type PageArguments = { present: true; value: unknown } | { present: false
 function closePage(key: string, value: unknown): void {
   const resolve = pageResults.get(key);
   pageResults.delete(key);
+  resultsIfLeft.delete(key);
   pageArguments.delete(key);
   pagePaths.delete(key);
   const at = focusedPages.lastIndexOf(key);
@@ -287,8 +290,17 @@ export const AppRouter = {
     focusedPages.push(key);
   },
 
-  /** The page of `key` left the navigation state: its push completes with undefined if still waiting. */
+  /**
+   * What the page of `key` hands back if it leaves the navigation state without closing itself; until
+   * then such a page hands back undefined. A page that knows something its opener must hear even then
+   * (the attendance camera, once its request is on its way) sets it here.
+   */
+  setResultIfLeft(key: string | undefined, value: unknown): void {
+    if (key !== undefined && pageResults.has(key)) resultsIfLeft.set(key, value);
+  },
+
+  /** The page of `key` left the navigation state: its push completes, if still waiting, with its result for leaving. */
   pageRemoved(key: string): void {
-    closePage(key, undefined);
+    closePage(key, resultsIfLeft.get(key));
   },
 };

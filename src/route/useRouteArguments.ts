@@ -8,6 +8,8 @@ export interface RouteArguments {
   args: PageArguments;
   /** Closes this page, handing `value` back to the push that opened it. */
   close(value?: unknown): void;
+  /** What this page hands back if it goes without `close` (the back action, a sign-out). */
+  resultIfLeft(value: unknown): void;
 }
 
 const mounted = new Map<string, number>();
@@ -41,5 +43,6 @@ export function useRouteArguments(): RouteArguments {
   }, [key]);
 
   const close = useCallback((value?: unknown) => AppRouter.closePage(key, value), [key]);
-  return { args, close };
+  const resultIfLeft = useCallback((value: unknown) => AppRouter.setResultIfLeft(key, value), [key]);
+  return { args, close, resultIfLeft };
 }

@@ -434,6 +434,44 @@ describe('time-outs', () => {
   });
 });
 
+describe('upload progress', () => {
+  beforeEach(() => resetSessionStore({ token: 't' }));
+
+  it("an upload's caller hears the bytes sent and the whole length, as the transport reports them", async () => {
+    const reports: [number, number | undefined][] = [];
+    const reported: AxiosAdapter = async (config) => {
+      for (const [loaded, total] of [
+        [0, 15_000_000],
+        [3_200_000, 15_000_000],
+        [3_300_000, undefined],
+        [15_000_000, 15_000_000],
+      ] as const) {
+        config.onUploadProgress?.({ loaded, total, bytes: 0, lengthComputable: total !== undefined });
+      }
+      return {
+        data: '{"status":true}',
+        status: 200,
+        statusText: 'OK',
+        headers: { 'content-type': 'application/json' },
+        config,
+      } as AxiosResponse;
+    };
+    const client = new DioClient({ baseUrl: server.url, navigator, adapter: reported });
+    const form = new FormData();
+    appendFilePart(form, 'files[]', fakePickedFile('/cache/big.pdf', '%PDF-1.4 big'), 'big.pdf');
+    const res = await client.post('/student/practice/1/attachment/2/pass', form, {
+      onUploadProgress: (sent, total) => reports.push([sent, total]),
+    });
+    expect(res.data).toEqual({ status: true });
+    expect(reports).toEqual([
+      [0, 15_000_000],
+      [3_200_000, 15_000_000],
+      [3_300_000, undefined],
+      [15_000_000, 15_000_000],
+    ]);
+  });
+});
+
 describe('debug log', () => {
   it('never carries the token, the Authorization header, request bodies or the sign-in answer', async () => {
     const lines: string[] = [];

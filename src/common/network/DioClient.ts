@@ -1,4 +1,4 @@
-import type { AxiosAdapter, AxiosInstance, AxiosResponse } from 'axios';
+import type { AxiosAdapter, AxiosInstance, AxiosProgressEvent, AxiosResponse } from 'axios';
 
 import { config } from '../../config';
 import { openSessionStore, type SessionStore } from '../../providers/sessionStore';
@@ -13,11 +13,19 @@ import type { ServiceResponse } from './ServiceResponse';
 /** A body of a POST: a map (JSON, or a URL-encoded form under that content type) or a multipart form. */
 export type RequestBody = Record<string, unknown> | FormData;
 
+/** Bytes of a request body sent so far, and the body's whole length when the transport knows it. */
+export type UploadProgress = (sent: number, total: number | undefined) => void;
+
 export interface RequestOptions {
   /** Headers added to (and overriding) the default headers. */
   headers?: Record<string, string>;
   /** The operation's own rule for accepted statuses; 200 to 299 otherwise. */
   validateStatus?: (status: number) => boolean;
+  /**
+   * For multipart uploads: called as the body leaves, with the bytes sent so far and the body's whole
+   * length (undefined when the transport does not know it).
+   */
+  onUploadProgress?: UploadProgress;
 }
 
 export interface DioClientOptions {
@@ -129,6 +137,23 @@ class Watchdog {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }
+}
+
+/** An upload's progress keeps its watchdog quiet and reaches the caller's own listener. */
+function uploadProgress(
+  watchdog: Watchdog,
+  listener: RequestOptions['onUploadProgress'],
+): (event: AxiosProgressEvent) => void {
+  return (event) => {
+    watchdog.progress();
+    if (!listener) return;
+    const total = typeof event.total === 'number' && event.total > 0 ? event.total : undefined;
+    try {
+      listener(event.loaded, total);
+    } catch (e) {
+      log.warn(TAG, `upload progress listener failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
 }
 
 function timeoutError(ms: number, upload: boolean): ServiceError {
@@ -291,7 +316,7 @@ export class DioClient {
         headers,
         validateStatus: options.validateStatus ?? baseOptions.validateStatus,
         signal: watchdog.signal,
-        onUploadProgress: upload ? watchdog.progress : undefined,
+        onUploadProgress: upload ? uploadProgress(watchdog, options.onUploadProgress) : undefined,
         onDownloadProgress: upload ? watchdog.progress : undefined,
       });
       watchdog.stop();

@@ -9,6 +9,13 @@ export interface LoadingOptions {
 interface LoadingState {
   status: string;
   mask: boolean;
+  /** A second, changing line under the status (an upload's progress). */
+  detail?: string;
+}
+
+/** One showing of the overlay; it changes nothing once another showing (or a dismissal) replaced it. */
+export interface LoadingHandle {
+  setDetail(detail: string): void;
 }
 
 let state: LoadingState | null = null;
@@ -25,8 +32,17 @@ function subscribe(listener: () => void) {
 }
 
 /** Shows the shared loading overlay with a status text (replacing one already shown). */
-export function showLoading(status: string, options: LoadingOptions = {}): void {
-  setState({ status, mask: options.mask ?? false });
+export function showLoading(status: string, options: LoadingOptions = {}): LoadingHandle {
+  const shown: LoadingState = { status, mask: options.mask ?? false };
+  setState(shown);
+  let current = shown;
+  return {
+    setDetail(detail) {
+      if (state !== current || current.detail === detail) return;
+      current = { ...current, detail };
+      setState(current);
+    },
+  };
 }
 
 /** Dismisses the shared loading overlay. */
@@ -47,12 +63,18 @@ export function LoadingOverlayHost() {
         style={styles.box}
         accessibilityRole="progressbar"
         accessibilityLabel={current.status}
+        accessibilityValue={current.detail ? { text: current.detail } : undefined}
         // Announced when it appears, and a region of its own beside the page's landmarks.
         aria-live="polite"
       >
         {/* The box above is the progress bar, named by its status; the spinner is only its picture. */}
         <ActivityIndicator size="large" color="#285BAD" aria-hidden />
         {current.status ? <Text style={styles.status}>{current.status}</Text> : null}
+        {current.detail ? (
+          <Text style={styles.detail} testID="loading-overlay-detail">
+            {current.detail}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
@@ -75,4 +97,12 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
   },
   status: { marginTop: 12, fontSize: 15, color: '#222222', textAlign: 'center' },
+  // Figures of equal width, so that the line does not jitter as the numbers change.
+  detail: {
+    marginTop: 6,
+    fontSize: 14,
+    color: '#4B5563',
+    textAlign: 'center',
+    fontVariant: ['tabular-nums'],
+  },
 });

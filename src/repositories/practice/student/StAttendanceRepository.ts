@@ -1,5 +1,5 @@
 import { degreesText } from '../../../common/network/degreesText';
-import { dioClient, type DioClient } from '../../../common/network/DioClient';
+import { dioClient, type DioClient, type UploadProgress } from '../../../common/network/DioClient';
 import { failureText } from '../../../common/network/failureText';
 import { integerText as id } from '../../../common/network/integerText';
 import type { ServiceResponse } from '../../../common/network/ServiceResponse';
@@ -41,11 +41,17 @@ export class StAttendanceRepository {
   constructor(private readonly client: DioClient = dioClient) {}
 
   /** POST a hand-in form; on 200 the map is the service's body itself. */
-  async passAttachment(form: FormData, practiceId: number, taskItemId: number): Promise<ResultMap> {
+  async passAttachment(
+    form: FormData,
+    practiceId: number,
+    taskItemId: number,
+    onUploadProgress?: UploadProgress,
+  ): Promise<ResultMap> {
     try {
       const res = await this.client.post(
         `/student/practice/${id(practiceId)}/attachment/${id(taskItemId)}/pass`,
         form,
+        onUploadProgress ? { onUploadProgress } : {},
       );
       if (res.statusCode !== 200) {
         return { status: false, message: 'Xatolik yuz berdi', statusCode: res.statusCode, data: res.data };

@@ -1,3 +1,4 @@
+import type { UploadProgress } from '../../../common/network/DioClient';
 import { failureText } from '../../../common/network/failureText';
 import { integerText } from '../../../common/network/integerText';
 import { readDeviceId, type ReadDeviceId } from '../../../platform/deviceId';
@@ -50,11 +51,12 @@ export class StAttendanceService {
     private readonly checks: AttendanceChecks = platformChecks,
   ) {}
 
-  /** Hands in the picked files for a task item. */
+  /** Hands in the picked files for a task item; `onUploadProgress` hears how much of the form has left. */
   async studentTaskSend(
     files: readonly PickedFile[] | null | undefined,
     practiceId: number,
     taskItemId: number,
+    onUploadProgress?: UploadProgress,
   ): Promise<ResultMap> {
     let form: FormData;
     try {
@@ -62,7 +64,7 @@ export class StAttendanceService {
     } catch (e) {
       return attachmentFailureMap(e);
     }
-    return this.repository.passAttachment(form, practiceId, taskItemId);
+    return this.repository.passAttachment(form, practiceId, taskItemId, onUploadProgress);
   }
 
   /** Deletes a handed-in file; the service's answer travels under "data". */

@@ -483,6 +483,24 @@ describe('deleting a handed-in file', () => {
     expect(noAlert()).toBe(true);
   });
 
+  it('a double tap on the cross asks once and sends one deletion', async () => {
+    const asked = await loadedCalendar();
+    tapDay('2024-10-14');
+    const cross = screen.getByLabelText("O'chirish: reja.pdf");
+    act(() => {
+      fireEvent.press(cross);
+      fireEvent.press(cross);
+    });
+    await act(async () => {});
+    expect(screen.getAllByTestId(/^app-alert-/)).toHaveLength(1);
+    await closeAlert('Ha');
+    await (await nextRequest(asked, 2)).reply({ status: 200, data: { status: true, message: 'Ok' } });
+    expect(await takeAlert()).toEqual(['success', 'Success', 'Ok', 'Yaxshi']);
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(noAlert()).toBe(true);
+    expect(askedLines(asked)).toEqual([LOAD, 'POST /student-tasks/delete/taskfile', LOAD]);
+  });
+
   it.each<[string, ServiceReply, string[] | null, boolean]>([
     [
       'deleted',
@@ -618,6 +636,39 @@ describe('the hand-in sheet', () => {
     ]);
     return send;
   }
+
+  it('a double tap on "Yuborish" sends the file once, with one alert', async () => {
+    const asked = await openSheet([picked]);
+    await act(async () => fireEvent.press(pickButton()));
+    const send = sheet().getByTestId('hand-in-send');
+    act(() => {
+      fireEvent.press(send);
+      fireEvent.press(send);
+    });
+    await (
+      await nextRequest(asked, 2)
+    ).reply({ status: 200, data: { status: true, message: 'Fayl yuklandi' } });
+    expect(await takeAlert()).toEqual(['success', 'Success', 'Fayl yuklandi', 'Yaxshi']);
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(noAlert()).toBe(true);
+    expect(askedLines(asked)).toEqual([LOAD, 'POST /student-task/pass/880/9301/', LOAD]);
+  });
+
+  it('under "Ma\'lumot yuklanmoqda" shows how much of the file has left', async () => {
+    const asked = await openSheet([picked]);
+    const send = await pickAndSend(asked);
+    const overlay = () =>
+      within(screen.getByTestId('loading-overlay'))
+        .getAllByText(/./)
+        .map((t) => t.props.children as string);
+    await send.uploadProgress(4_000_000, 8_500_000);
+    expect(overlay()).toEqual(["Ma'lumot yuklanmoqda", '4.0 / 8.5 MB']);
+    await send.uploadProgress(8_500_000, undefined);
+    expect(overlay()).toEqual(["Ma'lumot yuklanmoqda", '8.5 MB']);
+    await send.reply({ status: 200, data: { status: true, message: 'Fayl yuklandi' } });
+    expect(overlayText()).toBeNull();
+    expect(await takeAlert()).toEqual(['success', 'Success', 'Fayl yuklandi', 'Yaxshi']);
+  });
 
   it('"Yuborish" is disabled until a file is picked; a cancelled picker changes nothing', async () => {
     const asked = await openSheet([null]);

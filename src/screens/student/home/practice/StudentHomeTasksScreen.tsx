@@ -10,6 +10,7 @@ import { RefreshableScrollView } from '../../../../common/ui/RefreshableScrollVi
 import { TaskHtmlProvider } from '../../../../common/ui/TaskHtml';
 import { useFixedRefreshIndicator } from '../../../../common/ui/useFixedRefreshIndicator';
 import { AppTheme } from '../../../../helpers/theme';
+import { uploadProgressText } from '../../../../helpers/uploadProgressText';
 import {
   PrProgramTaskDaysModel,
   PrProgramTaskReopenModel,
@@ -121,10 +122,16 @@ export function StudentHomeTasksScreen({
   };
 
   const send = async (target: SheetTarget, files: PickedFile[]) => {
-    showLoading("Ma'lumot yuklanmoqda");
+    const overlay = showLoading("Ma'lumot yuklanmoqda");
     let response;
     try {
-      response = await repo.studentTaskSend(files, target.dayId, target.itemId, meta.id as number);
+      response = await repo.studentTaskSend(
+        files,
+        target.dayId,
+        target.itemId,
+        meta.id as number,
+        (sent, total) => overlay.setDetail(uploadProgressText(sent, total)),
+      );
     } catch (e) {
       log.error(TAG, 'hand-in failed: ' + failureText(e));
       hideLoading();
@@ -262,9 +269,9 @@ export function StudentHomeTasksScreen({
         <HandInSheet
           pickedCount={picked?.length ?? 0}
           sendEnabled={canSend(picked)}
-          onPick={() => void pickFile()}
-          onSend={() => {
-            if (picked) void send(sheet, picked);
+          onPick={pickFile}
+          onSend={async () => {
+            if (picked) await send(sheet, picked);
           }}
           onClose={closeSheet}
         />

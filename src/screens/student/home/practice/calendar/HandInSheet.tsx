@@ -11,6 +11,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useCardActionLock } from '../program/widgets/useCardActionLock';
+
 export const SHEET_TEXT =
   "Topshiriqni yuborish uchun fayl biriktiring. Fayl formati: pdf, jpg bo'lishi mumkin. ";
 export const COMMENT_HINT = 'Topshiriq uchun izoh kiritishingiz mumkin';
@@ -34,11 +36,13 @@ export function HandInSheet({
 }: {
   pickedCount: number;
   sendEnabled: boolean;
-  onPick(): void;
-  onSend(): void;
+  /** Picking and sending run one at a time: taps while one runs do nothing. */
+  onPick(): Promise<void>;
+  onSend(): Promise<void>;
   onClose(): void;
 }) {
   const insets = useSafeAreaInsets();
+  const runAction = useCardActionLock('HandInSheet');
   const [rise] = useState(() => new Animated.Value(1));
   const closeRef = useRef(onClose);
   useEffect(() => {
@@ -86,7 +90,12 @@ export function HandInSheet({
             textAlignVertical="top"
             testID="hand-in-comment"
           />
-          <Pressable accessibilityRole="button" style={styles.pick} onPress={onPick} testID="hand-in-pick">
+          <Pressable
+            accessibilityRole="button"
+            style={styles.pick}
+            onPress={() => runAction(onPick)}
+            testID="hand-in-pick"
+          >
             <Text style={styles.pickText}>{`Faylni tanlang (${pickedCount})`}</Text>
           </Pressable>
           <Pressable
@@ -94,7 +103,7 @@ export function HandInSheet({
             aria-disabled={!sendEnabled}
             disabled={!sendEnabled}
             style={[styles.send, !sendEnabled && styles.sendDisabled]}
-            onPress={onSend}
+            onPress={() => runAction(onSend)}
             testID="hand-in-send"
           >
             <Text style={[styles.sendText, !sendEnabled && styles.sendTextDisabled]}>Yuborish</Text>

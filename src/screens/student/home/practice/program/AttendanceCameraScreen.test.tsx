@@ -21,6 +21,7 @@ import { SharedObjectsProvider } from '../../../../../providers/registry';
 import { deferredService, flushPromises, nextRequest, type AskedRequest } from '../../../../../test-utils';
 import { AttendanceCameraDepsContext, AttendanceCameraScreen } from './AttendanceCameraScreen';
 import type { AttendanceCameraDeps } from './attendance/AttendanceCameraSession';
+import { AttendanceSendUnderway } from './attendance/AttendanceSendUnderway';
 import { GuideTexts } from './attendance/FaceFrameHandler';
 
 jest.mock('../../../../../platform/pickedFile/createFormData', () => {
@@ -68,6 +69,7 @@ function renderCamera(options: Options = {}) {
   );
   const opened: { description: CameraDescription; settings: CameraSettings }[] = [];
   const closed: unknown[] = [];
+  const leftWith: unknown[] = [];
   const deps: AttendanceCameraDeps = {
     positionPermission: fakePositionPermission({}),
     listCameras: async () => options.cameras ?? [fakeBackCamera, fakeFrontCamera],
@@ -90,6 +92,7 @@ function renderCamera(options: Options = {}) {
           prStudentMetaModel={PrStudentMetaModel.fromJson(prStudentMetaJson)}
           prReopensModel={options.reopen ? PrReopensModel.fromJson(reopenJson) : undefined}
           close={(value) => closed.push(value)}
+          resultIfLeft={(value) => leftWith.push(value)}
         />
       </AttendanceCameraDepsContext.Provider>
       <LoadingOverlayHost />
@@ -103,7 +106,7 @@ function renderCamera(options: Options = {}) {
       await flushPromises();
     });
   };
-  return { view, camera, detector, photos, opened, closed, frame };
+  return { view, camera, detector, photos, opened, closed, leftWith, frame };
 }
 
 const started = () => act(() => flushPromises());
@@ -343,6 +346,30 @@ describe('attendance camera: leaving', () => {
     await frame([]);
     view.unmount();
     expect([camera.disposed, detector.closed]).toEqual([true, true]);
+    expect(closed).toEqual([]);
+  });
+
+  it('once the request has started, leaving hands the opener the send under way and, later, its answer', async () => {
+    const { view, camera, closed, leftWith, frame } = renderCamera();
+    await started();
+    let shoot!: () => void;
+    camera.takePicture = () => new Promise((resolve) => (shoot = () => resolve(camera.picturePath)));
+    await frame([CENTRED]);
+    // Taking the photo: nothing has gone to the service yet, so leaving now means "not sent".
+    expect(leftWith).toEqual([]);
+    await act(async () => {
+      shoot();
+      await flushPromises();
+    });
+    const sent = await nextRequest(asked, 1);
+    expect(leftWith).toEqual([expect.any(AttendanceSendUnderway)]);
+    view.unmount();
+    const answer = { status: true, title: 'Davomat', message: 'Davomat qabul qilindi' };
+    await sent.reply({ status: 200, data: answer });
+    await expect((leftWith[0] as AttendanceSendUnderway).result).resolves.toEqual({
+      success: true,
+      data: answer,
+    });
     expect(closed).toEqual([]);
   });
 

@@ -17,6 +17,7 @@ import {
   type AttendanceCameraDeps,
   type AttendanceCameraState,
 } from './attendance/AttendanceCameraSession';
+import { AttendanceSendUnderway } from './attendance/AttendanceSendUnderway';
 import { initialGuide } from './attendance/FaceFrameHandler';
 
 export const defaultAttendanceCameraDeps: AttendanceCameraDeps = {
@@ -34,6 +35,8 @@ export const AttendanceCameraDepsContext = createContext<AttendanceCameraDeps>(d
 
 export interface AttendanceCameraScreenProps extends AttendanceCameraArguments {
   close(value?: unknown): void;
+  /** What the opener receives if the screen goes without closing itself. */
+  resultIfLeft?(value: unknown): void;
 }
 
 const GUIDE_SIZE = 200;
@@ -54,6 +57,7 @@ export function AttendanceCameraScreen({
   prStudentMetaModel,
   prReopensModel,
   close,
+  resultIfLeft,
 }: AttendanceCameraScreenProps) {
   const deps = useContext(AttendanceCameraDepsContext);
   const stAttendanceService = useShared(StAttendanceService);
@@ -61,6 +65,7 @@ export function AttendanceCameraScreen({
     deps,
     stAttendanceService,
     close,
+    resultIfLeft,
     prTaskItemModel,
     prStudentMetaModel,
     prReopensModel,
@@ -79,6 +84,8 @@ export function AttendanceCameraScreen({
         reopenId: (o.prReopensModel?.id as number | undefined) ?? null,
       },
       (result: ResultMap) => o.close(result),
+      // Once the request is on its way, leaving the screen no longer means "nothing was sent".
+      (pending) => o.resultIfLeft?.(new AttendanceSendUnderway(pending)),
     );
     setSession(started);
     started.start();

@@ -1,5 +1,6 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { RefreshControl, Text } from 'react-native';
+import { Pressable, RefreshControl, Text } from 'react-native';
 
 import { AppAlertHost } from '../../../../../common/ui/AppAlert';
 import { LoadingOverlayHost } from '../../../../../common/ui/LoadingOverlay';
@@ -19,6 +20,12 @@ import {
   type ServiceReply,
   uzbekScreenTests,
 } from '../../../../../test-utils';
+import { AttendanceSendUnderway } from './attendance/AttendanceSendUnderway';
+import {
+  defaultTaskCardPlatform,
+  TaskCardPlatformContext,
+  type TaskCardPlatform,
+} from './widgets/taskCardActions';
 
 type Json = Record<string, unknown>;
 
@@ -43,6 +50,24 @@ const PdfPage = checkedRoute(argumentChecks.pdfViewer, ({ name_file, path_pdf })
   <Text>{`PDF: ${name_file} @ ${path_pdf}`}</Text>
 ));
 
+// The attendance camera, reduced to its contract with the card: a tap stands for the moment its
+// request leaves (from then on, leaving the page hands back the send under way).
+let cameraSend: { answer(result: Json): void } | null = null;
+const SendingCamera = checkedRoute(argumentChecks.attendanceCamera, ({ resultIfLeft }) => (
+  <Pressable
+    accessibilityRole="button"
+    onPress={() =>
+      resultIfLeft?.(new AttendanceSendUnderway(new Promise((resolve) => (cameraSend = { answer: resolve }))))
+    }
+  >
+    <Text>Serverga yuborilmoqda</Text>
+  </Pressable>
+));
+const grantedCamera: TaskCardPlatform = {
+  ...defaultTaskCardPlatform,
+  checkCameraPermission: async () => true,
+};
+
 /** The app on its home tab, with the fixture day pushed over it. */
 async function openDay() {
   resetSessionStore({ token: 't' });
@@ -50,9 +75,12 @@ async function openDay() {
     appRoutes({
       '(shell)/student-home/index': () => <Text>Bosh sahifa</Text>,
       'student-home/tasks-list/sub-tasks/pdf-viewer': PdfPage,
+      'student-home/tasks-list/sub-tasks/attendance-camera': SendingCamera,
       _layout: () => (
         <SharedObjectsProvider>
-          <RootLayout />
+          <TaskCardPlatformContext.Provider value={grantedCamera}>
+            <RootLayout />
+          </TaskCardPlatformContext.Provider>
           <LoadingOverlayHost />
           <AppAlertHost />
         </SharedObjectsProvider>
@@ -164,6 +192,34 @@ describe('a handed-in file', () => {
     await (await nextRequest(asked, 1)).reply(list({ ...item(1), passedFiles: files }));
     fireEvent.press(body().getByText('Hisobot 2.pdf'));
     expect(await screen.findByText('PDF: Hisobot 2.pdf @ tasks/118/Hisobot 2.pdf')).toBeTruthy();
+  });
+});
+
+describe('leaving the attendance camera while its request is on its way', () => {
+  it('the day is asked again at once and when the request ends; the card shows what the service recorded', async () => {
+    const asked = deferredService();
+    await openDay();
+    await (await nextRequest(asked, 1)).reply(list(item(1, { step: 1, status: 'Davomat ochiq' })));
+    fireEvent.press(body().getByText('Davomatdan o‘tish'));
+    fireEvent.press(await screen.findByText('Serverga yuborilmoqda'));
+    act(() => router.back());
+
+    await (
+      await nextRequest(asked, 2)
+    ).reply(list(item(1, { step: 6, countDown: 600, status: 'Davomat qilindi' })));
+    expect(body().getByText('Davomat qilindi')).toBeTruthy();
+    expect(body().queryByText('Davomatdan o‘tish')).toBeNull();
+    expect(body().getByText('Topshiriq yuklash')).toBeTruthy();
+    expect(screen.queryByTestId(/^app-alert-/)).toBeNull();
+
+    await act(async () =>
+      cameraSend?.answer({ success: true, data: { status: true, title: 'T', message: 'M' } }),
+    );
+    await (
+      await nextRequest(asked, 3)
+    ).reply(list(item(1, { step: 6, countDown: 590, status: 'Davomat qilindi' })));
+    expect(askedLines(asked)).toEqual([ITEMS, ITEMS, ITEMS]);
+    expect(body().getByText('Davomat qilindi')).toBeTruthy();
   });
 });
 

@@ -5,6 +5,7 @@ import { log } from '../../../../../common/log';
 import { failureText } from '../../../../../common/network/failureText';
 import { showAlert } from '../../../../../common/ui/AppAlert';
 import { hideLoading, showLoading } from '../../../../../common/ui/LoadingOverlay';
+import { breakLongWords } from '../../../../../common/ui/breakLongWords';
 import { Cross, SvgPicture } from '../../../../../common/ui/svgs';
 import { TaskHtml } from '../../../../../common/ui/TaskHtml';
 import { colorOr } from '../../../../../helpers/colorString';
@@ -18,6 +19,7 @@ import {
 } from '../../../../../models';
 import { StudentRepo } from '../../../../../repositories/StudentRepo';
 import { AppRouter } from '../../../../../route/AppRouter';
+import { useCardActionLock } from '../program/widgets/useCardActionLock';
 import { bodyMember, bodyMessage } from '../calendar/answerBody';
 import { InfoSymbol } from '../calendar/calendarIcons';
 import { InfoDialog } from './InfoDialog';
@@ -55,6 +57,7 @@ export function TaskItemCard({
   const [repo] = useState(() => givenRepo ?? new StudentRepo());
   const [dialog, setDialog] = useState(false);
   const _showMyDialog = () => setDialog(true);
+  const runAction = useCardActionLock(TAG);
   const open = day.taskIsOpen === true;
   const look = open ? CARD_LOOKS.open : CARD_LOOKS.closed;
   const background = colorOr(look.background, '#F5F8FF');
@@ -151,14 +154,14 @@ export function TaskItemCard({
                     }
                     testID={`calendar-file-${file.id}`}
                   >
-                    <Text style={styles.fileName}>{plainText(file.name)}</Text>
+                    <Text style={[styles.fileName, breakLongWords]}>{plainText(file.name)}</Text>
                   </Pressable>
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={"O'chirish: " + plainText(file.name)}
                     hitSlop={10}
                     style={styles.cross}
-                    onPress={() => void deleteFile(item, file)}
+                    onPress={() => runAction(() => deleteFile(item, file))}
                     testID={`calendar-file-delete-${file.id}`}
                   >
                     <Cross />
@@ -225,9 +228,10 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   fileRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  fileLink: { flex: 1 },
-  fileName: { fontSize: 14, color: '#1E3F7A', textDecorationLine: 'underline' },
-  cross: { padding: 4, marginLeft: 8 },
+  // A name without spaces wraps inside the row; the cross keeps its size.
+  fileLink: { flex: 1, minWidth: 0 },
+  fileName: { flexShrink: 1, fontSize: 14, color: '#1E3F7A', textDecorationLine: 'underline' },
+  cross: { flexShrink: 0, padding: 4, marginLeft: 8 },
   grade: { marginTop: 6 },
   gradeText: { fontSize: 14, color: '#1A1A1A' },
   // A grey that keeps 4.5:1 on both card backgrounds.

@@ -68,6 +68,8 @@ export class AttendanceCameraSession {
     private readonly service: Pick<StAttendanceService, 'passAttendance'>,
     private readonly target: AttendanceTarget,
     private readonly close: (result: ResultMap) => void,
+    /** Told when the request starts, with its outcome to come (the screen may be gone by then). */
+    private readonly sendStarted: (result: Promise<ResultMap>) => void = () => undefined,
   ) {}
 
   subscribe = (listener: () => void): (() => void) => {
@@ -159,7 +161,9 @@ export class AttendanceCameraSession {
     }
     this.deps.showLoading(SENDING_TEXT);
     const { reopenId, practiceId, taskItemId } = this.target;
-    const result = await this.service.passAttendance(photo, reopenId, practiceId, taskItemId);
+    const pending = this.service.passAttendance(photo, reopenId, practiceId, taskItemId);
+    this.sendStarted(pending);
+    const result = await pending;
     // The student left meanwhile: the overlay went with the screen, and no screen is left to close.
     if (this.disposed) return;
     this.deps.hideLoading();

@@ -1,6 +1,7 @@
 import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { breakLongWords } from '../../../../../../common/ui/breakLongWords';
 import { SvgPicture, Cross } from '../../../../../../common/ui/svgs';
 import { TaskHtml } from '../../../../../../common/ui/TaskHtml';
 import { colorOr } from '../../../../../../helpers/colorString';
@@ -20,6 +21,7 @@ import {
   TaskCardPlatformContext,
   type TaskCardValues,
 } from './taskCardActions';
+import { useCardActionLock } from './useCardActionLock';
 
 export const PDF_VIEWER_ROUTE = '/student-home/tasks-list/sub-tasks/pdf-viewer';
 export const SLOT_SUFFIX = '-vaqt oralig‘i';
@@ -84,6 +86,7 @@ export function TaskCardLayout({
   const line = rules.line(status?.step);
   const graded = status?.grade?.is_graded === true;
   const reload = () => card.reload(true);
+  const runAction = useCardActionLock('TaskCard');
 
   return (
     <View style={styles.card} testID={testID}>
@@ -105,7 +108,11 @@ export function TaskCardLayout({
       </View>
 
       {item.passedFiles?.map((file, i) => (
-        <FileRow key={`${i}:${file.id}`} file={file} onDelete={() => void deleteTaskFile(deps, card, file)} />
+        <FileRow
+          key={`${i}:${file.id}`}
+          file={file}
+          onDelete={() => runAction(() => deleteTaskFile(deps, card, file))}
+        />
       ))}
 
       {action ? (
@@ -113,7 +120,7 @@ export function TaskCardLayout({
           {action === 'handIn' ? (
             <Pressable
               accessibilityRole="button"
-              onPress={() => void handInTask(deps, card)}
+              onPress={() => runAction(() => handInTask(deps, card))}
               testID={`task-hand-in-${item.id}`}
             >
               <ButtonProgram
@@ -126,7 +133,7 @@ export function TaskCardLayout({
           ) : (
             <Pressable
               accessibilityRole="button"
-              onPress={() => void passTaskAttendance(deps, card)}
+              onPress={() => runAction(() => passTaskAttendance(deps, card))}
               testID={`task-attendance-${item.id}`}
             >
               <ButtonProgram
@@ -181,8 +188,10 @@ function FileRow({ file, onDelete }: { file: PrTaskFileModel; onDelete(): void }
         testID={`task-file-${file.id}`}
         onPress={() => void AppRouter.push(PDF_VIEWER_ROUTE, { name_file: name, path_pdf: path ?? '' })}
       >
-        <SvgPicture asset="assets/svgs/attachment.svg" size={18} />
-        <Text style={styles.fileName}>{name}</Text>
+        <View style={styles.fileIcon} testID={`task-file-icon-${file.id}`}>
+          <SvgPicture asset="assets/svgs/attachment.svg" size={18} />
+        </View>
+        <Text style={[styles.fileName, breakLongWords]}>{name}</Text>
       </Pressable>
       <View style={styles.fileEnd}>
         <Pressable
@@ -225,10 +234,13 @@ const styles = StyleSheet.create({
   gradeText: { fontSize: 14, color: '#1A1A1A' },
   desc: { marginTop: 2, fontSize: 13 },
   fileRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  fileLink: { flex: 3, flexDirection: 'row', alignItems: 'center' },
-  fileName: { flex: 1, marginLeft: 6, fontSize: 14, color: '#1E3F7A' },
-  fileEnd: { flex: 1, alignItems: 'flex-end' },
-  cross: { padding: 4 },
+  // minWidth 0 lets the name's quarter-share hold however long a name is: the name wraps inside it
+  // (breaking inside a word without spaces) and the paperclip and the cross keep their size.
+  fileLink: { flex: 3, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
+  fileIcon: { flexShrink: 0 },
+  fileName: { flex: 1, flexShrink: 1, minWidth: 0, marginLeft: 6, fontSize: 14, color: '#1E3F7A' },
+  fileEnd: { flex: 1, minWidth: 0, alignItems: 'flex-end' },
+  cross: { flexShrink: 0, padding: 4 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
   task: { marginTop: 12 },
   statusBar: { marginTop: 12, height: 4, borderRadius: 2 },

@@ -23,6 +23,7 @@ import {
   type AskedRequest,
   type ServiceReply,
 } from '../../../../../../test-utils';
+import { AttendanceSendUnderway } from '../attendance/AttendanceSendUnderway';
 import { ATTENDANCE_CAMERA_ROUTE, TaskCardPlatformContext, type TaskCardPlatform } from './taskCardActions';
 import { TaskItemCardWidget } from './TaskItemCardWidget';
 import { TaskItemReopenCardWidget } from './TaskItemReopenCardWidget';
@@ -391,6 +392,32 @@ describe('handing in a file', () => {
     expect(noAlert()).toBe(true);
   });
 
+  it('under "Topshiriq yuborilmoqda" shows how much of the file has left, as the upload reports it', async () => {
+    const sent = service();
+    renderCard(item({ step: 6, countDown: 600 }), { platform: fakePlatform({ picked: [picked] }).platform });
+    fireEvent.press(screen.getByText(HAND_IN));
+    const pass = await request(sent);
+    const overlay = () =>
+      within(screen.getByTestId('loading-overlay'))
+        .getAllByText(/./)
+        .map((t) => t.props.children as string);
+    expect(overlay()).toEqual(['Topshiriq yuborilmoqda']);
+    for (const [bytes, line] of [
+      [0, '0.0 / 15.0 MB'],
+      [3_200_000, '3.2 / 15.0 MB'],
+      [15_000_000, '15.0 / 15.0 MB'],
+    ] as const) {
+      await pass.uploadProgress(bytes, 15_000_000);
+      expect(overlay()).toEqual(['Topshiriq yuborilmoqda', line]);
+    }
+    await pass.reply({ status: 200, data: { status: true, message: 'Fayl qabul qilindi' } });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    // A late report of the finished upload brings nothing back.
+    await pass.uploadProgress(15_000_000, 15_000_000);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByText(/ MB$/)).toBeNull();
+  });
+
   it.each<[string, Reply]>([
     ['refused with a message', { status: 200, data: { status: false, message: 'Muddati o‘tgan' } }],
     ['answered without a status', { status: 200, data: { message: 'Muddati o‘tgan' } }],
@@ -552,6 +579,30 @@ describe('passing attendance', () => {
     expect(screen.queryByText(RELOADED)).toBeNull();
   });
 
+  it('left after its request started: no alert, and the list is asked again for what the service recorded', async () => {
+    for (const reopen of [undefined, reopenJson]) {
+      const push = await openCamera(reopen);
+      let answer!: (result: Record<string, unknown>) => void;
+      const underway = new AttendanceSendUnderway(new Promise((resolve) => (answer = resolve)));
+      await push.close(underway);
+      expect(noAlert()).toBe(true);
+      expect(screen.getByText(RELOADED)).toBeTruthy();
+      await act(async () => answer({ success: true, data: { status: true, title: 'T', message: 'M' } }));
+      expect(noAlert()).toBe(true);
+      screen.unmount();
+    }
+  });
+
+  it('left after its request started, and signed out by its 401: the alert says the attendance was not sent', async () => {
+    const push = await openCamera();
+    await (await openSessionStore()).remove('token');
+    await push.close(new AttendanceSendUnderway(Promise.resolve({ success: false, message: 'x' })));
+    await waitFor(() =>
+      expect(shownAlert()).toEqual(['error', 'Xatolik', ATTENDANCE_NOT_SENT, 'Tushunarli']),
+    );
+    expect(screen.queryByText(RELOADED)).toBeNull();
+  });
+
   it.each([
     ['the day card', undefined, ['prTaskItemModel', 'prStudentMetaModel']],
     ['the reopened card', reopenJson, ['prTaskItemModel', 'prStudentMetaModel', 'prReopensModel']],
@@ -597,5 +648,74 @@ describe('passing attendance', () => {
       }
       screen.unmount();
     }
+  });
+});
+
+describe('one action of a card at a time', () => {
+  // Two taps inside one frame: both presses run before anything redraws.
+  const pressTwice = (target: ReactTestInstance) => {
+    act(() => {
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+  };
+
+  it('a double tap on "Topshiriq yuklash" opens one picker and sends one file, with one alert', async () => {
+    const sent = service();
+    renderCard(item({ step: 6, countDown: 600 }), {
+      platform: fakePlatform({ picked: [picked, picked] }).platform,
+    });
+    pressTwice(screen.getByText(HAND_IN));
+    const pass = await request(sent);
+    await pass.reply({ status: 200, data: { status: true, message: 'Fayl qabul qilindi' } });
+    await act(async () => {});
+    expect(sent.map((a) => a.path)).toEqual([`/student/practice/${meta}/attachment/${itemId}/pass`]);
+    expect(screen.getAllByTestId(/^app-alert-/)).toHaveLength(1);
+    expect(shownAlert()).toEqual(['info', 'Xabar', 'Fayl qabul qilindi', 'Tushunarli']);
+  });
+
+  it('while a file is being sent, the cross and the button do nothing; afterwards they work again', async () => {
+    const sent = service();
+    const oneFile = { passedFiles: [{ id: 7001, name: 'dars.pdf', path: 'tasks/dars.pdf' }] };
+    renderCard(item({ step: 6, countDown: 600 }, oneFile), {
+      platform: fakePlatform({ picked: [picked, null] }).platform,
+    });
+    fireEvent.press(screen.getByText(HAND_IN));
+    const pass = await request(sent);
+    fireEvent.press(screen.getByRole('button', { name: "O'chirish: dars.pdf" }));
+    fireEvent.press(screen.getByText(HAND_IN));
+    await act(async () => {});
+    expect(noAlert()).toBe(true);
+    expect(sent).toHaveLength(1);
+
+    await pass.reply({ status: 200, data: { status: false, message: 'Muddati o‘tgan' } });
+    await closeAlert('Tushunarli');
+    fireEvent.press(screen.getByRole('button', { name: "O'chirish: dars.pdf" }));
+    await act(async () => {});
+    expect(shownAlert()[1]).toBe("O'chirish");
+  });
+
+  it('a double tap on the red cross asks once and sends one deletion', async () => {
+    const sent = service();
+    renderCard(item({ step: 4 }, { passedFiles: [{ id: 7001, name: 'dars.pdf', path: 'tasks/dars.pdf' }] }));
+    pressTwice(screen.getByRole('button', { name: "O'chirish: dars.pdf" }));
+    await act(async () => {});
+    expect(screen.getAllByTestId(/^app-alert-/)).toHaveLength(1);
+    await closeAlert('Ha');
+    await (await request(sent)).reply({ status: 200, data: { status: true, refresh: false } });
+    expect(sent).toHaveLength(1);
+    expect(noAlert()).toBe(true);
+  });
+
+  it('a double tap on "Davomatdan o‘tish" opens one camera', async () => {
+    const { platform, pushes } = fakePlatform();
+    renderCard(item({ step: 1 }), { platform });
+    pressTwice(screen.getByText(ATTENDANCE));
+    await waitFor(() => expect(pushes.length).toBe(1));
+    await act(async () => {});
+    expect(pushes).toHaveLength(1);
+    await pushes[0].close(undefined);
+    fireEvent.press(screen.getByText(ATTENDANCE));
+    await waitFor(() => expect(pushes.length).toBe(2));
   });
 });

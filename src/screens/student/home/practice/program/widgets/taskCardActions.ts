@@ -10,11 +10,13 @@ import type {
   PrTaskFileModel,
   PrTaskItemModel,
 } from '../../../../../../models';
+import { uploadProgressText } from '../../../../../../helpers/uploadProgressText';
 import { checkCameraPermission } from '../../../../../../platform/cameraPermission';
 import { pickPdfDocument, type PickPdfDocument } from '../../../../../../platform/documentPicker';
 import { ATTENDANCE_NOT_SENT, FILE_NOT_SENT, sessionEnded } from '../../../../../../providers/sessionEnded';
 import type { ResultMap } from '../../../../../../repositories/ResultMap';
 import { AppRouter } from '../../../../../../route/AppRouter';
+import { AttendanceSendUnderway } from '../attendance/AttendanceSendUnderway';
 import type { StAttendanceService } from '../../../../../../services/practice/student/StAttendanceService';
 
 const TAG = 'TaskCardActions';
@@ -78,10 +80,15 @@ export async function handInTask({ service, platform }: TaskCardDeps, card: Task
     return;
   }
   if (!picked) return;
-  showLoading('Topshiriq yuborilmoqda');
+  const overlay = showLoading('Topshiriq yuborilmoqda');
   let result: ResultMap;
   try {
-    result = await service.studentTaskSend([picked], card.meta.id as number, card.item.id as number);
+    result = await service.studentTaskSend(
+      [picked],
+      card.meta.id as number,
+      card.item.id as number,
+      (sent, total) => overlay.setDetail(uploadProgressText(sent, total)),
+    );
   } finally {
     hideLoading();
   }
@@ -143,6 +150,10 @@ export async function passTaskAttendance({ platform }: TaskCardDeps, card: TaskC
   const args: Record<string, unknown> = { prTaskItemModel: card.item, prStudentMetaModel: card.meta };
   if (card.reopen) args.prReopensModel = card.reopen;
   const returned = await platform.push<unknown>(ATTENDANCE_CAMERA_ROUTE, args);
+  if (returned instanceof AttendanceSendUnderway) {
+    await sendLeftUnderway(card, returned);
+    return;
+  }
   const result = asRecord(returned);
   if (!result) {
     // Closed by a sign-out (a 401) rather than by the student: the attendance was not sent.
@@ -157,4 +168,22 @@ export async function passTaskAttendance({ platform }: TaskCardDeps, card: TaskC
     showStatus(textOf(data.message), textOf(data.title), data.status === true ? 'success' : 'error');
   }
   card.reload(true);
+}
+
+/**
+ * The camera went while its request was on its way: whether the service recorded the attendance is
+ * unknown here, so the list is asked again now and once more when the request ends, and shows what the
+ * service holds. A sign-out (a 401 to it) means it was not recorded.
+ */
+async function sendLeftUnderway(card: TaskCardValues, underway: AttendanceSendUnderway): Promise<void> {
+  if (await sessionEnded()) {
+    showStatus(ATTENDANCE_NOT_SENT, 'Xatolik', 'error');
+    return;
+  }
+  card.reload(true);
+  underway.result
+    .then(async () => {
+      if (!(await sessionEnded())) card.reload(true);
+    })
+    .catch((e: unknown) => log.error(TAG, 'attendance sent after the camera closed: ' + failureText(e)));
 }

@@ -1,0 +1,21 @@
+import { uploadProgressText } from './uploadProgressText';
+
+describe('uploadProgressText', () => {
+  it.each<[number, number | undefined, string]>([
+    [0, 15_000_000, '0.0 / 15.0 MB'],
+    [3_200_000, 15_000_000, '3.2 / 15.0 MB'],
+    // One decimal, to the nearest tenth.
+    [3_249_000, 15_000_000, '3.2 / 15.0 MB'],
+    [3_260_000, 15_000_000, '3.3 / 15.0 MB'],
+    [15_000_000, 15_000_000, '15.0 / 15.0 MB'],
+    // A transport that counts past the length it announced still reads "all of it".
+    [15_400_000, 15_000_000, '15.0 / 15.0 MB'],
+    [50_000, 120_000, '0.1 / 0.1 MB'],
+    [1_048_576, 10_485_760, '1.0 / 10.5 MB'],
+    [3_200_000, undefined, '3.2 MB'],
+    [3_200_000, 0, '3.2 MB'],
+    [Number.NaN, 15_000_000, '0.0 / 15.0 MB'],
+  ])('%s of %s bytes reads %s', (sent, total, text) => {
+    expect(uploadProgressText(sent, total)).toBe(text);
+  });
+});
