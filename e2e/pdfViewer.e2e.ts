@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Locator, Page, Response } from 'playwright-core';
+import type { Locator, Page, Response, Route } from 'playwright-core';
 
 import { apiUrl, baseUrl, browserSuite, isRecord } from './support/browserSuite.ts';
 import { atPath, explained, isProgramsRequest, signInAsDemo } from './support/studentApp.ts';
@@ -80,24 +80,28 @@ function pageIsDrawn(page: Page): Promise<boolean> {
     });
 }
 
+/** Signs in as the demo student and opens today's task items; today's multi-page file and its address. */
+async function openTodaysTasks(page: Page): Promise<{ today: TodayFile; fileAddress: string }> {
+  const programs = page.waitForResponse((response) => isProgramsRequest(response.request()));
+  await signInAsDemo(page);
+  const programId = await firstProgramId(await programs);
+
+  const days = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'GET' &&
+      response.url() === `${apiUrl}/student-practice-program/tasks/${programId}`,
+  );
+  await visibleTestId(page, `program-open-${programId}`).click();
+  const today = await todaysFile(await days);
+  await visibleTestId(page, `day-card-${today.dayId}`).click();
+  await shownOnTop(page, today.dayHeading);
+  return { today, fileAddress: `${baseUrl}/storage/practice/${today.path}` };
+}
+
 describe('the PDF viewer', () => {
   test('a handed-in five-page file: pages by arrows, keys and drag, night mode, back, and a second visit from the cache', async (t) => {
     const page = await suite.open(t);
-    const programs = page.waitForResponse((response) => isProgramsRequest(response.request()));
-    await signInAsDemo(page);
-    const programId = await firstProgramId(await programs);
-
-    const days = page.waitForResponse(
-      (response) =>
-        response.request().method() === 'GET' &&
-        response.url() === `${apiUrl}/student-practice-program/tasks/${programId}`,
-    );
-    await visibleTestId(page, `program-open-${programId}`).click();
-    const today = await todaysFile(await days);
-    await visibleTestId(page, `day-card-${today.dayId}`).click();
-    await shownOnTop(page, today.dayHeading);
-
-    const fileAddress = `${baseUrl}/storage/practice/${today.path}`;
+    const { today, fileAddress } = await openTodaysTasks(page);
     const fetchedFiles: string[] = [];
     page.on('request', (request) => {
       if (request.url() === fileAddress) fetchedFiles.push(request.url());
@@ -144,6 +148,35 @@ describe('the PDF viewer', () => {
     await expectPageText(page, '1 - 5');
     assert.equal(await stageFilter(page), 'none');
     assert.equal(fetchedFiles.length, 1, 'the second visit fetched the file again');
+  });
+  test('an error answer from storage shows the download failure and is not kept: the next visit fetches the file', async (t) => {
+    const page = await suite.open(t);
+    const { today, fileAddress } = await openTodaysTasks(page);
+    const failing = (route: Route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: '{"status":false,"message":"Server xatosi"}',
+      });
+    await page.route(fileAddress, failing);
+    await visibleTestId(page, `task-file-${today.fileId}`).click();
+    await atPath(page, VIEWER_PATH);
+    await explained(page, 'expected the download failure in place of the document', () =>
+      visibleTestId(page, 'pdf-error')
+        .getByText(`HTTP 500: ${fileAddress}`, { exact: true })
+        .waitFor({ state: 'visible' }),
+    );
+    assert.equal(await page.getByText("Faylni ochib bo'lmadi").count(), 0);
+    assert.equal(await page.getByTestId('pdf-page-indicator').filter({ visible: true }).count(), 0);
+
+    await page.unroute(fileAddress, failing);
+    await visibleTestId(page, 'page-back').click();
+    await shownOnTop(page, today.dayHeading);
+    const fetched = page.waitForResponse((response) => response.url() === fileAddress);
+    await visibleTestId(page, `task-file-${today.fileId}`).click();
+    assert.equal((await fetched).status(), 200);
+    await expectPageText(page, '1 - 5');
+    assert.ok(await pageIsDrawn(page), 'the first page is blank');
   });
 });
 

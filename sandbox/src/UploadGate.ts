@@ -1,4 +1,10 @@
-/** Caps the uploads under way at once, per student and in all; beyond either, a new one is turned away. */
+import { IDLE_MS } from './multipart';
+
+/**
+ * Caps the uploads under way at once, per student and in all; beyond either, a new one is turned away.
+ * An upload keeps its place for as long as its bytes keep coming, however slowly; one that sends nothing
+ * for `idleMs` is given up, so that a stalled client does not hold a place.
+ */
 export class UploadGate {
   private total = 0;
   private readonly perStudent = new Map<number, number>();
@@ -6,6 +12,7 @@ export class UploadGate {
   constructor(
     private readonly maxPerStudent: number,
     private readonly maxTotal: number,
+    readonly idleMs: number = IDLE_MS,
   ) {}
 
   /** Takes a place for the student's upload: the function that gives it back, or null when full. */

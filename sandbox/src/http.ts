@@ -94,6 +94,8 @@ export interface UploadRule {
   maxFiles: number;
   /** The refusal of one file more than `maxFiles`. */
   tooManyFiles: ApiError;
+  /** How long the body may send nothing before it is given up; default a minute. */
+  idleMs?: number;
 }
 
 /**

@@ -34,10 +34,15 @@ export interface StreamOptions {
   maxFiles: number;
   /** The refusal of one file more than `maxFiles`. */
   tooManyFiles: ApiError;
+  /** A body that sends nothing for this long is given up; default `IDLE_MS`. */
+  idleMs?: number;
 }
 
 const HEAD_BYTES = 16;
-/** A body that sends nothing for this long is given up, so that a stalled client does not keep its place. */
+/**
+ * A body that sends nothing for this long is given up, so that a stalled client does not keep its place.
+ * Only silence counts: a body that keeps coming, however slowly, is read to its end.
+ */
 export const IDLE_MS = 60_000;
 const MAX_FIELD_BYTES = 64 * 1024;
 
@@ -78,7 +83,7 @@ export function streamMultipart(
       return;
     }
 
-    const idle = setTimeout(() => failWith(new ApiError(400, MSG.badForm)), IDLE_MS);
+    const idle = setTimeout(() => failWith(new ApiError(400, MSG.badForm)), opts.idleMs ?? IDLE_MS);
     idle.unref();
     const detach = () => {
       clearTimeout(idle);
@@ -112,7 +117,10 @@ export function streamMultipart(
       if (!bb.write(chunk)) source.pause();
     }
     const onDrain = () => {
-      if (!settled) source.resume();
+      if (settled) return;
+      // While the parser was full the body was paused on our side: that wait is not the client's silence.
+      idle.refresh();
+      source.resume();
     };
     const onEnd = () => bb.end();
     const onAbort = () => failWith(new ApiError(400, MSG.badForm));

@@ -61,8 +61,11 @@ export interface SandboxOptions {
    * elsewhere, such as `expo start --web`); default none: the web build it serves shares its origin.
    */
   redirectOrigins?: string[];
-  /** Uploads under way at once (default 4 per student, 16 in all) and files a task item holds (10). */
-  uploads?: { perStudent?: number; total?: number; filesPerItem?: number };
+  /**
+   * Uploads under way at once (default 4 per student, 16 in all), files a task item holds (10), and how
+   * long an upload may send nothing before it is given up (a minute).
+   */
+  uploads?: { perStudent?: number; total?: number; filesPerItem?: number; idleMs?: number };
 }
 
 export interface SandboxHandle {
@@ -165,7 +168,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<SandboxHa
     now,
     perPage: opts.perPage ?? 4,
     signIns: new SignInLimiter(opts.signInLimit ?? 10, 60_000, now),
-    uploads: new UploadGate(opts.uploads?.perStudent ?? 4, opts.uploads?.total ?? 16),
+    uploads: new UploadGate(opts.uploads?.perStudent ?? 4, opts.uploads?.total ?? 16, opts.uploads?.idleMs),
     filesPerItem: opts.uploads?.filesPerItem ?? 10,
     tokenLifetimeMs,
     redirectOrigins: () => [originOf(deps.origin()), listenOrigin, ...redirectOrigins],
@@ -181,7 +184,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<SandboxHa
   const host = opts.host ?? '127.0.0.1';
 
   const server = await new Promise<ServerType>((ok, ko) => {
-    const s = serve({ fetch: app.fetch, port, hostname: host }, () => ok(s));
+    // No limit on a whole request (Node's is 5 minutes): a slow upload that keeps sending is taken,
+    // and one that stops is given up by the upload's own idle limit.
+    const serverOptions = { requestTimeout: 0 };
+    const s = serve({ fetch: app.fetch, port, hostname: host, serverOptions }, () => ok(s));
     s.once('error', ko);
   });
   port = (server.address() as AddressInfo).port;

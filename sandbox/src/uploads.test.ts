@@ -313,6 +313,57 @@ describe('streamed uploads', () => {
   });
 });
 
+describe('a slow upload', () => {
+  // The limit is 400 ms here instead of a minute, so that the test takes a few seconds.
+  const idleMs = 400;
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  it('that keeps sending, a little at a time, for far longer than the idle limit, is taken', async () => {
+    await start({ uploads: { idleMs } });
+    const item = await todayItem(1);
+    const upload = openUpload(
+      `/student/practice/1/attachment/${item.id}/pass`,
+      api.token!,
+      'files[]',
+      'slow.pdf',
+    );
+    let answered = false;
+    void upload.answer.then(
+      () => (answered = true),
+      () => (answered = true),
+    );
+    // 16 bytes every 100 ms for 2 s: five times the limit in all, never a quarter of it without bytes.
+    for (let n = 0; n < 20 && !answered; n++) {
+      await upload.write(Buffer.alloc(16, 0x20));
+      await sleep(idleMs / 4);
+    }
+    expect(answered).toBe(false);
+    upload.finish();
+    expect(await upload.answer).toEqual({
+      status: 200,
+      body: { status: true, message: 'Topshiriq muvaffaqiyatli yuklandi' },
+    });
+    expect((await todayItem(1)).passedFiles.map((f) => f.name)).toContain('slow.pdf');
+  });
+
+  it('that stops sending is given up after the idle limit, keeps nothing and frees its place', async () => {
+    await start({ uploads: { idleMs, perStudent: 1 } });
+    const before = storedFiles();
+    const item = await todayItem(1);
+    const path = `/student/practice/1/attachment/${item.id}/pass`;
+    const stalled = openUpload(path, api.token!);
+    expect(await stalled.answer).toEqual({
+      status: 400,
+      body: { status: false, message: 'Yuborilgan forma buzilgan' },
+    });
+    await waitFor(() => tmpFiles().length === 0);
+    expect(storedFiles()).toEqual(before);
+    expect((await todayItem(1)).passedFiles).toHaveLength(1);
+    const next = await api.post(path, form({ pr_student_meta_id: '1' }, [['files[]', PDF, 'next.pdf']]));
+    expect(next.body).toEqual({ status: true, message: 'Topshiriq muvaffaqiyatli yuklandi' });
+  });
+});
+
 async function waitFor(check: () => boolean): Promise<void> {
   for (let n = 0; n < 200; n++) {
     if (check()) return;

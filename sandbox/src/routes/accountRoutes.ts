@@ -54,7 +54,7 @@ export async function upload<T>(
   const leave = d.uploads.enter(c.get('studentId'));
   if (!leave) fail(429, MSG.tooManyUploads);
   try {
-    return await withUpload(c, d.files.tmpDir, rule, handle);
+    return await withUpload(c, d.files.tmpDir, { ...rule, idleMs: d.uploads.idleMs }, handle);
   } finally {
     leave();
   }

@@ -1,7 +1,11 @@
 // The Android document view and its file cache, over stand-ins for react-native-blob-util (an in-memory
 // cache folder and a scripted network) and react-native-pdf (records what the native viewer is given).
 import { act, render, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
+
+import { setLogSink } from '../../common/log';
+import { PdfViewerScreen } from '../../screens/student/home/practice/tasks/PdfViewerScreen';
 
 import type { PdfDocumentFailure, PdfDocumentHandle, PdfDocumentViewProps } from './index';
 import { pagedDocumentOptions } from './index';
@@ -96,6 +100,12 @@ const viewer = (
 
 const URI = 'http://localhost:8080/storage/practice/tasks/1/a.pdf';
 
+/** The props the native viewer was last drawn with. */
+const nativeViewer = () => {
+  if (!viewer.props) throw new Error('the native viewer is not shown');
+  return viewer.props as Record<string, (...args: unknown[]) => void> & Record<string, unknown>;
+};
+
 beforeEach(() => {
   blob.files.clear();
   blob.requests.length = 0;
@@ -186,15 +196,10 @@ describe('the Android document view', () => {
     };
   }
 
-  const nativeProps = () => {
-    if (!viewer.props) throw new Error('the native viewer is not shown');
-    return viewer.props as Record<string, (...args: unknown[]) => void> & Record<string, unknown>;
-  };
-
   it('shows the cached file paged horizontally, fitted to the width, without spacing, from page 1', async () => {
     renderView();
     await screen.findByTestId('native-pdf');
-    expect(nativeProps()).toMatchObject({
+    expect(nativeViewer()).toMatchObject({
       source: { uri: `file://${cachedFilePath(URI)}` },
       horizontal: true,
       enablePaging: true,
@@ -208,11 +213,11 @@ describe('the Android document view', () => {
   it('hands over a handle once loaded and counts pages from 0', async () => {
     const { seen } = renderView();
     await screen.findByTestId('native-pdf');
-    act(() => nativeProps().onLoadComplete(5, 'path', { width: 1, height: 1 }));
+    act(() => nativeViewer().onLoadComplete(5, 'path', { width: 1, height: 1 }));
     const handle = seen.ready!;
     expect([await handle.getCurrentPage(), await handle.getPageCount()]).toEqual([0, 5]);
 
-    act(() => nativeProps().onPageChanged(3, 5));
+    act(() => nativeViewer().onPageChanged(3, 5));
     expect(seen.pages).toEqual([[2, 5]]);
     expect(await handle.getCurrentPage()).toBe(2);
 
@@ -225,9 +230,9 @@ describe('the Android document view', () => {
   it.each<[string, () => void]>([
     [
       'the viewer cannot open the file',
-      () => nativeProps().onError(new Error('File not in PDF format or corrupted')),
+      () => nativeViewer().onError(new Error('File not in PDF format or corrupted')),
     ],
-    ['the file has no page', () => nativeProps().onLoadComplete(0, 'path', { width: 0, height: 0 })],
+    ['the file has no page', () => nativeViewer().onLoadComplete(0, 'path', { width: 0, height: 0 })],
   ])('%s: unreadable, and the cached file is dropped', async (_case, happen) => {
     const { seen } = renderView();
     await screen.findByTestId('native-pdf');
@@ -237,13 +242,13 @@ describe('the Android document view', () => {
     expect(blob.files.has(cachedFilePath(URI))).toBe(false);
   });
 
-  it('a failed download is reported with its description', async () => {
-    blob.answers.push({ status: 500, size: 10 });
+  it.each([404, 500])('a %d answer is reported as a failed download with its description', async (status) => {
+    blob.answers.push({ status, size: 10 });
     const { seen } = renderView();
     await act(async () => {
       for (let i = 0; i < 10; i++) await Promise.resolve();
     });
-    expect(seen.failures).toEqual([{ kind: 'download', description: `HTTP 500: ${URI}` }]);
+    expect(seen.failures).toEqual([{ kind: 'download', description: `HTTP ${status}: ${URI}` }]);
     expect(screen.queryByTestId('native-pdf')).toBeNull();
   });
 
@@ -257,4 +262,42 @@ describe('the Android document view', () => {
     rerender({ nightMode: false });
     expect(filter()).toBeUndefined();
   });
+});
+
+describe('the viewer screen over the Android view', () => {
+  let restoreLog: () => void;
+  beforeEach(() => {
+    restoreLog = setLogSink(() => {});
+  });
+  afterEach(() => restoreLog());
+
+  const PATH = 'tasks/1/a.pdf';
+  function renderScreen() {
+    renderRouter(
+      { index: () => <PdfViewerScreen name_file="a.pdf" path_pdf={PATH} close={() => {}} /> },
+      { initialUrl: '/' },
+    );
+  }
+
+  it.each([404, 500])(
+    'a %d from the storage shows the download failure, not the unreadable file text; the next visit fetches again',
+    async (status) => {
+      blob.answers.push({ status, size: 40 }, { status: 200, size: 1000 });
+      renderScreen();
+      expect(await screen.findByTestId('pdf-error')).toHaveTextContent(`HTTP ${status}: ${URI}`);
+      expect(screen.queryByText("Faylni ochib bo'lmadi")).toBeNull();
+      expect(screen.queryByTestId('native-pdf')).toBeNull();
+      expect(blob.files.size).toBe(0);
+      screen.unmount();
+
+      renderScreen();
+      await screen.findByTestId('native-pdf');
+      await act(async () => nativeViewer().onLoadComplete(2, 'path', { width: 1, height: 1 }));
+      expect(await screen.findByText('1 - 2')).toBeTruthy();
+      expect(blob.requests.map((r) => [r.method, r.url])).toEqual([
+        ['GET', URI],
+        ['GET', URI],
+      ]);
+    },
+  );
 });

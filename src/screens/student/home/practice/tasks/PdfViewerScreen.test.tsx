@@ -118,6 +118,41 @@ describe('a document that cannot be shown', () => {
   });
 });
 
+describe('progress that arrives late', () => {
+  // A viewer may still report a last chunk after it failed or opened the file (the cache hands the
+  // file over while the network's last progress event is queued).
+  it.each<[string, () => void, () => void]>([
+    [
+      'after a failed download, the failure text stays',
+      () => doc.fail({ kind: 'download', description: 'HTTP 500: x' }),
+      () => {
+        expect(screen.getByTestId('pdf-error')).toHaveTextContent('HTTP 500: x');
+        expect(screen.queryByTestId('pdf-page-indicator')).toBeNull();
+      },
+    ],
+    [
+      'after an unreadable file, the Uzbek message stays',
+      () => doc.fail({ kind: 'unreadable', description: 'Invalid PDF structure.' }),
+      () => expect(screen.getByTestId('pdf-error')).toHaveTextContent("Faylni ochib bo'lmadi"),
+    ],
+    [
+      'after the document opened, the page indicator stays',
+      () => doc.open(4),
+      () => {
+        expect(pageShown()).toBe('1 - 4');
+        expect(screen.queryByTestId('pdf-error')).toBeNull();
+      },
+    ],
+  ])('%s and no progress text comes back', async (_case, settle, stillShown) => {
+    renderViewer();
+    await platform(() => doc.progress(10, 100));
+    await platform(settle);
+    await platform(() => doc.progress(90, 100));
+    expect(screen.queryByTestId('pdf-progress')).toBeNull();
+    stillShown();
+  });
+});
+
 describe('the page indicator', () => {
   it('shows the first page once ready, a missing current page counting as the first', async () => {
     renderViewer();

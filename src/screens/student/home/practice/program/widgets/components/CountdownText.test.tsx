@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { setLogSink, type LogLevel } from '../../../../../../../common/log';
 import { CountdownText } from './CountdownText';
 
 // The clock is jest's modern fake timers, which move Date.now() together with the timers.
@@ -185,5 +186,56 @@ describe('many countdowns on one screen', () => {
     expect([shown('a'), shown('b')]).toEqual(['08', '08']);
     advance(10_000);
     expect(doneAt).toEqual({ a: [10_000], b: [10_400] });
+  });
+
+  test('a card whose reload throws stops neither the other countdowns nor the clock, and the error is logged', () => {
+    const lines: [LogLevel, string][] = [];
+    const restoreLog = setLogSink((level, line) => lines.push([level, line]));
+    try {
+      const doneAt: number[] = [];
+      const start = Date.now();
+      const failing = () => {
+        throw new Error('the list could not be reloaded');
+      };
+      const { rerender } = render(
+        <View>
+          {[
+            <CountdownText key="a" countDown={2} onDone={failing} testID="a" />,
+            <CountdownText
+              key="b"
+              countDown={10}
+              onDone={() => doneAt.push(Date.now() - start)}
+              testID="b"
+            />,
+          ]}
+        </View>,
+      );
+      advance(2000);
+      expect(shown('b')).toBe('07');
+      expect(lines).toEqual([['error', expect.stringContaining('the list could not be reloaded')]]);
+      advance(3000);
+      expect(shown('b')).toBe('04');
+
+      // A card drawn after the failure gets its ticks too.
+      rerender(
+        <View>
+          {[
+            <CountdownText
+              key="b"
+              countDown={10}
+              onDone={() => doneAt.push(Date.now() - start)}
+              testID="b"
+            />,
+            <CountdownText key="c" countDown={30} onDone={() => {}} testID="c" />,
+          ]}
+        </View>,
+      );
+      advance(1000);
+      expect([shown('b'), shown('c')]).toEqual(['03', '28']);
+      advance(4000);
+      expect(doneAt).toEqual([10_000]);
+    } finally {
+      restoreLog();
+    }
   });
 });

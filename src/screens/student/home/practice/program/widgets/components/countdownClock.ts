@@ -4,6 +4,7 @@
 // wake-up a second. Deadlines are absolute times, so a timer that runs late does not make the
 // countdowns drift; they catch up on the next wake-up.
 
+import { log } from '../../../../../../../common/log';
 import { TICK_SLACK_MS } from './countdown';
 
 interface Entry {
@@ -38,18 +39,24 @@ function wake(): void {
   }
   for (const entry of due) entries.delete(entry);
   waking = true;
-  // A subscriber that throws must not stop the others nor leave the clock without a timer.
-  let failure: { error: unknown } | undefined;
-  for (const entry of due) {
-    try {
-      entry.fire();
-    } catch (error) {
-      failure ??= { error };
+  try {
+    for (const entry of due) {
+      // One subscriber that throws (a card whose reload fails) must not stop the others, and must not
+      // reach the timer: an error thrown from a timer is fatal in a release build.
+      try {
+        entry.fire();
+      } catch (error) {
+        log.error('countdown', `a countdown subscriber failed: ${describe(error)}`);
+      }
     }
+  } finally {
+    waking = false;
+    arm();
   }
-  waking = false;
-  arm();
-  if (failure) throw failure.error;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : String(error);
 }
 
 /**
