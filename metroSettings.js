@@ -6,6 +6,12 @@ const path = require('path');
 // normaliser is wrapped so that font sizes and line heights are written in rem rather than px
 // (src/common/ui/remFontSizes.web.ts). Only react-native-web's own imports of it are redirected.
 const remFontSizes = path.join(__dirname, 'src/common/ui/remFontSizes.web.ts');
+// On the web, `react-native` and `react-native-web` (the index only; deep imports resolve as usual) are
+// a module of lazy getters generated from the installed react-native-web (scripts/make-lazy-rnw.mjs):
+// a CommonJS `require("react-native")` would otherwise run all of react-native-web's exports (lists,
+// Modal, Animated...) before the first paint.
+const lazyReactNativeWeb = path.join(__dirname, 'src/common/web/lazyReactNativeWeb.js');
+const reactNativeIndex = new Set(['react-native', 'react-native-web']);
 const reactNativeWebStyleSheet = /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]StyleSheet[\\/]/;
 
 /**
@@ -15,6 +21,9 @@ const reactNativeWebStyleSheet = /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?
 function withAppSettings(config) {
   const upstreamResolve = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (platform === 'web' && reactNativeIndex.has(moduleName)) {
+      return { type: 'sourceFile', filePath: lazyReactNativeWeb };
+    }
     if (
       platform === 'web' &&
       /(^|\/)normalizeValueWithProperty$/.test(moduleName) &&

@@ -12,8 +12,8 @@ import { precompressWeb } from '../../scripts/precompress-web.mjs';
 
 import { startSandbox } from '../../sandbox/src/server';
 
-/** What every web export of the app is made with (scripts/webExportEnv.mjs). */
-const WEB_EXPORT_ENV: Record<string, string> = {};
+/** As every web export of the app is made (see the README): plain CommonJS exports. */
+const WEB_EXPORT_ENV: Record<string, string> = { EXPO_UNSTABLE_LIVE_BINDINGS: '0' };
 
 const BUILD_TIMEOUT_MS = 5 * 60_000;
 const root = join(__dirname, '..', '..');
