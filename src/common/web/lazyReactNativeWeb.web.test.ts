@@ -2,7 +2,7 @@
 // package has and the module lacks would be undefined in the app, with no build error to say so.
 // After an upgrade of react-native-web, run scripts/make-lazy-rnw.mjs again.
 
-const lazy: Record<string, unknown> = require('./lazyReactNativeWeb');
+const lazy: Record<string, unknown> = jest.requireActual('./lazyReactNativeWeb');
 const real: Record<string, unknown> = jest.requireActual('react-native-web');
 
 const exportNames = (module: Record<string, unknown>) =>
