@@ -99,7 +99,12 @@ describe('code loaded per screen', () => {
     await goTo(page, '/auth');
     await expectSignInScreen(page);
     assert.deepEqual(await downloads.libraries(), [], 'before a field took focus');
+    // The page was already idle: wait for the script the focus asks for.
+    const script = page.waitForResponse((r) => r.request().resourceType() === 'script', {
+      timeout: uiTimeout,
+    });
     await visibleTestId(page, 'sign-in-login').focus();
+    await script;
     assert.deepEqual(await downloads.libraries(), ['http'], 'after the login field took focus');
     await signInWithPrograms(page);
     await visibleTestId(page, 'program-open-1').waitFor({ timeout: uiTimeout });
