@@ -36,6 +36,11 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'sandbox/data/*', 'public/*', '**/*.json'],
   },
   {
+    // Read by Metro in Node, like metro.config.js.
+    files: ['metroSettings.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
+  },
+  {
     files: ['app/**', 'src/screens/**'],
     rules: {
       'no-restricted-imports': [

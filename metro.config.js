@@ -1,35 +1,6 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
-const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
+const { withAppSettings } = require('./metroSettings');
 
-// On the web, text follows the font size the reader set in the browser: react-native-web's value
-// normaliser is wrapped so that font sizes and line heights are written in rem rather than px
-// (src/common/ui/remFontSizes.web.ts). Only react-native-web's own imports of it are redirected.
-const remFontSizes = path.join(__dirname, 'src/common/ui/remFontSizes.web.ts');
-const reactNativeWebStyleSheet = /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]StyleSheet[\\/]/;
-const upstreamResolve = config.resolver.resolveRequest;
-
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    /(^|\/)normalizeValueWithProperty$/.test(moduleName) &&
-    reactNativeWebStyleSheet.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: remFontSizes };
-  }
-  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
-};
-
-// On the web a module runs when it is first used rather than when the bundle starts: the sign-in page
-// no longer evaluates, before its first paint, every module the bundle carries (react-native-web's
-// lists and animations, the service client, the device checks). Android keeps Expo's setting.
-const upstreamTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
-  const upstream = await upstreamTransformOptions(entryPoints, options, getDependenciesOf);
-  if (options.platform !== 'web') return upstream;
-  return { ...upstream, transform: { ...upstream.transform, inlineRequires: true } };
-};
-
-module.exports = config;
+module.exports = withAppSettings(getDefaultConfig(__dirname));

@@ -1,22 +1,28 @@
 // Lighthouse (mobile defaults: simulated slow 4G and a 4x slower CPU) on the production web export as
-// the sandbox serves it: "/auth" for a new visitor and "/student-home" for a signed-in student. Three
-// runs per route; prints the median of each figure: the four category scores, LCP, TBT, CLS and the
-// JavaScript transferred (as it went over the wire, so compressed when the server compresses).
-// Lighthouse drives the same Chromium as the browser suite through its debugging port; the signed-in
-// runs keep the session's storage but start with an empty HTTP cache, as a first visit would.
-// The app is exported for the bench's own port first (about a minute); BENCH_WEB_ROOT reuses an export
-// made for BENCH_PORT.
+// the sandbox serves it (precompressed), beside a blank expo-router app built from the same
+// node_modules with the same Metro settings and served the same way: the stack's own floor. Each
+// round audits the blank app, "/auth" for a new visitor and "/student-home" for a signed-in student,
+// one after the other, so a machine that gets busier or quieter colours all three alike; prints each
+// variant's median of ROUNDS with its min–max spread, and the app's gap to the blank app.
+//
+// Lighthouse 12 resets service workers and caches between runs, not localStorage or IndexedDB (where
+// the session lives): the origin's storage is cleared here before every unsigned run, and the student
+// signs in again before every home run, which keeps the session's storage but starts with an empty
+// HTTP cache, as a first visit of the day would.
+//
+// The app and the blank app are exported first (a minute or two); BENCH_WEB_ROOT reuses an export of
+// the app made for BENCH_PORT. BENCH_ROUNDS changes the number of rounds (5).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Flags, Result } from 'lighthouse';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { CLOSED_NETWORK_FLAGS, findChromium } from '../e2e/browser';
-import { freePort, serveWebApp, signInAsDemo } from './support/webApp';
+import { freePort, serveBlankApp, serveWebApp, signInAsDemo, type ServedApp } from './support/webApp';
 
-const RUNS = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 
 interface Figures {
@@ -29,6 +35,12 @@ interface Figures {
   cls: number;
   jsBytes: number;
   jsFiles: number;
+}
+
+interface NetworkItem {
+  url: string;
+  resourceType?: string;
+  transferSize?: number;
 }
 
 function figuresOf(lhr: Result): Figures {
@@ -45,91 +57,120 @@ function figuresOf(lhr: Result): Figures {
     lcpMs: metric('largest-contentful-paint'),
     tbtMs: metric('total-blocking-time'),
     cls: metric('cumulative-layout-shift'),
+    // As it went over the wire: compressed, since the sandbox sends the precompressed copies.
     jsBytes: scripts?.reduce((n, item) => n + (item.transferSize ?? 0), 0) ?? NaN,
     jsFiles: scripts?.length ?? NaN,
   };
 }
 
-interface NetworkItem {
-  url: string;
-  resourceType?: string;
-  transferSize?: number;
-}
-
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-function medianFigures(runs: Figures[]): Figures {
-  const keys = Object.keys(runs[0]) as (keyof Figures)[];
-  return Object.fromEntries(
-    keys.map((key) => [key, median(runs.map((run) => run[key]))]),
-  ) as unknown as Figures;
+function medianOf(runs: Figures[], key: keyof Figures): number {
+  return median(runs.map((run) => run[key]));
 }
 
-function line(route: string, f: Figures): string {
+function row(name: string, runs: Figures[], blank?: Figures[]): string {
+  const perf = runs.map((r) => r.performance);
+  const m = medianOf(runs, 'performance');
+  const gap = blank
+    ? ` (${m - medianOf(blank, 'performance') >= 0 ? '+' : ''}${m - medianOf(blank, 'performance')})`
+    : '';
+  const js = medianOf(runs, 'jsBytes');
+  const jsGap = blank ? ` (${(js / medianOf(blank, 'jsBytes')).toFixed(2)}x)` : '';
+  return [
+    name.padEnd(14),
+    `${m}${gap} [${Math.min(...perf)}–${Math.max(...perf)}]`.padEnd(20),
+    `${(medianOf(runs, 'lcpMs') / 1000).toFixed(2)} s`.padEnd(8),
+    `${Math.round(medianOf(runs, 'tbtMs'))} ms`.padEnd(9),
+    `${(js / 1024).toFixed(1)} KB${jsGap} in ${medianOf(runs, 'jsFiles')}`,
+  ].join(' | ');
+}
+
+function otherScores(name: string, runs: Figures[]): string {
   return (
-    `webLighthouse: ${route.padEnd(14)} perf ${f.performance}, a11y ${f.accessibility}, ` +
-    `best practices ${f['best-practices']}, SEO ${f.seo}; LCP ${(f.lcpMs / 1000).toFixed(1)} s, ` +
-    `TBT ${Math.round(f.tbtMs)} ms, CLS ${f.cls.toFixed(3)}; ` +
-    `JS ${(f.jsBytes / 1024).toFixed(1)} KB transferred in ${f.jsFiles} files`
+    `webLighthouse: ${name}: a11y ${medianOf(runs, 'accessibility')}, best practices ` +
+    `${medianOf(runs, 'best-practices')}, SEO ${medianOf(runs, 'seo')}, CLS ${medianOf(runs, 'cls').toFixed(3)}`
   );
 }
 
 async function main(): Promise<void> {
   const { default: lighthouse } = await import('lighthouse');
-  const app = await serveWebApp('webLighthouse');
+  let app: ServedApp | undefined;
+  let blank: ServedApp | undefined;
   const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'webLighthouse-profile-'));
   let context: BrowserContext | undefined;
   try {
+    app = await serveWebApp('webLighthouse');
+    blank = await serveBlankApp('webLighthouse');
     context = await chromium.launchPersistentContext(profile, {
       executablePath: findChromium(),
       headless: true,
       args: [`--remote-debugging-port=${port}`, '--no-sandbox', ...CLOSED_NETWORK_FLAGS],
     });
-    const page = context.pages()[0] ?? (await context.newPage());
-    const cdp = await context.newCDPSession(page);
+    const page: Page = context.pages()[0] ?? (await context.newPage());
+    await page.setViewportSize({ width: 412, height: 860 });
+    const cdp: CDPSession = await context.newCDPSession(page);
 
-    const audit = async (path: string, flags: Flags): Promise<Figures> => {
-      const result = await lighthouse(`${app.base}${path}`, {
+    const audit = async (url: string, flags: Flags): Promise<Figures> => {
+      await cdp.send('Network.clearBrowserCache');
+      const result = await lighthouse(url, {
         port,
         output: 'json',
         logLevel: 'error',
         onlyCategories: [...CATEGORIES],
         ...flags,
       });
-      if (!result) throw new Error(`Lighthouse gave no result for ${path}`);
+      if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
       const { lhr } = result;
-      if (lhr.runtimeError) throw new Error(`${path}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+      if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
       const landed = new URL(lhr.finalDisplayedUrl).pathname;
-      if (landed !== path) throw new Error(`${path} ended at ${landed}`);
+      const asked = new URL(url).pathname;
+      if (landed !== asked) throw new Error(`${url} ended at ${landed}`);
       return figuresOf(lhr);
     };
+    /** An audit of a first visit: nothing of an earlier run (a session above all) left in the origin. */
+    const unsignedAudit = async (base: string, path: string): Promise<Figures> => {
+      await cdp.send('Storage.clearDataForOrigin', { origin: base, storageTypes: 'all' });
+      return audit(`${base}${path}`, {});
+    };
 
-    const auth: Figures[] = [];
-    for (let i = 0; i < RUNS; i++) auth.push(await audit('/auth', {}));
-
-    // The runs above cleared the origin's storage; sign in now, then keep the session for the home runs.
-    await page.setViewportSize({ width: 412, height: 860 });
-    await signInAsDemo(page, app.base);
-    await page.getByTestId('program-open-1').filter({ visible: true }).first().waitFor();
-    // The session reaches the browser's storage in the background; give it a moment.
-    await page.waitForTimeout(1500);
-    await page.goto('about:blank');
-    const home: Figures[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      await cdp.send('Network.clearBrowserCache');
-      home.push(await audit('/student-home', { disableStorageReset: true }));
+    const runs = { blank: [] as Figures[], auth: [] as Figures[], home: [] as Figures[] };
+    for (let round = 1; round <= ROUNDS; round++) {
+      runs.blank.push(await unsignedAudit(blank.base, '/'));
+      runs.auth.push(await unsignedAudit(app.base, '/auth'));
+      await signInAsDemo(page, app.base);
+      await page.getByTestId('program-open-1').filter({ visible: true }).first().waitFor();
+      // The session reaches the browser's storage in the background; give it a moment.
+      await page.waitForTimeout(1500);
+      await page.goto('about:blank');
+      runs.home.push(await audit(`${app.base}/student-home`, { disableStorageReset: true }));
+      const last = (list: Figures[]) => list[list.length - 1].performance;
+      console.log(
+        `webLighthouse: round ${round}: blank ${last(runs.blank)}, /auth ${last(runs.auth)}, ` +
+          `/student-home ${last(runs.home)}`,
+      );
     }
 
-    console.log(`webLighthouse: median of ${RUNS} runs per route (Lighthouse mobile defaults)`);
-    console.log(line('/auth', medianFigures(auth)));
-    console.log(line('/student-home', medianFigures(home)));
+    console.log(
+      `\nwebLighthouse: performance, median of ${ROUNDS} interleaved rounds (Lighthouse mobile defaults)`,
+    );
+    console.log(
+      'variant        | perf (gap) [min–max]  | LCP      | TBT       | JS transferred (× blank) in files',
+    );
+    console.log(row('blank app', runs.blank));
+    console.log(row('/auth', runs.auth, runs.blank));
+    console.log(row('/student-home', runs.home, runs.blank));
+    console.log(otherScores('/auth', runs.auth));
+    console.log(otherScores('/student-home', runs.home));
   } finally {
     await context?.close();
-    await app.close();
+    await app?.close();
+    await blank?.close();
     rmSync(profile, { recursive: true, force: true });
   }
 }

@@ -26,6 +26,7 @@ const libraries = {
   map: 'leaflet-container', // Leaflet
   photo: 'Given data is not jpeg', // piexifjs, the attendance photo's EXIF
   zod: 'ZodError', // a schema library the settings do not need
+  http: 'AxiosHeaders', // axios, which the first request (or a sign-in field taking focus) brings
 } as const;
 type Library = keyof typeof libraries;
 
@@ -88,8 +89,25 @@ describe('code loaded per screen', () => {
 
     await signInWithPrograms(page);
     await visibleTestId(page, 'program-open-1').waitFor({ timeout: uiTimeout });
-    assert.deepEqual(await downloads.libraries(), [], 'libraries fetched by the home tab');
+    assert.deepEqual(await downloads.libraries(), ['http'], 'libraries fetched by the home tab');
     assert.deepEqual(downloads.fonts, [], 'fonts fetched');
+  });
+
+  test('the sign-in page fetches the HTTP library once a field takes focus, and signs in', async (t) => {
+    const page = await suite.open(t);
+    const downloads = watchDownloads(page);
+    await goTo(page, '/auth');
+    await expectSignInScreen(page);
+    assert.deepEqual(await downloads.libraries(), [], 'before a field took focus');
+    // The page was already idle: wait for the script the focus asks for.
+    const script = page.waitForResponse((r) => r.request().resourceType() === 'script', {
+      timeout: uiTimeout,
+    });
+    await visibleTestId(page, 'sign-in-login').focus();
+    await script;
+    assert.deepEqual(await downloads.libraries(), ['http'], 'after the login field took focus');
+    await signInWithPrograms(page);
+    await visibleTestId(page, 'program-open-1').waitFor({ timeout: uiTimeout });
   });
 
   test('the task texts, the PDF viewer, the calendar and the map bring their libraries when they open', async (t) => {

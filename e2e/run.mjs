@@ -141,6 +141,8 @@ async function buildWeb(origin, dir = webRoot, device = '') {
     TMPDIR: cacheDir,
     EXPO_OFFLINE: '1',
     CI: '1',
+    // As every web export of the app is made (see the README).
+    EXPO_UNSTABLE_LIVE_BINDINGS: '0',
     EXPO_PUBLIC_PRACTICE_ORIGIN: origin,
     // The web map's tiles come from the sandbox, so no test reaches a real tile server.
     EXPO_PUBLIC_MAP_TILE_URL: `${origin}/tiles/{z}/{x}/{y}.png`,

@@ -19,6 +19,7 @@ const SOURCES = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  'metroSettings.js',
 ];
 
 function newestMtime(path) {
@@ -60,6 +61,8 @@ if (buildIsStale()) {
       ...process.env,
       EXPO_OFFLINE: '1',
       CI: '1',
+      // Plain CommonJS exports, so that inline requires defer default imports too (see the README).
+      EXPO_UNSTABLE_LIVE_BINDINGS: '0',
       EXPO_PUBLIC_PRACTICE_ORIGIN: origin,
       TMPDIR: cacheDir,
     },

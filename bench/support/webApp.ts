@@ -1,7 +1,7 @@
 // The web app as the browser benchmarks use it: exported for the bench's own port and served by a
 // fresh sandbox. BENCH_WEB_ROOT (with the BENCH_PORT it was exported for) reuses an export.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +11,9 @@ import type { Page } from 'playwright-core';
 import { precompressWeb } from '../../scripts/precompress-web.mjs';
 
 import { startSandbox } from '../../sandbox/src/server';
+
+/** As every web export of the app is made (see the README): plain CommonJS exports. */
+const WEB_EXPORT_ENV: Record<string, string> = { EXPO_UNSTABLE_LIVE_BINDINGS: '0' };
 
 const BUILD_TIMEOUT_MS = 5 * 60_000;
 const root = join(__dirname, '..', '..');
@@ -27,12 +30,26 @@ export function freePort(): Promise<number> {
   });
 }
 
-export function exportWeb(outDir: string, origin: string): Promise<void> {
+/**
+ * Exports the project at `projectRoot` (the app unless told) for the web into `outDir`, precompressed.
+ * Metro's transform cache does not key on EXPO_PUBLIC_* values and lives under the machine's shared
+ * temp folder: each export gets a private one beside `outDir`.
+ */
+export function exportWeb(outDir: string, origin: string, projectRoot = root): Promise<void> {
+  const cacheDir = `${outDir}-metro-tmp`;
+  mkdirSync(cacheDir, { recursive: true });
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
-      cwd: root,
+      cwd: projectRoot,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_PRACTICE_ORIGIN: origin },
+      env: {
+        ...process.env,
+        ...WEB_EXPORT_ENV,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_PRACTICE_ORIGIN: origin,
+        TMPDIR: cacheDir,
+      },
       detached: true,
     });
     const timer = setTimeout(() => {
@@ -53,6 +70,19 @@ export interface ServedApp {
   close(): Promise<void>;
 }
 
+/** A web build served by a sandbox with a fresh database, as `npm start` serves the app. */
+export async function serveBuild(webRoot: string, port: number, close?: () => void): Promise<ServedApp> {
+  const sandbox = await startSandbox({ port, webRoot });
+  return {
+    base: `http://localhost:${port}`,
+    webRoot,
+    close: async () => {
+      await sandbox.close();
+      close?.();
+    },
+  };
+}
+
 /** The app exported for a free port (or BENCH_WEB_ROOT) and a sandbox with a fresh database serving it. */
 export async function serveWebApp(name: string): Promise<ServedApp> {
   const givenRoot = process.env.BENCH_WEB_ROOT;
@@ -66,15 +96,71 @@ export async function serveWebApp(name: string): Promise<ServedApp> {
     await exportWeb(webRoot, base);
     console.log(`${name}: web export for ${base} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   }
-  const sandbox = await startSandbox({ port, webRoot });
-  return {
-    base,
-    webRoot,
-    close: async () => {
-      await sandbox.close();
-      rmSync(workDir, { recursive: true, force: true });
-    },
+  return serveBuild(webRoot, port, () => rmSync(workDir, { recursive: true, force: true }));
+}
+
+/** The blank app (see exportBlankWeb) exported for a free port and served like the app. */
+export async function serveBlankApp(name: string): Promise<ServedApp> {
+  const port = await freePort();
+  const workDir = mkdtempSync(join(tmpdir(), `${name}-blank-`));
+  const webRoot = join(workDir, 'web');
+  const started = Date.now();
+  await exportBlankWeb(workDir, webRoot, `http://localhost:${port}`);
+  console.log(`${name}: blank app's web export in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  return serveBuild(webRoot, port, () => rmSync(workDir, { recursive: true, force: true }));
+}
+
+/**
+ * A blank expo-router app (a Stack and one screen of text) built from this project's node_modules with
+ * its Metro settings (metroSettings.js) and its Babel config, in a folder of `workDir`: the floor the
+ * app's start-up is measured against.
+ */
+export async function exportBlankWeb(workDir: string, outDir: string, origin: string): Promise<void> {
+  const project = join(workDir, 'blank');
+  mkdirSync(join(project, 'app'), { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+  const files: Record<string, string> = {
+    'package.json': JSON.stringify({ name: 'blank', private: true, main: 'expo-router/entry' }),
+    'app.json': JSON.stringify({
+      expo: {
+        name: 'blank',
+        slug: 'blank',
+        scheme: 'blank',
+        web: { bundler: 'metro', output: 'single' },
+        plugins: ['expo-router'],
+      },
+    }),
+    'babel.config.js': `module.exports = require(${JSON.stringify(join(root, 'babel.config.js'))});\n`,
+    // The packages resolve through the link to this project's node_modules, so Metro must watch it.
+    'metro.config.js': [
+      `const { getDefaultConfig } = require('expo/metro-config');`,
+      `const { withAppSettings } = require(${JSON.stringify(join(root, 'metroSettings.js'))});`,
+      `const config = withAppSettings(getDefaultConfig(__dirname));`,
+      `config.watchFolders = [...(config.watchFolders ?? []), ${JSON.stringify(root)}];`,
+      `module.exports = config;`,
+      '',
+    ].join('\n'),
+    'app/_layout.tsx': [
+      `import { Stack } from 'expo-router';`,
+      `export default function Layout() {`,
+      `  return <Stack />;`,
+      `}`,
+      '',
+    ].join('\n'),
+    'app/index.tsx': [
+      `import { Text, View } from 'react-native';`,
+      `export default function Home() {`,
+      `  return (`,
+      `    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>`,
+      `      <Text>Blank app</Text>`,
+      `    </View>`,
+      `  );`,
+      `}`,
+      '',
+    ].join('\n'),
   };
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(project, name), text);
+  await exportWeb(outDir, origin, project);
 }
 
 /** Signs the demo student in through the sign-in page and waits for the home tab. */

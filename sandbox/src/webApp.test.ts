@@ -205,3 +205,43 @@ describe('file names', () => {
     expect(await route.text()).toBe(INDEX);
   });
 });
+
+describe('the signed-in chunk fetched beside the entry', () => {
+  const CHUNK = '/_expo/static/js/web/signedInArea-fedcba9876543210fedcba9876543210.js';
+  let own: string;
+  let withChunk: ReturnType<typeof webApp>;
+
+  beforeAll(() => {
+    own = mkdtempSync(join(tmpdir(), 'web-app-'));
+    mkdirSync(join(own, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(join(own, 'index.html'), INDEX);
+    writeFileSync(join(own, ENTRY_PATH.slice(1)), ENTRY);
+    writeFileSync(join(own, CHUNK.slice(1)), ENTRY);
+    // A compressed copy is another form of the same chunk, not a second one.
+    writeFileSync(join(own, `${CHUNK.slice(1)}.br`), 'br');
+    withChunk = webApp({ webRoot: own });
+  });
+  afterAll(() => rmSync(own, { recursive: true, force: true }));
+
+  it.each([
+    ['/student-home', `<${CHUNK}>; rel=preload; as=script`],
+    ['/student-home/tasks-list?id=3', `<${CHUNK}>; rel=preload; as=script`],
+    ['/student-profile', `<${CHUNK}>; rel=preload; as=script`],
+    // A signed-out visitor's pages do not pay for the signed-in screens ("/" leads a new one to "/auth").
+    ['/', null],
+    ['/auth', null],
+    ['/auth/callback?code=1', null],
+    // Files are files.
+    [ENTRY_PATH, null],
+  ])('%s: Link %s', async (path, link) => {
+    const res = await withChunk.request(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('Link')).toBe(link);
+  });
+
+  it('names no chunk when the build has none', async () => {
+    const res = await get('/student-home');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('Link')).toBeNull();
+  });
+});

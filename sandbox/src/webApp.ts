@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
@@ -198,6 +198,32 @@ export function contentSecurityPolicy(
     .join('; ');
 }
 
+/** Where the web export puts its scripts. */
+const SCRIPTS_DIR = '_expo/static/js/web';
+/**
+ * The chunk of the signed-in screens (the app's `import('./signedInArea')`): a page other than the
+ * sign-in page fetches it beside the entry instead of after it, which starts it a round trip and an
+ * evaluation of the entry sooner.
+ */
+const SIGNED_IN_CHUNK = /^signedInArea-[0-9a-f]{32}\.js$/;
+/**
+ * App routes that a signed-out student opens: they need no signed-in code. "/" is among them: it
+ * sends a new visitor to the sign-in page.
+ */
+const SIGNED_OUT_ROUTE = /^\/(auth(\/|$)|$)/;
+
+/** The `Link` preload value for the build's signed-in chunk, or null when the build has none. */
+function signedInPreload(webRoot: string): string | null {
+  let names: string[];
+  try {
+    names = readdirSync(join(webRoot, SCRIPTS_DIR));
+  } catch {
+    return null;
+  }
+  const chunk = names.find((name) => SIGNED_IN_CHUNK.test(name));
+  return chunk ? `</${SCRIPTS_DIR}/${chunk}>; rel=preload; as=script` : null;
+}
+
 /** The web build at "/": its files, and index.html for every app route. */
 export function webApp(opts: WebAppOptions) {
   const { webRoot } = opts;
@@ -206,6 +232,14 @@ export function webApp(opts: WebAppOptions) {
   const files = new BuildFiles();
   const indexHtml = join(webRoot, 'index.html');
   let policy: { tag: string; value: string } | null = null;
+  // Read again whenever index.html changes (a new build).
+  let preload: { tag: string; value: string | null } | null = null;
+  const preloadFor = (): string | null => {
+    const page = files.get(indexHtml);
+    if (!page) return null;
+    if (preload?.tag !== page.tag) preload = { tag: page.tag, value: signedInPreload(webRoot) };
+    return preload.value;
+  };
 
   const policyFor = (): string => {
     services ??= [...new Set((opts.serviceOrigins?.() ?? []).map(cspOrigin))];
@@ -275,7 +309,11 @@ export function webApp(opts: WebAppOptions) {
       // is an app route served by index.html.
       if (extname(rel) !== '' && extname(rel) !== '.html') return c.text('Not found', 404);
     }
-    return (await send(c, indexHtml, 'index.html')) ?? c.text('Web build not found', 404);
+    const page = await send(c, indexHtml, 'index.html');
+    if (!page) return c.text('Web build not found', 404);
+    const link = SIGNED_OUT_ROUTE.test(pathname) ? null : preloadFor();
+    if (link) page.headers.set('Link', link);
+    return page;
   });
   return app;
 }

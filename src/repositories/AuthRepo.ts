@@ -6,6 +6,11 @@ import type { ResultMap } from './ResultMap';
 export class AuthRepo {
   constructor(private readonly client: DioClient = dioClient) {}
 
+  /** Gets the connection ready for a sign-in the student is about to send. */
+  prepare(): void {
+    this.client.prepare();
+  }
+
   /** POST "/login" with the URL-encoded form "login", "password", "device_name"; fails outside 200 to 299. */
   login(login: string, password: string): Promise<ServiceResponse> {
     return this.client.post(

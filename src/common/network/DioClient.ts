@@ -208,7 +208,14 @@ export class DioClient {
     this.timeouts = { ...baseOptions.timeouts, ...options.timeouts };
     this.baseUrl = options.baseUrl ?? config.apiBaseUrl;
     this.adapter = options.adapter;
-    // The library starts loading now, so that the first request does not wait for it.
+  }
+
+  /**
+   * Starts loading the HTTP library ahead of a request that is about to be made (a sign-in field took
+   * focus), so that the request does not wait for it. Otherwise the first request loads it: on the web
+   * it is a chunk of its own, which a page that makes no request never fetches.
+   */
+  prepare(): void {
     this.http().catch(() => undefined);
   }
 

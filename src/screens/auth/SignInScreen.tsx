@@ -82,6 +82,9 @@ export function SignInScreen(props: SignInScreenProps) {
   const [passwordError, setPasswordError] = useState<string | null>(null);
   const passwordRef = useRef<TextInput>(null);
 
+  // The connection's library loads while the student types, not with the page.
+  const prepareSignIn = () => deps.authRepo.prepare();
+
   const signIn = () => {
     const valid = password.length >= 2;
     setPasswordError(valid ? null : 'Parolni kiriting');
@@ -194,6 +197,7 @@ export function SignInScreen(props: SignInScreenProps) {
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => passwordRef.current?.focus()}
+            onFocus={prepareSignIn}
             style={styles.field}
           />
           <Text style={styles.caption}>Parol</Text>
@@ -211,6 +215,7 @@ export function SignInScreen(props: SignInScreenProps) {
             autoCorrect={false}
             returnKeyType="go"
             onSubmitEditing={signIn}
+            onFocus={prepareSignIn}
             style={[styles.field, passwordError ? styles.fieldError : null]}
           />
           {passwordError ? (
