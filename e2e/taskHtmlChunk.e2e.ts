@@ -23,7 +23,13 @@ type Blocking = 'abort' | '404' | 'none';
  */
 async function watchRenderer(page: Page, initial: { blocking: Blocking; delayMs?: number }) {
   const state = { ...initial, requests: 0 };
-  await page.route('**/_expo/static/js/**', async (route: Route) => {
+  await page.route('**/_expo/static/js/**', (route: Route) =>
+    // A chunk still held back when the test ends meets a closed page: nothing is left to answer.
+    answer(route).catch((error: unknown) => {
+      if (!page.isClosed()) throw error;
+    }),
+  );
+  async function answer(route: Route) {
     const response = await route.fetch();
     const body = await response.text();
     if (!body.includes(RENDERER_MARKER)) return route.fulfill({ response, body });
@@ -34,7 +40,7 @@ async function watchRenderer(page: Page, initial: { blocking: Blocking; delayMs?
     }
     if (state.delayMs) await new Promise((resolve) => setTimeout(resolve, state.delayMs));
     return route.fulfill({ response, body });
-  });
+  }
   return state;
 }
 
