@@ -168,6 +168,10 @@ async function openCalendar(device: Device = {}) {
     { initialUrl: '/student-home' },
   );
   await screen.findByText('Bosh sahifa');
+  // The task-text renderer times its builds with `performance.now()` and warns about a rebuild within
+  // 60 ms of the last; the router's fake clock starts that at 0, which makes every first build look like
+  // a rebuild. Past it, a warning means a real rebuild during a redraw.
+  act(() => jest.advanceTimersByTime(100));
   act(() => {
     void AppRouter.push('/student-home/tasks', {
       pr_student_meta: PrStudentMetaModel.fromJson(prStudentMetaJson),
@@ -346,6 +350,26 @@ describe('the calendar page', () => {
     expect(screen.getByTestId('calendar-day-2024-08-26')).toBeTruthy();
     expect(screen.getByTestId('calendar-day-2024-09-08')).toBeTruthy();
     expect(screen.queryByTestId('calendar-day-2024-09-09')).toBeNull();
+  });
+
+  it('redrawing the page (format, the same day again, another day and back) rebuilds no task text', async () => {
+    const warnings: string[] = [];
+    const spy = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+      warnings.push(args.map(String).join(' '));
+    });
+    try {
+      await loadedCalendar();
+      tapDay('2024-10-14');
+      fireEvent.press(screen.getByTestId('calendar-format'));
+      tapDay('2024-10-14');
+      fireEvent.press(screen.getByTestId('calendar-format'));
+      tapDay('2024-10-16');
+      tapDay('2024-10-14');
+      expect(groups()).toEqual(['calendar-group-880', 'calendar-group-881']);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(warnings.filter((line) => line.includes('in short periods of time'))).toEqual([]);
   });
 
   it('the map button opens the organization on the map', async () => {
