@@ -37,9 +37,19 @@ function dialog(name: string, closed: string[]) {
   return { close: () => release() };
 }
 
+// The router hears every move it is not kept from, and writes its own state over the entry it lands on
+// (its page id only), as expo-router does after a back or forward.
+const heard: string[] = [];
+window.addEventListener('popstate', (event: PopStateEvent) => {
+  const id = String((event.state as { id?: unknown } | null)?.id);
+  heard.push(id);
+  window.history.replaceState({ id }, '');
+});
+
 beforeEach(() => {
   window.history.replaceState(HOME, '', '/student-home');
   window.history.pushState(CALENDAR, '', '/student-home/tasks');
+  heard.length = 0;
 });
 
 describe("the browser's back with dialogs open over a page", () => {

@@ -17,6 +17,8 @@ interface Layer {
   open: boolean;
   /** Its history entry is in place. */
   entered: boolean;
+  /** The state of the page's entry it was put over. */
+  base: EntryState;
 }
 
 type EntryState = Record<string, unknown> | null;
@@ -35,7 +37,8 @@ const markOf = (state: EntryState) => (typeof state?.[MARK] === 'string' ? (stat
 const idOf = (state: EntryState) => state?.id;
 
 function enter(layer: Layer) {
-  const state = { ...(stateNow() ?? {}), [MARK]: layer.token };
+  layer.base = stateNow();
+  const state = { ...(layer.base ?? {}), [MARK]: layer.token };
   window.history.pushState(state, '', window.location.href);
   layer.entered = true;
   lastState = state;
@@ -61,17 +64,24 @@ function sync() {
   for (const layer of layers) if (layer.open && !layer.entered) enter(layer);
 }
 
-function onPopState() {
-  const state = stateNow();
+function onPopState(event: PopStateEvent) {
+  // The state as the entry holds it: the router, which hears the event after this listener, rewrites
+  // the entry it lands on.
+  const state = (event.state as EntryState) ?? null;
   const previous = lastState;
   lastState = state;
   if (stepping) {
     stepping = false;
+    event.stopImmediatePropagation();
     sync();
     return;
   }
   const mark = markOf(state);
   const at = mark === null ? -1 : layers.findIndex((l) => l.token === mark);
+  // A move between a page's entry and its dialogs' entries is no move for the router: its page stays
+  // (and left alone, it would rewrite the entry, dropping the dialog's mark).
+  const withinPage = mark !== null || layers.some((l) => idOf(l.base) === idOf(state));
+  if (withinPage) event.stopImmediatePropagation();
   if (mark !== null && at < 0) {
     // The entry of a dialog that is gone (closed by back, then reached by forward; or left under a
     // page the router pushed). Walk on over it: forward from its page to the page pushed over it,
@@ -95,10 +105,12 @@ function onPopState() {
 export const claimBack: ClaimBack = (onBack) => {
   if (!listening) {
     listening = true;
-    window.addEventListener('popstate', onPopState);
+    // Capturing: at the window, capturing listeners run before the router's.
+    window.addEventListener('popstate', onPopState, true);
   }
   counter += 1;
-  const layer: Layer = { token: `${Date.now().toString(36)}-${counter}`, onBack, open: true, entered: false };
+  const token = `${Date.now().toString(36)}-${counter}`;
+  const layer: Layer = { token, onBack, open: true, entered: false, base: null };
   layers.push(layer);
   sync();
   return () => {
