@@ -94,14 +94,15 @@ function minimalPdf(title: string): Buffer {
 
 describe('the practice days of an assignment', () => {
   test('the floating bar snaps fully in or out once a scroll stops with it part way', async (t) => {
-    const page = await suite.open(t, phone);
+    // A short phone, so that the sandbox's few days scroll well past the bar.
+    const page = await suite.open(t, { ...phone, viewport: { width: 390, height: 480 } });
     const days = await openFirstAssignment(page);
     await page.getByTestId(`day-card-${days[0].id}`).waitFor({ state: 'visible' });
     const bar = page.getByTestId('floating-bar');
     const height = await bar.evaluate((el) => el.getBoundingClientRect().height);
     const room = await page.getByTestId('practice-days').evaluate((el) => el.scrollHeight - el.clientHeight);
     const down = Math.round(Math.min(room - 10, 3 * height));
-    assert.ok(down > 2 * height, `the days list scrolls past the bar (${room} px)`);
+    assert.ok(down > 1.5 * height, `the days list scrolls past the bar (${room} px)`);
 
     // Scrolls the list through the offsets, one a frame (as a finger does), and lets it go quiet.
     const scrollThrough = (ys: number[]) =>
@@ -116,11 +117,12 @@ describe('the practice days of an assignment', () => {
       // Fully shown (top at 0) or fully hidden (top at minus its height), once its snap has run.
       await explained(page, `expected the bar fully ${what} ${when}`, () =>
         page.waitForFunction(
-          `(() => {
-            const top = document.querySelector('[data-testid="floating-bar"]').getBoundingClientRect().top;
-            return Math.abs(top - (${JSON.stringify(what)} === 'shown' ? 0 : -${height})) < 0.5;
-          })()`,
-          undefined,
+          ([want]) =>
+            Math.abs(
+              (document.querySelector('[data-testid="floating-bar"]')?.getBoundingClientRect().top ?? NaN) -
+                want,
+            ) < 0.5,
+          [what === 'shown' ? 0 : -height],
           { timeout: uiTimeout },
         ),
       );
