@@ -145,9 +145,9 @@ const PdfPage = checkedRoute(argumentChecks.pdfViewer, ({ name_file, path_pdf })
 ));
 
 /** The app on its home tab with the calendar of the fixture assignment pushed over it. */
-async function openCalendar(device: Device = {}) {
+async function openCalendar(device: Device = {}, now = NOW) {
   resetSessionStore({ token: 't' });
-  jest.useFakeTimers({ now: NOW });
+  jest.useFakeTimers({ now });
   const platform = fakeDevice(device);
   renderRouter(
     appRoutes({
@@ -371,6 +371,31 @@ describe('the calendar page', () => {
     }
     expect(warnings.filter((line) => line.includes('in short periods of time'))).toEqual([]);
   });
+
+  it.each([
+    ['last', new Date(2030, 2, 13, 10, 0), '2030-03-14', '2030-03-15', 'Pay, 14-mar, 2030'],
+    ['first', new Date(2010, 9, 17, 10, 0), '2010-10-16', '2010-10-15', 'Shan, 16-okt, 2010'],
+  ])(
+    'the %s day of the range can be chosen in every format; the day beyond it cannot',
+    async (_end, now, end, beyond, endTitle) => {
+      const asked = deferredService();
+      await openCalendar({}, now);
+      await (
+        await nextRequest(asked, 1)
+      ).reply({ status: 200, data: { data: [day(890, end, { tasks: [] })], reopens: [] } });
+      const chosen: string[] = [];
+      // Week, then month, then two weeks.
+      for (let i = 0; i < 3; i++) {
+        tapDay(beyond);
+        chosen.push(`${beyond}: ${isSelected(beyond)}`);
+        tapDay(end);
+        chosen.push(`${end}: ${isSelected(end)} ${title()} ${groups().join()}`);
+        fireEvent.press(screen.getByTestId('calendar-format'));
+      }
+      const once = [`${beyond}: false`, `${end}: true ${endTitle} calendar-group-890`];
+      expect(chosen).toEqual([...once, ...once, ...once]);
+    },
+  );
 
   it('the map button opens the organization on the map', async () => {
     await loadedCalendar();
