@@ -131,6 +131,23 @@ describe("the browser's back with dialogs open over a page", () => {
     expect(shown()).toBe('home at /student-home');
   });
 
+  it('the router going back to another page under an open alert (a sign-out) leaves the alert open, and closing it moves nothing', async () => {
+    window.history.pushState({ id: 'day' }, '', '/student-home/tasks/day');
+    const closed: string[] = [];
+    const alert = dialog('alert', closed);
+    expect(shown()).toBe('day + dialog at /student-home/tasks/day');
+
+    window.history.go(-2);
+    await settle();
+    expect(closed).toEqual([]);
+    expect(heard).toEqual(['calendar']);
+    expect(shown()).toBe('calendar at /student-home/tasks');
+
+    alert.close();
+    await settle();
+    expect(shown()).toBe('calendar at /student-home/tasks');
+  });
+
   it('a page the router puts over an open dialog stays; back from it returns to the page under it', async () => {
     const closed: string[] = [];
     const sheet = dialog('sheet', closed);

@@ -82,6 +82,18 @@ function onPopState(event: PopStateEvent) {
   // (and left alone, it would rewrite the entry, dropping the dialog's mark).
   const withinPage = mark !== null || layers.some((l) => idOf(l.base) === idOf(state));
   if (withinPage) event.stopImmediatePropagation();
+  else if (mark === null) {
+    // The router moved to another page under the open dialogs: its own back, several backs at once,
+    // or a sign-out's reset, which goes back to the first page and then replaces it, with the alert
+    // that says why opening on the way. This is no back for the dialogs: they stay open (a page's
+    // own dialogs go with their page; the app's alerts outlive it), and their entries are left behind.
+    for (const layer of layers) {
+      if (layer.entered) covered.add(layer.token);
+      layer.entered = false;
+    }
+    layers = layers.filter((l) => l.open);
+    return;
+  }
   if (mark !== null && at < 0) {
     // The entry of a dialog that is gone (closed by back, then reached by forward; or left under a
     // page the router pushed). Walk on over it: forward from its page to the page pushed over it,
