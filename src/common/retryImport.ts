@@ -19,7 +19,7 @@ export interface RetriedImport<T> {
    * kept, so whatever draws again is handed the same settled failure and asks for nothing.
    */
   load(): Promise<T>;
-  /** Forgets a failed round and tells everyone drawing it (see `useImportRound`), which starts a new round. */
+  /** Forgets a failed round and tells everyone drawing the chunk (see `useImportRound`): they start a new round. */
   retry(): void;
   /** Forgets a failed round without telling anyone: for a page opened anew after its code failed. */
   forgetFailure(): void;
@@ -59,11 +59,9 @@ export function retriedImport<T>(
   }
 
   const forget = () => {
-    if (value !== undefined || !failed) return false;
     loading = undefined;
     failed = false;
     round += 1;
-    return true;
   };
 
   return {
@@ -77,11 +75,15 @@ export function retriedImport<T>(
       return loading;
     },
     retry() {
-      if (!forget()) return;
+      // A round still on its way is left to finish.
+      if (value === undefined && !failed) return;
+      // Once the chunk is here (a page opened anew brought it), a new round only draws it.
+      if (value === undefined) forget();
+      else round += 1;
       for (const redraw of [...redraws]) redraw();
     },
     forgetFailure() {
-      forget();
+      if (value === undefined && failed) forget();
     },
     round: () => round,
     subscribe(redraw) {
