@@ -119,6 +119,8 @@ export const routeTable: readonly RouteEntry[] = [
 ];
 
 export const INITIAL_LOCATION = '/auth';
+/** Where a sign-in lands, and where a page with nothing below it leaves to. */
+export const HOME_LOCATION = '/student-home';
 
 /** The one query parameter a pushed page carries: the key of its arguments and of its result. */
 export const PAGE_KEY_PARAM = 'k';
@@ -183,6 +185,17 @@ function closePage(key: string, value: unknown): void {
   resolve?.(value);
 }
 
+/** Whether the stack in front has a page below the one shown. */
+function pageBelow(): boolean {
+  // expo-router answers false until its navigator is there, but reads a store that exists only once
+  // its root has been drawn; a page drawn outside it (a screen test) has nothing below.
+  try {
+    return router.canGoBack();
+  } catch {
+    return false;
+  }
+}
+
 export const AppRouter = {
   routes: routeTable,
   initialLocation: INITIAL_LOCATION,
@@ -219,6 +232,20 @@ export const AppRouter = {
     const key = focusedPages[focusedPages.length - 1];
     if (key !== undefined) closePage(key, value);
     if (router.canGoBack()) router.back();
+  },
+
+  /**
+   * Leaves the page in front without a result: back to the page below it when there is one, else to
+   * the home tab (a page opened from an address, or a tab root).
+   */
+  leave(): void {
+    if (pageBelow()) router.back();
+    else AppRouter.go(HOME_LOCATION);
+  },
+
+  /** Whether `leave` goes anywhere: not when the page in front is the home tab with nothing below it. */
+  canLeave(): boolean {
+    return pageBelow() || currentLocation !== HOME_LOCATION;
   },
 
   // ---- used by the page hook ----

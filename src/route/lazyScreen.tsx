@@ -1,9 +1,14 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../common/log';
+import { IMPORT_TRIES, useImportRound, type RetriedImport } from '../common/retryImport';
+import { RETRY_TEXT } from '../common/ui/statusTexts';
 import { AppTheme } from '../helpers/theme';
-import { ErrorScreen } from '../screens/ErrorScreen';
+import { PrimaryButton } from '../screens/PrimaryButton';
+import { BarBackButton } from '../screens/student/home/practice/program/BarBackButton';
+import { AppRouter } from './AppRouter';
 
 export const CHUNK_FAILED_TEXT = 'sahifa yuklanmadi. Internetni tekshiring va sahifani yangilang.';
 
@@ -20,9 +25,32 @@ export function ScreenLoading() {
   );
 }
 
-// A chunk that fails to arrive (offline, or removed by a newer deploy) shows an error page instead of
-// leaving the screen blank.
-class ChunkBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+/**
+ * A screen whose code did not arrive after its tries: it says so, asks again on "Qayta urinish", and
+ * offers the way back that a page without a bar has (the back arrow of the camera pages).
+ */
+function ChunkFailedScreen({ onRetry }: { onRetry(): void }) {
+  const insets = useSafeAreaInsets();
+  // Decided when the page is drawn: the home tab with nothing below it has nowhere to go back to.
+  const [canLeave] = useState(() => AppRouter.canLeave());
+  return (
+    <View style={styles.failedPage} testID="screen-chunk-failed">
+      {canLeave ? (
+        <View style={[styles.back, { top: insets.top + 8 }]}>
+          <BarBackButton onPress={() => AppRouter.leave()} />
+        </View>
+      ) : null}
+      <Text style={styles.failedText} role="alert">
+        {'Nimadir xato: ' + CHUNK_FAILED_TEXT}
+      </Text>
+      <PrimaryButton label={RETRY_TEXT} onPress={onRetry} testID="screen-chunk-retry" style={styles.retry} />
+    </View>
+  );
+}
+
+// A chunk that fails to arrive (offline, or removed by a newer deploy) shows the failure page instead
+// of leaving the screen blank.
+class ChunkBoundary extends Component<{ children: ReactNode; onRetry(): void }, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError() {
@@ -32,31 +60,59 @@ class ChunkBoundary extends Component<{ children: ReactNode }, { failed: boolean
   componentDidCatch(error: unknown) {
     log.warn(
       'lazyScreen',
-      `a screen's code did not load (${error instanceof Error ? error.message : 'error'})`,
+      `a screen's code did not load after ${IMPORT_TRIES} tries (${error instanceof Error ? error.message : 'error'})`,
     );
   }
 
   render() {
-    return this.state.failed ? <ErrorScreen message={CHUNK_FAILED_TEXT} /> : this.props.children;
+    return this.state.failed ? <ChunkFailedScreen onRetry={this.props.onRetry} /> : this.props.children;
   }
+}
+
+export interface LazyScreenOptions {
+  /** Called each time the screen is mounted, before its code is asked for (to start fetching what it needs beside). */
+  opening?(): void;
 }
 
 /**
  * A screen whose code is fetched when it is first drawn (web builds; each `import()` becomes a chunk of
- * its own). Until then it shows `ScreenLoading`. `loaded` hands over the screen without waiting when
- * its chunk is already there (another screen of the same chunk brought it), so the page does not
- * flash the loading view and jump.
+ * its own), picked out of `chunk` by `pick`. Until then it shows `ScreenLoading`; a chunk that is there
+ * already (another screen of it brought it) hands the screen over without waiting, so the page does
+ * not flash the loading view and jump. Screens that share a chunk share its rounds of tries.
  */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-  loaded: () => ComponentType<P> | undefined = () => undefined,
+export function lazyScreen<M, P extends object>(
+  chunk: RetriedImport<M>,
+  pick: (module: M) => ComponentType<P>,
+  { opening }: LazyScreenOptions = {},
 ): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
+  // React.lazy keeps a failure for good: each round of tries gets a lazy component of its own.
+  let lazyRound = -1;
+  let Lazy: ComponentType<P> | undefined;
+  const lazyOf = (round: number): ComponentType<P> => {
+    if (!Lazy || lazyRound !== round) {
+      lazyRound = round;
+      Lazy = lazy(async () => ({ default: pick(await chunk.load()) })) as unknown as ComponentType<P>;
+    }
+    return Lazy;
+  };
+
   function LazyScreen(props: P) {
-    // Decided once per mount: switching from the lazy wrapper to the screen would build it anew.
-    const [Screen] = useState(() => loaded() ?? Lazy);
+    // Decided once per mount: switching from the lazy wrapper to the screen would build it anew. A page
+    // opened again after its code failed asks for it again.
+    const [ready] = useState(() => {
+      opening?.();
+      const module = chunk.value();
+      if (module === undefined) chunk.forgetFailure();
+      return module === undefined ? undefined : pick(module);
+    });
+    const round = useImportRound(chunk);
+    // The lazy component of the round drawn, kept until a new round begins.
+    const [drawn, setDrawn] = useState(() => ({ round, Screen: ready ?? lazyOf(round) }));
+    if (!ready && drawn.round !== round) setDrawn({ round, Screen: lazyOf(round) });
+    const { Screen } = drawn;
     return (
-      <ChunkBoundary>
+      // A new round draws a new boundary, so the failure page shown goes.
+      <ChunkBoundary key={ready ? 'ready' : round} onRetry={chunk.retry}>
         <Suspense fallback={<ScreenLoading />}>
           <Screen {...props} />
         </Suspense>
@@ -72,5 +128,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppTheme.LightMode.colors.background,
+  },
+  failedPage: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    padding: 16,
+  },
+  failedText: { fontSize: 16, textAlign: 'center', color: '#000000' },
+  retry: { marginTop: 24, minWidth: 160 },
+  back: {
+    position: 'absolute',
+    left: 12,
+    borderRadius: 24,
+    backgroundColor: AppTheme.LightMode.colors.primary,
   },
 });

@@ -6,15 +6,15 @@ import {
   useContext,
   useMemo,
   useState,
-  useSyncExternalStore,
   type PropsWithChildren,
   type ReactNode,
 } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../helpers/theme';
-import { FAILED_TEXT } from '../../screens/student/home/practice/program/ListStatusView';
 import { log } from '../log';
+import { IMPORT_PAUSES_MS, IMPORT_TRIES, retriedImport, useImportRound } from '../retryImport';
+import { FAILED_TEXT, RETRY_TEXT } from './statusTexts';
 import type * as Renderer from './TaskHtmlRenderer';
 
 // The HTML renderer (@native-html/render with its parser and CSS processor, about 130 KB gzip) is a
@@ -28,66 +28,30 @@ export type { TaskHtmlProps } from './TaskHtmlRenderer';
 
 type RendererModule = typeof Renderer;
 
-export const TASK_HTML_TRIES = 3;
+export const TASK_HTML_TRIES = IMPORT_TRIES;
 /** The pause before the second and the third try. */
-export const TASK_HTML_PAUSES_MS = [1000, 3000] as const;
-export const TASK_HTML_RETRY_TEXT = 'Qayta urinish';
+export const TASK_HTML_PAUSES_MS = IMPORT_PAUSES_MS;
+export const TASK_HTML_RETRY_TEXT = RETRY_TEXT;
 
-let loaded: RendererModule | undefined;
-// One promise per round of tries, kept when it fails: `use()` is handed the same settled promise on
-// every redraw, so a failure is not asked for again until the student taps the button.
-let loading: Promise<RendererModule> | undefined;
-let round = 0;
-const rounds = new Set<() => void>();
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-async function fetchRenderer(): Promise<RendererModule> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      const module = await import('./TaskHtmlRenderer');
-      loaded = module;
-      return module;
-    } catch (error) {
-      if (attempt >= TASK_HTML_TRIES) throw error;
-      await pause(TASK_HTML_PAUSES_MS[attempt - 1]);
-    }
-  }
-}
+const renderer = retriedImport(
+  () => import('./TaskHtmlRenderer'),
+  (error) =>
+    log.warn(
+      'TaskHtml',
+      `the task-text renderer did not load after ${TASK_HTML_TRIES} tries (${
+        error instanceof Error ? error.message : 'error'
+      })`,
+    ),
+);
 
 /** Starts fetching the renderer (once per round of tries); screens with task texts call it when they open. */
 export function preloadTaskHtml(): Promise<RendererModule> {
-  if (!loading) {
-    const current = fetchRenderer();
-    loading = current;
-    current.catch((error: unknown) =>
-      log.warn(
-        'TaskHtml',
-        `the task-text renderer did not load after ${TASK_HTML_TRIES} tries (${
-          error instanceof Error ? error.message : 'error'
-        })`,
-      ),
-    );
-  }
-  return loading;
+  return renderer.load();
 }
 
 /** Forgets a failed round of tries and draws every task text again, which starts a new round. */
 export function retryTaskHtml(): void {
-  if (!loaded) loading = undefined;
-  round += 1;
-  for (const redraw of rounds) redraw();
-}
-
-function useRound(): number {
-  return useSyncExternalStore(
-    (redraw) => {
-      rounds.add(redraw);
-      return () => rounds.delete(redraw);
-    },
-    () => round,
-    () => round,
-  );
+  renderer.retry();
 }
 
 interface TextLook {
@@ -104,7 +68,7 @@ const ProviderLook = createContext<TextLook | null>(null);
  */
 export function TaskHtmlProvider({ baseFontSize, color, children }: PropsWithChildren<TextLook>) {
   const look = useMemo(() => ({ baseFontSize, color }), [baseFontSize, color]);
-  const [Shared] = useState(() => loaded?.TaskHtmlProvider);
+  const [Shared] = useState(() => renderer.value()?.TaskHtmlProvider);
   return (
     <ProviderLook.Provider value={look}>
       {Shared ? (
@@ -120,7 +84,7 @@ export function TaskHtmlProvider({ baseFontSize, color, children }: PropsWithChi
 
 /** Shows a task text; a placeholder while the renderer loads, the failure text with a retry button if it does not. */
 export function TaskHtml(props: Renderer.TaskHtmlProps) {
-  const current = useRound();
+  const current = useImportRound(renderer);
   if (!props.html || props.html.trim() === '') return null;
   return (
     // A new round draws a new boundary, so a failure already shown is not kept.
@@ -134,7 +98,7 @@ export function TaskHtml(props: Renderer.TaskHtmlProps) {
 
 function LoadedTaskHtml(props: Renderer.TaskHtmlProps) {
   const look = useContext(ProviderLook);
-  const { TaskHtml: Html } = loaded ?? use(preloadTaskHtml());
+  const { TaskHtml: Html } = renderer.value() ?? use(preloadTaskHtml());
   return (
     <Html
       {...props}

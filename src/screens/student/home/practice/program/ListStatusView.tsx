@@ -2,8 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from '
 
 import { AppTheme } from '../../../../../helpers/theme';
 
-export const LOADING_TEXT = "Serverdan ma'lumot yuklanmoqda, iltimos kuting!";
-export const FAILED_TEXT = 'Serverga ulanishda muammo yuzaga keldi. Internet aloqangizni tekshiring!';
+export { FAILED_TEXT, LOADING_TEXT } from '../../../../../common/ui/statusTexts';
 
 /**
  * The loading and failure views of a list page: a spinning indicator above a text, at least one
