@@ -24,6 +24,7 @@ import {
   passwordField,
   shown,
   texts,
+  atPath,
 } from './support/studentApp.ts';
 
 const suite = browserSuite();
@@ -194,6 +195,26 @@ describe('passing attendance with the camera', () => {
     await attend.click();
     await shown(page, 'Tizimdan ruxsat olish');
     assert.equal(await page.getByTestId('attendance-camera-starting').count(), 0);
+  });
+
+  test('a camera that cannot start: the page says so, and its back button returns to the items', async (t) => {
+    // The permission is granted, but the camera itself fails, as a camera busy in another app does.
+    const page = await suite.open(t, phone, cameraPlaying('oneFace'));
+    await page.addInitScript(`
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('Could not start video source', 'NotReadableError'));
+    `);
+    const { attend } = await openTodaysAttendance(page);
+    const sent = recordRequests(page);
+    await attend.click();
+    await shown(page, "Kamerani ishga tushirib bo'lmadi");
+    assert.equal(await page.getByTestId('attendance-camera-starting').count(), 0, 'no spinner left');
+    await button(page, 'Orqaga').click();
+    await atPath(page, '/student-home/tasks-list/sub-tasks');
+    await explained(page, `expected the "${ATTEND}" button again`, () =>
+      attend.waitFor({ state: 'visible' }),
+    );
+    assert.equal(sent.some(isAttendance), false, 'no attendance request');
   });
 
   test('the production build refuses: a browser is not a physical device', async (t) => {

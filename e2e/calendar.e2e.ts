@@ -5,7 +5,7 @@ import type { Locator, Page, Request } from 'playwright-core';
 
 import { axeScan, describeViolations, type AcceptedFinding } from './support/axeScan.ts';
 import { apiUrl, browserSuite, isRecord, uiTimeout } from './support/browserSuite.ts';
-import { button, explained, pushCalendar, shown, signInAsDemo } from './support/studentApp.ts';
+import { button, expectHomeTab, explained, pushCalendar, shown, signInAsDemo } from './support/studentApp.ts';
 
 // No screen of the app links to the calendar ("/student-home/tasks"). The flow opens it the way the
 // app's own code would: the page looks up the app's router and assignment record in the bundle's
@@ -210,6 +210,61 @@ describe('the calendar of an assignment', () => {
     await explained(page, 'expected the file row to go', () =>
       page.getByTestId(`calendar-file-${file.id}`).waitFor({ state: 'detached', timeout: uiTimeout }),
     );
+  });
+
+  test("the browser's back closes a dialog or the sheet first; then it leaves the calendar", async (t) => {
+    const page = await suite.open(t, phone);
+    const days = await openCalendar(page);
+    const todayDay = days.find((d) => d.task_date.startsWith(keyOf(new Date())));
+    assert.ok(todayDay && todayDay.tasks.length > 0, 'the sandbox has a practice day today');
+    const onCalendar = async (what: string) => {
+      await explained(page, what, () =>
+        page.getByTestId('calendar-title').waitFor({ state: 'visible', timeout: uiTimeout }),
+      );
+      assert.equal(new URL(page.url()).pathname, '/student-home/tasks', what);
+    };
+    const historyBack = () => page.evaluate('history.back()');
+    const historyForward = () => page.evaluate('history.forward()');
+
+    // The attendance note has no buttons and ignores a tap beside it: back closes it.
+    const note = page.getByTestId('task-attendance-dialog');
+    await tap(page.getByTestId(`task-attendance-info-${todayDay.id}`));
+    await note.waitFor({ state: 'visible', timeout: uiTimeout });
+    await historyBack();
+    await explained(page, 'expected back to close the attendance note', () =>
+      note.waitFor({ state: 'detached', timeout: uiTimeout }),
+    );
+    await onCalendar('expected the calendar under the closed note');
+
+    // Forward does not bring the closed note back.
+    await historyForward();
+    await onCalendar('expected the calendar after forward');
+    assert.equal(await note.count(), 0, 'forward leaves the note closed');
+
+    // The task note closed by a tap beside it, then the hand-in sheet closed by back.
+    const taskNote = page.getByTestId('task-items-dialog');
+    await tap(page.getByTestId(`task-items-info-${todayDay.id}`));
+    await taskNote.waitFor({ state: 'visible', timeout: uiTimeout });
+    await page.mouse.click(10, 10);
+    await taskNote.waitFor({ state: 'detached' });
+    const sheet = page.getByTestId('hand-in-sheet');
+    await tap(page.getByTestId(`calendar-upload-${todayDay.tasks[0].id}`));
+    await shown(page, 'Faylni tanlang (0)');
+    await historyBack();
+    await explained(page, 'expected back to close the hand-in sheet', () =>
+      sheet.waitFor({ state: 'detached', timeout: uiTimeout }),
+    );
+    await onCalendar('expected the calendar under the closed sheet');
+
+    // With no dialog open, back leaves the calendar for the home list. The router's own entries are
+    // intact: forward reaches the calendar's address again (its records went with the page, so it
+    // shows its missing-arguments view), and back the home list.
+    await historyBack();
+    await expectHomeTab(page);
+    await historyForward();
+    await page.waitForURL(/\/student-home\/tasks\?/, { timeout: uiTimeout });
+    await historyBack();
+    await expectHomeTab(page);
   });
 });
 

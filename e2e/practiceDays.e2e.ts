@@ -93,6 +93,55 @@ function minimalPdf(title: string): Buffer {
 }
 
 describe('the practice days of an assignment', () => {
+  test('the floating bar snaps fully in or out once a scroll stops with it part way', async (t) => {
+    // A short phone, so that the sandbox's few days scroll well past the bar.
+    const page = await suite.open(t, { ...phone, viewport: { width: 390, height: 480 } });
+    const days = await openFirstAssignment(page);
+    await page.getByTestId(`day-card-${days[0].id}`).waitFor({ state: 'visible' });
+    const bar = page.getByTestId('floating-bar');
+    const height = await bar.evaluate((el) => el.getBoundingClientRect().height);
+    const room = await page.getByTestId('practice-days').evaluate((el) => el.scrollHeight - el.clientHeight);
+    const down = Math.round(Math.min(room - 10, 3 * height));
+    assert.ok(down > 1.5 * height, `the days list scrolls past the bar (${room} px)`);
+
+    // Scrolls the list through the offsets, one a frame (as a finger does), and lets it go quiet.
+    const scrollThrough = (ys: number[]) =>
+      page.evaluate(`(async () => {
+        const list = document.querySelector('[data-testid="practice-days"]');
+        for (const y of ${JSON.stringify(ys)}) {
+          list.scrollTop = y;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        }
+      })()`);
+    const barAt = async (what: 'shown' | 'hidden', when: string) => {
+      // Fully shown (top at 0) or fully hidden (top at minus its height), once its snap has run.
+      await explained(page, `expected the bar fully ${what} ${when}`, () =>
+        page.waitForFunction(
+          ([want]) =>
+            Math.abs(
+              (document.querySelector('[data-testid="floating-bar"]')?.getBoundingClientRect().top ?? NaN) -
+                want,
+            ) < 0.5,
+          [what === 'shown' ? 0 : -height],
+          { timeout: uiTimeout },
+        ),
+      );
+    };
+    const steps = (to: number) => Array.from({ length: 6 }, (_, i) => Math.round(((i + 1) * to) / 6));
+
+    const cases: [string, number, 'shown' | 'hidden'][] = [
+      ['back a quarter of the bar', 0.25, 'hidden'],
+      ['back three quarters of the bar', 0.75, 'shown'],
+    ];
+    for (const [name, back, expected] of cases) {
+      await scrollThrough([...steps(down), Math.round(down - back * height)]);
+      await barAt(expected, `after scrolling down and ${name}`);
+      await scrollThrough([0]);
+      await barAt('shown', 'at the top of the list');
+    }
+    await shown(page, "Topshiriqlar ro'yxati");
+  });
+
   test('the days tab asks for days only; the reopened list is asked the first time its tab shows', async (t) => {
     const page = await suite.open(t, phone);
     const sent = recordRequests(page);

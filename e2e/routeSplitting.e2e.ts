@@ -126,8 +126,8 @@ describe('code loaded per screen', () => {
     await visibleTestId(page, `program-open-${programId}`).click();
     const days: unknown = await (await daysAnswer).json();
     assert.ok(isRecord(days) && Array.isArray(days.data), 'the days of the assignment');
-    // The day cards have no task text: the renderer comes with the first one (a day, or the reopened tab).
-    assert.deepEqual(await downloads.libraries(), [], 'after the days list opened');
+    // The day cards have no task text, but the reopened tab has: the renderer is fetched as the list opens.
+    assert.deepEqual(await downloads.libraries(), ['html'], 'after the days list opened');
 
     const withFile = (days.data as DayJson[]).find((d) => d.tasks.some((item) => item.passedFiles?.length));
     assert.ok(withFile, 'a day with a handed-in file');

@@ -2,8 +2,8 @@
 //
 // The two camera pages, which need the browser-test build that reports a physical Android phone: the
 // attendance camera (a fake camera playing a picture without a face, so it stays open and sends
-// nothing) and the calendar's camera page. Axe with and without the more-contrast preference, and
-// 200 % zoom.
+// nothing), the attendance camera whose camera cannot start, and the calendar's camera page. Axe with
+// and without the more-contrast preference, and 200 % zoom.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -48,6 +48,19 @@ const cameraScreens: { name: string; open(page: Page): Promise<void> }[] = [
       await tap(page.locator('[data-testid^="task-attendance-"]').filter({ hasText: 'Davomatdan o‘tish' }));
       await atPath(page, '/student-home/tasks-list/sub-tasks/attendance-camera');
       await waitShown(page, 'the guide', page.getByText('Yuzingizni kameraga qarating'));
+    },
+  },
+  {
+    name: 'the attendance camera that cannot start',
+    open: async (page) => {
+      await page.addInitScript(`
+        navigator.mediaDevices.getUserMedia = () =>
+          Promise.reject(new DOMException('Could not start video source', 'NotReadableError'));
+      `);
+      await openToday(page);
+      await tap(page.locator('[data-testid^="task-attendance-"]').filter({ hasText: 'Davomatdan o‘tish' }));
+      await atPath(page, '/student-home/tasks-list/sub-tasks/attendance-camera');
+      await waitShown(page, 'the failure text', page.getByText("Kamerani ishga tushirib bo'lmadi"));
     },
   },
   {

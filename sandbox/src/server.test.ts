@@ -13,6 +13,25 @@ import {
 } from './testApi';
 import type { SandboxHandle } from './server';
 
+// Photo decodes run for real; a test can hold their answers back to act while a request waits on one.
+const mockDecodes = { hold: false, held: [] as (() => void)[] };
+jest.mock('./decodeJpeg', () => {
+  const real = jest.requireActual<typeof import('./decodeJpeg')>('./decodeJpeg');
+  return {
+    decodesAsJpeg: async (path: string) => {
+      const decoded = await real.decodesAsJpeg(path);
+      if (mockDecodes.hold) await new Promise<void>((go) => mockDecodes.held.push(go));
+      return decoded;
+    },
+  };
+});
+
+/** Resolves once `n` requests wait with their photo decoded; then lets them all go on. */
+async function decodesHeld(n: number): Promise<() => void> {
+  while (mockDecodes.held.length < n) await new Promise((later) => setTimeout(later, 5));
+  return () => mockDecodes.held.splice(0).forEach((go) => go());
+}
+
 const MIN = 60_000;
 
 let clock = Date.parse('2026-03-10T10:00:00');
@@ -20,6 +39,8 @@ let api: TestApi;
 let handle: SandboxHandle;
 
 beforeEach(async () => {
+  mockDecodes.hold = false;
+  mockDecodes.held = [];
   clock = Date.parse('2026-03-10T10:00:00');
   ({ api, handle } = await startTestSandbox({ now: () => clock }));
 });
@@ -260,6 +281,87 @@ describe('attendance', () => {
     expect(a.body).toEqual(title ? { status: false, title, message } : { status: false, message });
     expect(slot(await today(), slotNo).info.status.step).toBe(item.info.status.step);
     expect(privateFiles()).toEqual([]);
+    expect(readdirSync(join(handle.storageRoot, 'tmp'))).toEqual([]);
+  });
+
+  type Reopen = { id: number; task: Item };
+  const reopens = async (): Promise<Reopen[]> =>
+    (await api.get('/student-practice-program/reopens/1')).body.data;
+
+  /** An open slot to pass, as the app would send it: the regular slot 2 of today, or an open reopened one. */
+  const openSlots: [
+    string,
+    () => Promise<{ item: Item; prReopenId: string; status: () => Promise<Item> }>,
+  ][] = [
+    [
+      'the regular slot',
+      async () => {
+        const item = slot(await today(), 2);
+        return { item, prReopenId: '', status: async () => slot(await today(), 2) };
+      },
+    ],
+    [
+      'a reopened slot',
+      async () => {
+        const r = (await reopens()).find((x) => x.task.info.status.step === 9)!;
+        return {
+          item: r.task,
+          prReopenId: String(r.id),
+          status: async () => (await reopens()).find((x) => x.id === r.id)!.task,
+        };
+      },
+    ],
+  ];
+  const passFor = (item: Item, prReopenId: string) =>
+    api.post(
+      `/student/practice/1/attendance/${item.id}/pass`,
+      form({ ...fields, prReopenId }, [['face', JPEG, 'face']]),
+    );
+
+  it('refuses the reopen id of another item’s open reopened slot, storing nothing', async () => {
+    const other = (await reopens()).find((x) => x.task.info.status.step === 9)!;
+    const item = slot(await today(), 2);
+    expect(other.task.id).not.toBe(item.id);
+    const a = await passFor(item, String(other.id));
+    expect(a.body).toEqual({
+      status: false,
+      title: 'Davomat',
+      message: 'Qayta ochilgan vaqt oralig‘i bu topshiriqqa tegishli emas',
+    });
+    expect(slot(await today(), 2).info.status.step).toBe(1);
+    expect((await reopens()).find((x) => x.id === other.id)!.task.info.status.step).toBe(9);
+    expect(privateFiles()).toEqual([]);
+  });
+
+  it.each(openSlots)('%s closing while the photo is decoded: refused, storing nothing', async (_, open) => {
+    const { item, prReopenId, status } = await open();
+    mockDecodes.hold = true;
+    const answer = passFor(item, prReopenId);
+    const release = await decodesHeld(1);
+    clock += (item.info.status.countDown + 1) * 1000;
+    release();
+    expect((await answer).body).toEqual({
+      status: false,
+      title: 'Davomat',
+      message: 'Hozir bu vaqt oralig‘i uchun davomat ochiq emas',
+    });
+    expect((await status()).info.status.step).not.toBe(6);
+    expect(privateFiles()).toEqual([]);
+    expect(readdirSync(join(handle.storageRoot, 'tmp'))).toEqual([]);
+  });
+
+  it.each(openSlots)('%s sent twice at once: one is recorded, the other refused', async (_, open) => {
+    const { item, prReopenId, status } = await open();
+    mockDecodes.hold = true;
+    const answers = Promise.all([passFor(item, prReopenId), passFor(item, prReopenId)]);
+    (await decodesHeld(2))();
+    const messages = (await answers).map((a) => [a.body.status, a.body.message]);
+    expect(messages.sort()).toEqual([
+      [false, 'Siz bu vaqt oralig‘ida davomatdan o‘tib bo‘lgansiz'],
+      [true, 'Davomatdan muvaffaqiyatli o‘tdingiz'],
+    ]);
+    expect((await status()).info.status.step).toBe(6);
+    expect(privateFiles()).toHaveLength(1);
     expect(readdirSync(join(handle.storageRoot, 'tmp'))).toEqual([]);
   });
 

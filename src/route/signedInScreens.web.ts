@@ -15,8 +15,13 @@ const area = () =>
     return m;
   });
 
-// Screens with task texts fetch the HTML renderer beside their own code, not after it.
-const withTaskHtml = <T>(screen: Promise<T>) => Promise.all([screen, preloadTaskHtml()]).then(([m]) => m);
+// Screens with task texts start fetching the HTML renderer when they open, beside their own code
+// when that is still to come. They do not wait for it: each task text waits in its card, and a
+// renderer that does not arrive shows its failure there, under the screen's own bar.
+const withTaskHtml = <T>(screen: T): T => {
+  void preloadTaskHtml();
+  return screen;
+};
 
 export const BottomNavigationBarScaffold = lazyScreen(
   () => area().then((m) => m.BottomNavigationBarScaffold),
@@ -44,11 +49,11 @@ export const OrgMapScreen = lazyScreen(
 );
 export const SubTaskScreen = lazyScreen(
   () => withTaskHtml(area()).then((m) => m.SubTaskScreen),
-  () => areaModule?.SubTaskScreen,
+  () => withTaskHtml(areaModule?.SubTaskScreen),
 );
 export const TaskDaysListScreen = lazyScreen(
   () => withTaskHtml(area()).then((m) => m.TaskDaysListScreen),
-  () => areaModule?.TaskDaysListScreen,
+  () => withTaskHtml(areaModule?.TaskDaysListScreen),
 );
 export const PdfViewerScreen = lazyScreen(
   () => area().then((m) => m.PdfViewerScreen),

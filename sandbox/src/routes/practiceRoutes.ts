@@ -202,26 +202,29 @@ export function practiceRoutes(d: RouteDeps, auth: MiddlewareHandler<Env>) {
     }
     if (!(await decodesAsJpeg(face.path)))
       return { status: false, title: MSG.photoTitle, message: MSG.notJpeg };
-    // Asked again after the decode: the slot may have closed, or a parallel request passed it, meanwhile.
-    const closedNow = open();
-    if (closedNow) return { status: false, title: MSG.attendanceTitle, message: closedNow };
-    const now = d.now();
+    // Asked again after the decode, in the same synchronous step as the insert: the slot may have closed,
+    // or a request sent beside this one may have recorded it, while the photo was decoded.
     const staged: StagedFile[] = [];
+    let refused: string | null;
     try {
       staged.push(d.files.stageUpload('private', `attendance/${m.id}`, '.jpg', face.path));
-      d.db.transaction(() => {
+      refused = d.db.transaction((): string | null => {
+        const closedNow = open();
+        if (closedNow) return closedNow;
         d.db
           .prepare(
             `INSERT INTO attendances (item_id, reopen_id, passed_at, latitude, longitude, ip, platform, udid, photo_path)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(it.id, reopen?.id ?? null, now, lat, lon, ip, platform, udid, staged[0].relPath);
+          .run(it.id, reopen?.id ?? null, d.now(), lat, lon, ip, platform, udid, staged[0].relPath);
         d.files.commit(staged);
+        return null;
       })();
     } catch (e) {
       d.files.discard(staged);
       throw e;
     }
+    if (refused) return { status: false, title: MSG.attendanceTitle, message: refused };
     return { status: true, title: MSG.attendanceTitle, message: MSG.attendanceOk };
   }
 

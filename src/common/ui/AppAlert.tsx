@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBackCloses } from '../../platform/backAction';
+
 export type AppAlertType = 'info' | 'success' | 'error' | 'confirm';
 
 export interface AppAlertOptions {
@@ -57,6 +59,8 @@ const accent: Record<AppAlertType, string> = {
 /** Mount once, near the root. */
 export function AppAlertHost() {
   const current = useSyncExternalStore(subscribe, () => queue[0] ?? null);
+  // Back cancels the alert in front, as its cancel button (or, without one, its confirm button) would.
+  useBackCloses(current !== null, () => close(false));
   if (!current) return null;
   const { type, title, text, confirmText = 'Yaxshi', cancelText = 'Bekor qilish' } = current.options;
   return (

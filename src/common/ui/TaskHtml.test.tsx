@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { fakeLinkOpener } from '../../platform/linkOpener/fake';
 import { TaskHtml, TaskHtmlProvider } from './TaskHtml';
@@ -251,5 +251,103 @@ describe('TaskHtml images', () => {
     await act(async () => {});
     expect(screen.getByText('Chizma')).toBeTruthy();
     expect(nodes(toJSON()).filter((n) => n.type === 'Image')).toEqual([]);
+  });
+});
+
+describe('TaskHtml with layout styles written inline', () => {
+  // The card decides the text's size and place: an inline size, indent or width from the editor
+  // would make one text larger than the rest or push it out of its card.
+  const textStyle = (text: string) =>
+    StyleSheet.flatten(screen.getByText(text).props.style) as Record<string, unknown>;
+
+  it.each([
+    {
+      name: 'a font size in pixels',
+      html: '<p><span style="font-size:40px">Katta</span></p>',
+      text: 'Katta',
+    },
+    { name: 'a font size in em', html: '<p style="font-size:3em">Ulkan</p>', text: 'Ulkan' },
+    {
+      name: 'a font size keyword',
+      html: '<p><span style="font-size:xx-large">Sarlavha</span></p>',
+      text: 'Sarlavha',
+    },
+    { name: 'a left margin', html: '<p style="margin-left:120px">Surilgan</p>', text: 'Surilgan' },
+    {
+      name: 'a left margin on a span',
+      html: '<p><span style="margin-left:80px">Chekinish</span></p>',
+      text: 'Chekinish',
+    },
+    { name: 'a width in pixels', html: '<div style="width:900px">Keng</div>', text: 'Keng' },
+    { name: 'a width in percent', html: '<p style="width:50%">Yarim</p>', text: 'Yarim' },
+    {
+      name: 'all of them with a colour the app keeps',
+      html: '<p style="font-size:30px;margin-left:60px;width:700px;color:#D92D20">Hammasi</p>',
+      text: 'Hammasi',
+      keeps: { color: '#D92D20' },
+    },
+  ])('$name: the text keeps the card’s size and place', ({ html, text, keeps }) => {
+    const { toJSON } = render(<TaskHtml html={html} contentWidth={300} />);
+    expect(textStyle(text)).toMatchObject({ fontSize: 14, ...keeps });
+    const layout = nodes(toJSON()).flatMap((node) => {
+      const style = (StyleSheet.flatten(node.props.style) ?? {}) as Record<string, unknown>;
+      return ['marginLeft', 'marginStart', 'marginHorizontal', 'margin', 'width', 'minWidth'].flatMap(
+        (key) => (key in style ? [`${node.type} ${key}: ${String(style[key])}`] : []),
+      );
+    });
+    expect(layout).toEqual([]);
+    const sizes = nodes(toJSON()).flatMap((node) => {
+      const size = (StyleSheet.flatten(node.props.style) as Record<string, unknown> | undefined)?.fontSize;
+      return size === undefined || size === 14 ? [] : [`${node.type} fontSize: ${String(size)}`];
+    });
+    expect(sizes).toEqual([]);
+  });
+});
+
+describe('TaskHtml redrawn', () => {
+  // The renderer warns in development when its engine or configuration is rebuilt within 60 ms of
+  // the last build: each rebuild re-lays every text out. The fake clock makes every rebuild during a
+  // redraw "0 ms after" the last one, and starts well past 60 ms so that first builds are quiet.
+  let warnings: string[];
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date('2024-03-05T09:00:00Z') });
+    jest.advanceTimersByTime(1000);
+    warnings = [];
+    jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+      warnings.push(args.map(String).join(' '));
+    });
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+  const rebuilds = () => warnings.filter((line) => line.includes('in short periods of time'));
+
+  function Cards({ texts, shared, counter }: { texts: string[]; shared: boolean; counter: number }) {
+    const cards = texts.map((html, i) => (
+      <TaskHtml key={i} html={html} testID={`card-${i}`} contentWidth={300} />
+    ));
+    return (
+      <>
+        <Text>{`Sanoq ${counter}`}</Text>
+        {shared ? <TaskHtmlProvider>{cards}</TaskHtmlProvider> : cards}
+      </>
+    );
+  }
+
+  it.each([
+    { name: 'cards sharing a provider', shared: true },
+    { name: 'cards with engines of their own', shared: false },
+  ])('$name rebuild nothing when their parent redraws or a text changes', ({ shared }) => {
+    const first = ['<p>Birinchi</p>', '<p><a href="https://example.uz/a">Havola</a></p>'];
+    const { rerender } = render(<Cards texts={first} shared={shared} counter={0} />);
+    expect(rebuilds()).toEqual([]);
+
+    rerender(<Cards texts={first} shared={shared} counter={1} />);
+    rerender(<Cards texts={[...first]} shared={shared} counter={2} />);
+    rerender(<Cards texts={['<p>Yangilangan</p>', first[1]]} shared={shared} counter={3} />);
+    expect(screen.getByText('Yangilangan')).toBeTruthy();
+    expect(screen.getByText('Sanoq 3')).toBeTruthy();
+    expect(rebuilds()).toEqual([]);
   });
 });

@@ -145,9 +145,9 @@ const PdfPage = checkedRoute(argumentChecks.pdfViewer, ({ name_file, path_pdf })
 ));
 
 /** The app on its home tab with the calendar of the fixture assignment pushed over it. */
-async function openCalendar(device: Device = {}) {
+async function openCalendar(device: Device = {}, now = NOW) {
   resetSessionStore({ token: 't' });
-  jest.useFakeTimers({ now: NOW });
+  jest.useFakeTimers({ now });
   const platform = fakeDevice(device);
   renderRouter(
     appRoutes({
@@ -168,6 +168,10 @@ async function openCalendar(device: Device = {}) {
     { initialUrl: '/student-home' },
   );
   await screen.findByText('Bosh sahifa');
+  // The task-text renderer times its builds with `performance.now()` and warns about a rebuild within
+  // 60 ms of the last; the router's fake clock starts that at 0, which makes every first build look like
+  // a rebuild. Past it, a warning means a real rebuild during a redraw.
+  act(() => jest.advanceTimersByTime(100));
   act(() => {
     void AppRouter.push('/student-home/tasks', {
       pr_student_meta: PrStudentMetaModel.fromJson(prStudentMetaJson),
@@ -347,6 +351,51 @@ describe('the calendar page', () => {
     expect(screen.getByTestId('calendar-day-2024-09-08')).toBeTruthy();
     expect(screen.queryByTestId('calendar-day-2024-09-09')).toBeNull();
   });
+
+  it('redrawing the page (format, the same day again, another day and back) rebuilds no task text', async () => {
+    const warnings: string[] = [];
+    const spy = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+      warnings.push(args.map(String).join(' '));
+    });
+    try {
+      await loadedCalendar();
+      tapDay('2024-10-14');
+      fireEvent.press(screen.getByTestId('calendar-format'));
+      tapDay('2024-10-14');
+      fireEvent.press(screen.getByTestId('calendar-format'));
+      tapDay('2024-10-16');
+      tapDay('2024-10-14');
+      expect(groups()).toEqual(['calendar-group-880', 'calendar-group-881']);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(warnings.filter((line) => line.includes('in short periods of time'))).toEqual([]);
+  });
+
+  it.each([
+    ['last', new Date(2030, 2, 13, 10, 0), '2030-03-14', '2030-03-15', 'Pay, 14-mar, 2030'],
+    ['first', new Date(2010, 9, 17, 10, 0), '2010-10-16', '2010-10-15', 'Shan, 16-okt, 2010'],
+  ])(
+    'the %s day of the range can be chosen in every format; the day beyond it cannot',
+    async (_end, now, end, beyond, endTitle) => {
+      const asked = deferredService();
+      await openCalendar({}, now);
+      await (
+        await nextRequest(asked, 1)
+      ).reply({ status: 200, data: { data: [day(890, end, { tasks: [] })], reopens: [] } });
+      const chosen: string[] = [];
+      // Week, then month, then two weeks.
+      for (let i = 0; i < 3; i++) {
+        tapDay(beyond);
+        chosen.push(`${beyond}: ${isSelected(beyond)}`);
+        tapDay(end);
+        chosen.push(`${end}: ${isSelected(end)} ${title()} ${groups().join()}`);
+        fireEvent.press(screen.getByTestId('calendar-format'));
+      }
+      const once = [`${beyond}: false`, `${end}: true ${endTitle} calendar-group-890`];
+      expect(chosen).toEqual([...once, ...once, ...once]);
+    },
+  );
 
   it('the map button opens the organization on the map', async () => {
     await loadedCalendar();

@@ -1,16 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  BackHandler,
-  KeyboardAvoidingView,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackCloses } from '../../../../../platform/backAction';
 import { useCardActionLock } from '../program/widgets/useCardActionLock';
 
 export const SHEET_TEXT =
@@ -44,18 +36,10 @@ export function HandInSheet({
   const insets = useSafeAreaInsets();
   const runAction = useCardActionLock('HandInSheet');
   const [rise] = useState(() => new Animated.Value(1));
-  const closeRef = useRef(onClose);
-  useEffect(() => {
-    closeRef.current = onClose;
-  });
+  useBackCloses(true, onClose);
 
   useEffect(() => {
     Animated.timing(rise, { toValue: 0, duration: 220, useNativeDriver: false }).start();
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      closeRef.current();
-      return true;
-    });
-    return () => back.remove();
   }, [rise]);
 
   return (

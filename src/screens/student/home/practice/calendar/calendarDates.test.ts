@@ -8,6 +8,7 @@ import {
   focusedAfterTap,
   formatButtonLabel,
   headerTitle,
+  inRange,
   nextFormat,
   pageStep,
   weekdayNames,
@@ -119,5 +120,26 @@ describe('the header and paging', () => {
     ['a day of the next month', 'twoWeeks', calendarDay(2024, 11, 2), '2024-11-02'],
   ])('a tap on %s (%s format) focuses %s', (_name, calendarFormat, tapped, focused) => {
     expect(dayKey(focusedAfterTap(tapped, calendarDay(2024, 10, 14), calendarFormat))).toBe(focused);
+  });
+});
+
+describe('the selectable range, 2010-10-16 to 2030-03-14, both days included', () => {
+  it.each<[string, Date, boolean]>([
+    ['the day before the first day', calendarDay(2010, 10, 15), false],
+    ['the first day', calendarDay(2010, 10, 16), true],
+    ['a day inside', calendarDay(2024, 10, 14), true],
+    ['the last day', calendarDay(2030, 3, 14), true],
+    ['the last day in its evening', new Date(2030, 2, 14, 23, 59), true],
+    ['the day after the last day', calendarDay(2030, 3, 15), false],
+  ])('%s: selectable %s', (_name, day, selectable) => {
+    expect(inRange(day)).toBe(selectable);
+  });
+
+  it.each<[CalendarFormat, string]>([
+    ['week', '2030-03-14'],
+    ['twoWeeks', '2030-03-14'],
+    ['month', '2030-03-14'],
+  ])('paging on from the last day in %s format stays on %s', (calendarFormat, to) => {
+    expect(dayKey(pageStep(calendarDay(2030, 3, 14), calendarFormat, 1))).toBe(to);
   });
 });

@@ -68,8 +68,10 @@ export function isOnDay(date: DateTime | undefined, day: Date): boolean {
   );
 }
 
+/** Whether a day can be chosen: the first and the last day both can, whatever the time of day. */
 export function inRange(day: Date): boolean {
-  return day >= FIRST_DAY && day <= LAST_DAY;
+  const date = dayOf(day);
+  return date >= FIRST_DAY && date <= LAST_DAY;
 }
 
 function clamp(day: Date): Date {

@@ -1,5 +1,6 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setLogSink } from '../../../../../common/log';
 import { hideLoading, LoadingOverlayHost, showLoading } from '../../../../../common/ui/LoadingOverlay';
@@ -44,6 +45,11 @@ jest.mock('../../../../../platform/deviceInfo/readDeviceInfo', () => ({
   readDeviceInfo: async () => ({ platform: 'android', isPhysicalDevice: true }),
 }));
 
+const phoneMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
 const W = 720;
 const H = 480;
 const CENTRED = faceAt(300, 180, 120, 120);
@@ -85,18 +91,20 @@ function renderCamera(options: Options = {}) {
     hideLoading,
   };
   const view = render(
-    <SharedObjectsProvider>
-      <AttendanceCameraDepsContext.Provider value={deps}>
-        <AttendanceCameraScreen
-          prTaskItemModel={PrTaskItemModel.fromJson(taskItemJson)}
-          prStudentMetaModel={PrStudentMetaModel.fromJson(prStudentMetaJson)}
-          prReopensModel={options.reopen ? PrReopensModel.fromJson(reopenJson) : undefined}
-          close={(value) => closed.push(value)}
-          resultIfLeft={(value) => leftWith.push(value)}
-        />
-      </AttendanceCameraDepsContext.Provider>
-      <LoadingOverlayHost />
-    </SharedObjectsProvider>,
+    <SafeAreaProvider initialMetrics={phoneMetrics}>
+      <SharedObjectsProvider>
+        <AttendanceCameraDepsContext.Provider value={deps}>
+          <AttendanceCameraScreen
+            prTaskItemModel={PrTaskItemModel.fromJson(taskItemJson)}
+            prStudentMetaModel={PrStudentMetaModel.fromJson(prStudentMetaJson)}
+            prReopensModel={options.reopen ? PrReopensModel.fromJson(reopenJson) : undefined}
+            close={(value) => closed.push(value)}
+            resultIfLeft={(value) => leftWith.push(value)}
+          />
+        </AttendanceCameraDepsContext.Provider>
+        <LoadingOverlayHost />
+      </SharedObjectsProvider>
+    </SafeAreaProvider>,
   );
   /** One camera frame whose faces the detector reports as `faces`. */
   const frame = async (faces: readonly Face[]) => {
@@ -186,18 +194,38 @@ describe('attendance camera: starting and scanning', () => {
         },
       },
     ],
-  ])('%s: logged, and the screen stays on its indicator', async (_name, options) => {
-    const lines: string[] = [];
-    const restore = setLogSink((_level, line) => lines.push(line));
-    try {
-      renderCamera(options);
-      await started();
-      expect(screen.getByTestId('attendance-camera-starting')).toBeTruthy();
-      expect(lines).toEqual([expect.stringContaining('Error initializing camera: ')]);
-    } finally {
-      restore();
-    }
-  });
+    [
+      'a camera whose frame stream does not start',
+      {
+        openCamera: async () => {
+          const camera = new FakeCameraController();
+          camera.startImageStream = async () => {
+            throw new CameraException('streamFailed', 'The stream could not start');
+          };
+          return camera;
+        },
+      },
+    ],
+  ])(
+    '%s: logged, the page says so instead of spinning, and back leaves without a result',
+    async (_name, options) => {
+      const lines: string[] = [];
+      const restore = setLogSink((_level, line) => lines.push(line));
+      try {
+        const { closed } = renderCamera(options);
+        await started();
+        expect(lines).toEqual([expect.stringContaining('Error initializing camera: ')]);
+        expect(screen.getByText("Kamerani ishga tushirib bo'lmadi")).toBeVisible();
+        expect(screen.queryByTestId('attendance-camera-starting')).toBeNull();
+        expect(screen.queryByTestId('camera-preview')).toBeNull();
+
+        fireEvent.press(screen.getByRole('button', { name: 'Orqaga' }));
+        expect(closed).toEqual([undefined]);
+      } finally {
+        restore();
+      }
+    },
+  );
 
   it.each<[string, string, string, Face[]]>([
     ['no face', '#f44336ff', GuideTexts.noFace, []],
@@ -223,6 +251,48 @@ describe('attendance camera: starting and scanning', () => {
     expect(overlayStatus()).toBeNull();
     expect(camera.isStreamingImages).toBe(true);
   });
+});
+
+/** An "rgba(r, g, b, a)" or "#rrggbb" colour as 0–255 channels and an alpha. */
+function rgba(colour: string): [number, number, number, number] {
+  const hex = /^#([0-9a-f]{6})$/i.exec(colour);
+  if (hex) return [0, 2, 4].map((i) => parseInt(hex[1].slice(i, i + 2), 16)).concat(1) as never;
+  const parts = /^rgba?\(([^)]+)\)$/.exec(colour)?.[1].split(',').map(Number);
+  if (!parts || parts.length < 3) throw new Error(`not a colour: ${colour}`);
+  return [parts[0], parts[1], parts[2], parts[3] ?? 1];
+}
+
+/** WCAG contrast of text over a backdrop laid on a picture of `picture`. */
+function contrast(text: string, backdrop: string, picture: string): number {
+  const [br, bg, bb, a] = rgba(backdrop);
+  const under = rgba(picture);
+  const luminance = (channels: number[]) => {
+    const [r, g, b] = channels.map((c) => {
+      const v = c / 255;
+      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const seen = [br, bg, bb].map((c, i) => c * a + under[i] * (1 - a));
+  const [hi, lo] = [luminance(rgba(text)), luminance(seen)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('attendance camera: the guide text over the picture', () => {
+  it.each(['#FFFFFF', '#FFEB3B', '#808080'])(
+    'white on a scrim, at least 4.5:1 on a %s picture',
+    async (picture) => {
+      const { frame } = renderCamera();
+      await started();
+      await frame([]);
+      const scrim = screen.getByTestId('attendance-guide-scrim');
+      const text = within(scrim).getByText(GuideTexts.noFace);
+      const textColour = String(StyleSheet.flatten(text.props.style).color);
+      const backdrop = String(StyleSheet.flatten(scrim.props.style).backgroundColor);
+      expect(textColour.toUpperCase()).toBe('#FFFFFF');
+      expect(contrast(textColour, backdrop, picture)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });
 
 describe('attendance camera: capture and send', () => {

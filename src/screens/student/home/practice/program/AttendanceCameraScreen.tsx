@@ -1,8 +1,10 @@
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hideLoading, showLoading } from '../../../../../common/ui/LoadingOverlay';
 import { readColorString } from '../../../../../helpers/colorString';
+import { AppTheme } from '../../../../../helpers/theme';
 import { listCameras, openCamera } from '../../../../../platform/camera';
 import { CameraPreview } from '../../../../../platform/camera/CameraPreview';
 import { createFaceDetector } from '../../../../../platform/faceDetector';
@@ -19,6 +21,9 @@ import {
 } from './attendance/AttendanceCameraSession';
 import { AttendanceSendUnderway } from './attendance/AttendanceSendUnderway';
 import { initialGuide } from './attendance/FaceFrameHandler';
+import { BarBackButton } from './BarBackButton';
+
+export const CAMERA_FAILED_TEXT = "Kamerani ishga tushirib bo'lmadi";
 
 export const defaultAttendanceCameraDeps: AttendanceCameraDeps = {
   positionPermission,
@@ -41,7 +46,12 @@ export interface AttendanceCameraScreenProps extends AttendanceCameraArguments {
 
 const GUIDE_SIZE = 200;
 
-const notStartedState: AttendanceCameraState = { isCameraReady: false, camera: null, guide: initialGuide };
+const notStartedState: AttendanceCameraState = {
+  isCameraReady: false,
+  cameraFailed: false,
+  camera: null,
+  guide: initialGuide,
+};
 const notStarted = () => notStartedState;
 const noSubscription = () => () => undefined;
 
@@ -91,12 +101,13 @@ export function AttendanceCameraScreen({
     started.start();
     return () => started.dispose();
   }, []);
-  const { isCameraReady, camera, guide } = useSyncExternalStore(
+  const { isCameraReady, cameraFailed, camera, guide } = useSyncExternalStore(
     session?.subscribe ?? noSubscription,
     session?.getState ?? notStarted,
   );
   const { height } = useWindowDimensions();
 
+  if (cameraFailed) return <CameraFailedView onBack={() => close()} />;
   if (!isCameraReady || !camera) {
     return (
       <View style={styles.starting} testID="attendance-camera-starting">
@@ -112,10 +123,32 @@ export function AttendanceCameraScreen({
         <View testID="attendance-guide" style={[styles.guide, { borderColor: guideColor }]} />
       </View>
       {guide.guideText ? (
-        <Text style={styles.guideText} testID="attendance-guide-text" accessibilityLiveRegion="polite">
-          {guide.guideText}
-        </Text>
+        <View style={styles.guideTextRow}>
+          <View style={styles.guideTextScrim} testID="attendance-guide-scrim">
+            <Text style={styles.guideText} testID="attendance-guide-text" accessibilityLiveRegion="polite">
+              {guide.guideText}
+            </Text>
+          </View>
+        </View>
       ) : null}
+    </View>
+  );
+}
+
+/**
+ * Still no camera, and none will come (no camera, a refused stream, a start-up error): the page
+ * says so instead of spinning on, and its back button leaves without a result.
+ */
+function CameraFailedView({ onBack }: { onBack(): void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.starting} testID="attendance-camera-failed">
+      <View style={[styles.back, { top: insets.top + 8 }]}>
+        <BarBackButton onPress={onBack} />
+      </View>
+      <Text style={styles.failedText} role="alert">
+        {CAMERA_FAILED_TEXT}
+      </Text>
     </View>
   );
 }
@@ -136,13 +169,22 @@ const styles = StyleSheet.create({
     borderRadius: GUIDE_SIZE / 2,
     borderWidth: 4,
   },
-  guideText: {
-    position: 'absolute',
-    bottom: 48,
-    left: 16,
-    right: 16,
-    color: '#FFFFFF',
-    fontSize: 16,
-    textAlign: 'center',
+  guideTextRow: { position: 'absolute', bottom: 48, left: 16, right: 16, alignItems: 'center' },
+  // White text over a live picture can sit on a white wall. Over white, black at 0.6 leaves sRGB 0.4
+  // (relative luminance 0.133), so white text has (1 + 0.05) / (0.133 + 0.05) = 5.7:1 against it; any
+  // darker picture only darkens the scrim, so the text never falls below the 4.5:1 that body text needs.
+  guideTextScrim: {
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
   },
+  guideText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  back: {
+    position: 'absolute',
+    left: 12,
+    borderRadius: 24,
+    backgroundColor: AppTheme.LightMode.colors.primary,
+  },
+  failedText: { marginHorizontal: 24, fontSize: 16, color: '#374151', textAlign: 'center' },
 });

@@ -29,7 +29,11 @@ export function FloatingTitleBar({
   const insets = useSafeAreaInsets();
   return (
     <>
-      <Animated.View style={[styles.bar, rounded && styles.rounded, barStyle]} onLayout={onBarLayout}>
+      <Animated.View
+        style={[styles.bar, rounded && styles.rounded, barStyle]}
+        onLayout={onBarLayout}
+        testID="floating-bar"
+      >
         <View style={{ height: insets.top }} />
         <View style={styles.titleRow}>
           <BarBackButton onPress={onBack} />

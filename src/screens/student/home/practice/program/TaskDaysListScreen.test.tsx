@@ -84,6 +84,8 @@ async function openDaysList() {
     { initialUrl: '/student-home' },
   );
   await screen.findByText('Bosh sahifa');
+  // Past the task-text renderer's 60 ms rebuild warning on the router's fake clock (see README).
+  act(() => jest.advanceTimersByTime(100));
   act(() => {
     void AppRouter.push('/student-home/tasks-list', {
       pr_student_meta: PrStudentMetaModel.fromJson(prStudentMetaJson),

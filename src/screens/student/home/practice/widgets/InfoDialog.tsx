@@ -1,8 +1,10 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBackCloses } from '../../../../../platform/backAction';
+
 /**
- * An information dialog without buttons. The back action (Escape on the web) always closes it; a tap
- * outside closes it only when `dismissible`.
+ * An information dialog without buttons. The back action (the browser's back and Escape on the web)
+ * always closes it; a tap outside closes it only when `dismissible`.
  */
 export function InfoDialog({
   visible,
@@ -19,6 +21,7 @@ export function InfoDialog({
   onClose(): void;
   testID?: string;
 }) {
+  useBackCloses(visible, onClose);
   if (!visible) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>

@@ -46,6 +46,8 @@ export interface AttendanceTarget {
 
 export interface AttendanceCameraState {
   isCameraReady: boolean;
+  /** The camera could not be started (none, refused, failed to open or stream): it will not come. */
+  cameraFailed: boolean;
   camera: CameraController | null;
   guide: Guide;
 }
@@ -56,7 +58,12 @@ export interface AttendanceCameraState {
  * camera and the detector at any point, also in the middle of a send, whose result is then dropped.
  */
 export class AttendanceCameraSession {
-  state: AttendanceCameraState = { isCameraReady: false, camera: null, guide: initialGuide };
+  state: AttendanceCameraState = {
+    isCameraReady: false,
+    cameraFailed: false,
+    camera: null,
+    guide: initialGuide,
+  };
   private detector: FaceDetector | null = null;
   private handler: FaceFrameHandler | null = null;
   private disposed = false;
@@ -111,6 +118,7 @@ export class AttendanceCameraSession {
       this.setState({ isCameraReady: true });
     } catch (error) {
       log.error(TAG, 'Error initializing camera: ' + failureText(error));
+      this.setState({ cameraFailed: true });
     }
   }
 

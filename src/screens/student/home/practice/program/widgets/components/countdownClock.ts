@@ -68,7 +68,11 @@ export function atDeadline(deadline: number, fire: () => void): () => void {
   entries.add(entry);
   if (!waking && deadline < timerAt) arm();
   return () => {
-    if (entries.delete(entry) && entries.size === 0 && !waking) arm();
+    if (entries.delete(entry) && entries.size === 0) {
+      // Every countdown on screen has gone (its list was left): the next list starts its own group.
+      groupStart = -Infinity;
+      if (!waking) arm();
+    }
   };
 }
 
