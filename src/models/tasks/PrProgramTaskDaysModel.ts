@@ -13,6 +13,7 @@ import {
   writeRecord,
   writeValue,
 } from '../fields';
+import { enterRecordClass } from '../recordClasses';
 
 /** One practice day of an assignment. */
 export class PrProgramTaskDaysModel {
@@ -94,3 +95,5 @@ export class PrProgramTaskDaysModel {
     };
   }
 }
+
+enterRecordClass('PrProgramTaskDaysModel', PrProgramTaskDaysModel);

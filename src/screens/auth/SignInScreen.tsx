@@ -17,7 +17,7 @@ import { showAlert } from '../../common/ui/AppAlert';
 import { hideLoading, showLoading } from '../../common/ui/LoadingOverlay';
 import { config } from '../../config';
 import { AppTheme } from '../../helpers/theme';
-import { StudentModel } from '../../models';
+import { StudentModel } from '../../models/student/StudentModel';
 import { randomBytes as platformRandomBytes, type RandomBytes } from '../../platform/randomBytes';
 import { webAuth as platformWebAuth, type WebAuth } from '../../platform/webAuth';
 import { AuthProvider } from '../../providers/AuthProvider';
