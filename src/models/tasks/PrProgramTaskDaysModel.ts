@@ -4,7 +4,6 @@ import {
   decodeRoot,
   type JsonObject,
   readBool,
-  readDateTime,
   readInt,
   readList,
   readReal,
@@ -13,6 +12,7 @@ import {
   writeRecord,
   writeValue,
 } from '../fields';
+import { readDateTime } from '../dateTimeField';
 import { enterRecordClass } from '../recordClasses';
 
 /** One practice day of an assignment. */
