@@ -1,5 +1,7 @@
 // The app's entry. The background push handler is registered first (src/backgroundMessages), before
 // expo-router's entry registers the app component, so that a message that starts the app headless
-// finds it. Imports run in this order.
+// finds it. Imports run in this order. On the web, the lazy chunks' loader learns first where the
+// chunk of their shared code is (src/common/web/deferredCommonChunk.web.ts).
+import './src/common/web/deferredCommonChunk';
 import './src/backgroundMessages';
 import 'expo-router/entry';

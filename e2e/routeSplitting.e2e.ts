@@ -99,10 +99,13 @@ describe('code loaded per screen', () => {
     await goTo(page, '/auth');
     await expectSignInScreen(page);
     assert.deepEqual(await downloads.libraries(), [], 'before a field took focus');
-    // The page was already idle: wait for the script the focus asks for.
-    const script = page.waitForResponse((r) => r.request().resourceType() === 'script', {
-      timeout: uiTimeout,
-    });
+    // The page was already idle: wait for the script the focus asks for (the chunk of the lazy chunks'
+    // shared code may arrive beside it, first).
+    const script = page.waitForResponse(
+      async (r) =>
+        r.request().resourceType() === 'script' && (await r.text().catch(() => '')).includes(libraries.http),
+      { timeout: uiTimeout },
+    );
     await visibleTestId(page, 'sign-in-login').focus();
     await script;
     assert.deepEqual(await downloads.libraries(), ['http'], 'after the login field took focus');

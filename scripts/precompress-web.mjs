@@ -14,6 +14,8 @@ import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
+import { deferCommonChunk } from './defer-common-chunk.mjs';
+
 const self = fileURLToPath(import.meta.url);
 
 /** The kinds the sandbox compresses when it serves the export (one list for both). */
@@ -68,12 +70,14 @@ function precompressFile(path) {
 }
 
 /**
- * Writes `.br` and `.gz` copies beside the compressible files of the web export in `dir` and prints one
- * summary line. Resolves with the totals: bytes before, and bytes a client taking Brotli or gzip
+ * Finishes the web export in `dir`: index.html leaves the common chunk to the first lazy chunk
+ * (scripts/defer-common-chunk.mjs), then `.br` and `.gz` copies are written beside the compressible
+ * files and one summary line is printed. Resolves with the totals: bytes before, and bytes a client taking Brotli or gzip
  * receives (a file left uncompressed counts whole).
  */
 export async function precompressWeb(dir, { log = console.log } = {}) {
   const started = performance.now();
+  deferCommonChunk(dir);
   const queue = compressibleFiles(resolve(dir));
   const totals = { files: queue.length, written: 0, raw: 0, br: 0, gz: 0, seconds: 0 };
   const threads = Math.min(availableParallelism(), queue.length);

@@ -1,4 +1,4 @@
-import { listCameras } from './platform/camera';
+import { listCameras } from './platform/camera/listCameras';
 import { readTextAsset } from './platform/assets';
 import { pushMessages } from './platform/pushMessages';
 import { decodeStoredStudent } from './providers/AuthProvider';

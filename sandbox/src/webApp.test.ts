@@ -239,6 +239,23 @@ describe('the signed-in chunk fetched beside the entry', () => {
     expect(res.headers.get('Link')).toBe(link);
   });
 
+  it('names the common chunk beside it: the page loads that one only with the first lazy chunk', async () => {
+    const both = mkdtempSync(join(tmpdir(), 'web-app-'));
+    try {
+      const common = '/_expo/static/js/web/__common-00112233445566778899aabbccddeeff.js';
+      mkdirSync(join(both, '_expo', 'static', 'js', 'web'), { recursive: true });
+      writeFileSync(join(both, 'index.html'), INDEX);
+      for (const file of [ENTRY_PATH, CHUNK, common]) writeFileSync(join(both, file.slice(1)), ENTRY);
+      const app = webApp({ webRoot: both });
+      expect((await app.request('/student-home')).headers.get('Link')).toBe(
+        `<${CHUNK}>; rel=preload; as=script, <${common}>; rel=preload; as=script`,
+      );
+      expect((await app.request('/auth')).headers.get('Link')).toBeNull();
+    } finally {
+      rmSync(both, { recursive: true, force: true });
+    }
+  });
+
   it('names no chunk when the build has none', async () => {
     const res = await get('/student-home');
     expect(res.status).toBe(200);

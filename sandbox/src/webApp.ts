@@ -207,12 +207,20 @@ const SCRIPTS_DIR = '_expo/static/js/web';
  */
 const SIGNED_IN_CHUNK = /^signedInArea-[0-9a-f]{32}\.js$/;
 /**
+ * The chunk of the code the lazy chunks share: the build leaves it out of index.html (the sign-in page
+ * does without it) and the app loads it beside the first lazy chunk; a signed-in page needs it at once.
+ */
+const COMMON_CHUNK = /^__common-[0-9a-f]{32}\.js$/;
+/**
  * App routes that a signed-out student opens: they need no signed-in code. "/" is among them: it
  * sends a new visitor to the sign-in page.
  */
 const SIGNED_OUT_ROUTE = /^\/(auth(\/|$)|$)/;
 
-/** The `Link` preload value for the build's signed-in chunk, or null when the build has none. */
+/**
+ * The `Link` preload value for the build's signed-in chunk and its common chunk, or null when the
+ * build has neither.
+ */
 function signedInPreload(webRoot: string): string | null {
   let names: string[];
   try {
@@ -220,8 +228,12 @@ function signedInPreload(webRoot: string): string | null {
   } catch {
     return null;
   }
-  const chunk = names.find((name) => SIGNED_IN_CHUNK.test(name));
-  return chunk ? `</${SCRIPTS_DIR}/${chunk}>; rel=preload; as=script` : null;
+  const chunks = [SIGNED_IN_CHUNK, COMMON_CHUNK]
+    .map((pattern) => names.find((name) => pattern.test(name)))
+    .filter((name) => name !== undefined);
+  return chunks.length
+    ? chunks.map((chunk) => `</${SCRIPTS_DIR}/${chunk}>; rel=preload; as=script`).join(', ')
+    : null;
 }
 
 /** The web build at "/": its files, and index.html for every app route. */

@@ -4,7 +4,6 @@
 // `fromJson` of a record goes through `decodeRoot`. On success nothing but the records is
 // allocated: the path of the field being read lives in one module-level stack that is only
 // turned into text when a field fails.
-import { DateTime } from './DateTime';
 import { DecodeError } from './DecodeError';
 
 /** A decoded JSON object: string keys, any values. */
@@ -42,7 +41,8 @@ export function preview(value: unknown): string {
   }
 }
 
-function fail(key: string | number | undefined, expected: string, found: unknown): never {
+/** Throws the decode error for the field `key` being read: it holds `found`, not `expected`. */
+export function fail(key: string | number | undefined, expected: string, found: unknown): never {
   let text = '';
   for (let i = root; i < depth; i++) {
     const segment = path[i];
@@ -105,17 +105,6 @@ export function readBool(value: unknown, key: string): boolean | undefined {
   if (typeof value === 'boolean') return value;
   if (value == null) return undefined;
   return fail(key, 'a boolean', value);
-}
-
-/** date-time: an ISO 8601 text. */
-export function readDateTime(value: unknown, key: string): DateTime | undefined {
-  if (typeof value === 'string') {
-    const parsed = DateTime.parse(value);
-    if (parsed !== null) return parsed;
-    fail(key, 'an ISO 8601 date-time', value);
-  }
-  if (value == null) return undefined;
-  return fail(key, 'an ISO 8601 date-time text', value);
 }
 
 /** record: a JSON object decoded by the nested record's class. */

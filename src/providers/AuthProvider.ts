@@ -1,4 +1,4 @@
-import { StudentModel } from '../models';
+import { StudentModel } from '../models/student/StudentModel';
 import { ChangeNotifier } from './ChangeNotifier';
 import { openSessionStore } from './sessionStore';
 

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { StudentModel } from '../models';
 import { studentJson } from '../models/fixtures';
+import { StAttendanceService } from '../services/practice/student/StAttendanceService';
 import { resetSessionStore } from '../test-utils';
 import { AuthProvider } from './AuthProvider';
 import { LanguageProvider } from './LanguageProvider';
@@ -38,6 +39,16 @@ describe('SharedObjectsProvider', () => {
       </SharedObjectsProvider>,
     );
     expect(screen.getByText('none uz-UZ')).toBeTruthy();
+  });
+
+  it('holds the attendance service, which creates its own: one per registry', () => {
+    const { unmount } = render(<SharedObjectsProvider />);
+    const first = getShared(StAttendanceService);
+    expect(first).toBeInstanceOf(StAttendanceService);
+    expect(getShared(StAttendanceService)).toBe(first);
+    unmount();
+    render(<SharedObjectsProvider />);
+    expect(getShared(StAttendanceService)).not.toBe(first);
   });
 
   it('refuses a kind it does not hold', () => {

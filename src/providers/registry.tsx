@@ -2,9 +2,7 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 
 import type { StudentModel } from '../models';
 import { AuthRepo } from '../repositories/AuthRepo';
-import { StAttendanceRepository } from '../repositories/practice/student/StAttendanceRepository';
 import { AppAuthService } from '../services/AppAuthService';
-import { StAttendanceService } from '../services/practice/student/StAttendanceService';
 import { AuthProvider } from './AuthProvider';
 import { ChangeNotifier } from './ChangeNotifier';
 import { LanguageProvider } from './LanguageProvider';
@@ -25,13 +23,25 @@ function shared<T>(kind: SharedKind<T>, create: (inputs: RegistryInputs) => T): 
   return { kind, create };
 }
 
-// The shared objects, in this order. Each is created on first request and kept for the app's life.
+// The shared objects. Each is created on first request and kept for the app's life.
 const sharedEntries: readonly SharedEntry[] = [
   shared(LanguageProvider, () => new LanguageProvider()),
   shared(AuthProvider, ({ initialStudent }) => new AuthProvider(initialStudent)),
-  shared(StAttendanceService, () => new StAttendanceService(new StAttendanceRepository())),
   shared(AppAuthService, () => new AppAuthService(new AuthRepo())),
 ];
+
+/**
+ * A kind that comes with the screens that use it rather than with the app's first script (on the web,
+ * StAttendanceService arrives with the signed-in screens) creates its own shared object.
+ */
+interface SelfShared<T> {
+  createShared(): T;
+}
+
+function selfShared<T>(kind: SharedKind<T>): (() => T) | undefined {
+  const create = (kind as unknown as Partial<SelfShared<T>>).createShared;
+  return typeof create === 'function' ? () => create.call(kind) : undefined;
+}
 
 export class SharedRegistry {
   private instances = new Map<SharedKind<unknown>, unknown>();
@@ -41,8 +51,9 @@ export class SharedRegistry {
   get<T>(kind: SharedKind<T>): T {
     if (!this.instances.has(kind)) {
       const entry = sharedEntries.find((e) => e.kind === kind);
-      if (!entry) throw new Error(`No shared object of kind ${kind.name}`);
-      this.instances.set(kind, entry.create(this.inputs));
+      const create = entry ? () => entry.create(this.inputs) : selfShared(kind);
+      if (!create) throw new Error(`No shared object of kind ${kind.name}`);
+      this.instances.set(kind, create());
     }
     return this.instances.get(kind) as T;
   }

@@ -1,21 +1,15 @@
-import { dioClient, type DioClient, type UploadProgress } from '../common/network/DioClient';
+import type { UploadProgress } from '../common/network/DioClient';
 import { integerText as id } from '../common/network/integerText';
 import type { ServiceResponse } from '../common/network/ServiceResponse';
 import { appendFilePart, createFormData, type PickedFile } from '../platform/pickedFile';
 import { handInForm } from './handInForm';
+import { StudentMeRepo } from './StudentMeRepo';
 
 /**
  * The signed-in student's operations. Each sends one request and completes with the answer, or fails
  * with the connection's `ServiceError` for any status outside 200 to 299 or no answer.
  */
-export class StudentRepo {
-  constructor(private readonly client: DioClient = dioClient) {}
-
-  /** POST "/studentMe": the whole body is the student's record. */
-  studentMe(): Promise<ServiceResponse> {
-    return this.client.post('/studentMe');
-  }
-
+export class StudentRepo extends StudentMeRepo {
   /** POST "/updateUserPhoto" with the file part "photo" (file name "photo"). */
   async updatePhoto(photo: PickedFile): Promise<ServiceResponse> {
     const form = createFormData();

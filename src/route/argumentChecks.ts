@@ -1,10 +1,9 @@
-import {
-  OrgModel,
-  PrProgramTaskDaysModel,
-  PrReopensModel,
-  PrStudentMetaModel,
-  PrTaskItemModel,
-} from '../models';
+import type { OrgModel } from '../models/student/OrgModel';
+import type { PrStudentMetaModel } from '../models/student/PrStudentMetaModel';
+import type { PrReopensModel } from '../models/reopen/PrReopensModel';
+import type { PrProgramTaskDaysModel } from '../models/tasks/PrProgramTaskDaysModel';
+import type { PrTaskItemModel } from '../models/tasks/PrTaskItemModel';
+import { isRecordOf } from '../models/recordClasses';
 import type { PageArguments } from './AppRouter';
 
 export type CheckResult<T> = { ok: true; value: T } | { ok: false; message: string };
@@ -13,6 +12,18 @@ export const MISSING_DATA = 'Required data is missing or invalid';
 export const INVALID_TYPES = 'Invalid data types in arguments';
 
 type ArgumentMap = { get(key: string): unknown };
+
+// The records the pages hand each other. The classes come with the signed-in screens, not with the
+// routes: a route tests against the class that has entered itself (src/models/recordClasses.ts).
+const isStudentMeta = (value: unknown): value is PrStudentMetaModel =>
+  isRecordOf<PrStudentMetaModel>(value, 'PrStudentMetaModel');
+const isTaskDay = (value: unknown): value is PrProgramTaskDaysModel =>
+  isRecordOf<PrProgramTaskDaysModel>(value, 'PrProgramTaskDaysModel');
+const isTaskItem = (value: unknown): value is PrTaskItemModel =>
+  isRecordOf<PrTaskItemModel>(value, 'PrTaskItemModel');
+const isReopen = (value: unknown): value is PrReopensModel =>
+  isRecordOf<PrReopensModel>(value, 'PrReopensModel');
+const isOrg = (value: unknown): value is OrgModel => isRecordOf<OrgModel>(value, 'OrgModel');
 
 /** The arguments as a string-keyed map, or null when they are something else. */
 function asMap(value: unknown): ArgumentMap | null {
@@ -80,8 +91,7 @@ export const argumentChecks = {
       );
     }
     const meta = values.get('pr_student_meta');
-    if (!(meta instanceof PrStudentMetaModel))
-      return fail(invalidArgument('Invalid argument type for pr_student_meta'));
+    if (!isStudentMeta(meta)) return fail(invalidArgument('Invalid argument type for pr_student_meta'));
     return ok({ pr_student_meta: meta });
   },
 
@@ -90,8 +100,7 @@ export const argumentChecks = {
     if (!values) return fail(MISSING_DATA);
     const day = values.get('item_task_id');
     const meta = values.get('prStudentMetaModel');
-    if (!(day instanceof PrProgramTaskDaysModel) || !(meta instanceof PrStudentMetaModel))
-      return fail(INVALID_TYPES);
+    if (!isTaskDay(day) || !isStudentMeta(meta)) return fail(INVALID_TYPES);
     return ok({ item_task_id: day, prStudentMetaModel: meta });
   },
 
@@ -102,9 +111,9 @@ export const argumentChecks = {
     const meta = values.get('prStudentMetaModel');
     const reopen = values.get('prReopensModel');
     if (
-      !(item instanceof PrTaskItemModel) ||
-      !(meta instanceof PrStudentMetaModel) ||
-      !(reopen === undefined || reopen === null || reopen instanceof PrReopensModel)
+      !isTaskItem(item) ||
+      !isStudentMeta(meta) ||
+      !(reopen === undefined || reopen === null || isReopen(reopen))
     ) {
       return fail(INVALID_TYPES);
     }
@@ -124,7 +133,7 @@ export const argumentChecks = {
 
   homeTasks(args: PageArguments): CheckResult<HomeTasksArguments> {
     const meta = args.present ? asMap(args.value)?.get('pr_student_meta') : undefined;
-    if (!(meta instanceof PrStudentMetaModel)) return fail(MISSING_DATA);
+    if (!isStudentMeta(meta)) return fail(MISSING_DATA);
     return ok({ pr_student_meta: meta });
   },
 
@@ -132,13 +141,12 @@ export const argumentChecks = {
     const values = args.present ? asMap(args.value) : null;
     const meta = values?.get('pr_student_meta');
     const task = values?.get('task');
-    if (!(meta instanceof PrStudentMetaModel) || !(task instanceof PrProgramTaskDaysModel))
-      return fail(MISSING_DATA);
+    if (!isStudentMeta(meta) || !isTaskDay(task)) return fail(MISSING_DATA);
     return ok({ pr_student_meta: meta, task });
   },
 
   orgMap(args: PageArguments): CheckResult<{ org: OrgModel }> {
-    if (!args.present || !(args.value instanceof OrgModel)) return fail(MISSING_DATA);
+    if (!args.present || !isOrg(args.value)) return fail(MISSING_DATA);
     return ok({ org: args.value });
   },
 };

@@ -3,13 +3,13 @@ import { PrProgramTaskDaysModel } from '../tasks/PrProgramTaskDaysModel';
 import {
   decodeRoot,
   type JsonObject,
-  readDateTime,
   readInt,
   readRecord,
   readText,
   writeRecord,
   writeValue,
 } from '../fields';
+import { readDateTime } from '../dateTimeField';
 
 /** A reopen request, as the calendar sees it. */
 export class PrProgramTaskReopenModel {

@@ -9,6 +9,7 @@ import {
   writeRecord,
   writeValue,
 } from '../fields';
+import { enterRecordClass } from '../recordClasses';
 
 /** A reopened task slot, as the reopened tab shows it. */
 export class PrReopensModel {
@@ -52,3 +53,5 @@ export class PrReopensModel {
     };
   }
 }
+
+enterRecordClass('PrReopensModel', PrReopensModel);

@@ -9,6 +9,7 @@ import {
   writeRecord,
   writeValue,
 } from '../fields';
+import { enterRecordClass } from '../recordClasses';
 
 /** The organization (school) where the practice takes place. */
 export class OrgModel {
@@ -61,3 +62,5 @@ export class OrgModel {
     };
   }
 }
+
+enterRecordClass('OrgModel', OrgModel);

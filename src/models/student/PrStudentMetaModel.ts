@@ -12,6 +12,7 @@ import {
   writeRecord,
   writeValue,
 } from '../fields';
+import { enterRecordClass } from '../recordClasses';
 
 /** A practice assignment: one student bound to one practice. */
 export class PrStudentMetaModel {
@@ -59,3 +60,5 @@ export class PrStudentMetaModel {
     };
   }
 }
+
+enterRecordClass('PrStudentMetaModel', PrStudentMetaModel);

@@ -4,7 +4,6 @@ import {
   decodeRoot,
   type JsonObject,
   readBool,
-  readDateTime,
   readInt,
   readList,
   readReal,
@@ -13,6 +12,8 @@ import {
   writeRecord,
   writeValue,
 } from '../fields';
+import { readDateTime } from '../dateTimeField';
+import { enterRecordClass } from '../recordClasses';
 
 /** One practice day of an assignment. */
 export class PrProgramTaskDaysModel {
@@ -94,3 +95,5 @@ export class PrProgramTaskDaysModel {
     };
   }
 }
+
+enterRecordClass('PrProgramTaskDaysModel', PrProgramTaskDaysModel);

@@ -14,6 +14,7 @@ import {
   writeRecord,
   writeValue,
 } from '../fields';
+import { enterRecordClass } from '../recordClasses';
 
 /** One task item of a practice day. */
 export class PrTaskItemModel {
@@ -79,3 +80,5 @@ export class PrTaskItemModel {
     };
   }
 }
+
+enterRecordClass('PrTaskItemModel', PrTaskItemModel);

@@ -17,18 +17,7 @@ import {
 } from './index';
 import { rgbaToCameraImage } from './rgbaToCameraImage';
 
-export async function listCameras(): Promise<CameraDescription[]> {
-  const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
-  if (!media || typeof media.enumerateDevices !== 'function') return [];
-  const devices = await media.enumerateDevices();
-  return devices
-    .filter((d) => d.kind === 'videoinput')
-    .map((d, i) => ({
-      id: d.deviceId || `camera-${i}`,
-      lensDirection: 'front' as const,
-      sensorOrientation: 0,
-    }));
-}
+export { listCameras } from './listCameras.web';
 
 /** Copies a VideoFrame into a CameraImage; null for pixel formats that are not YUV 4:2:0. */
 export async function cameraImageFromVideoFrame(frame: VideoFrame): Promise<PixelCameraImage | null> {

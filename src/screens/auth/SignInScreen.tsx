@@ -17,13 +17,13 @@ import { showAlert } from '../../common/ui/AppAlert';
 import { hideLoading, showLoading } from '../../common/ui/LoadingOverlay';
 import { config } from '../../config';
 import { AppTheme } from '../../helpers/theme';
-import { StudentModel } from '../../models';
+import { StudentModel } from '../../models/student/StudentModel';
 import { randomBytes as platformRandomBytes, type RandomBytes } from '../../platform/randomBytes';
 import { webAuth as platformWebAuth, type WebAuth } from '../../platform/webAuth';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useShared } from '../../providers/registry';
 import { AuthRepo } from '../../repositories/AuthRepo';
-import { StudentRepo } from '../../repositories/StudentRepo';
+import { StudentMeRepo } from '../../repositories/StudentMeRepo';
 import { AppRouter } from '../../route/AppRouter';
 import { PrimaryButton } from '../PrimaryButton';
 import { acceptHemisCallback, beginHemisSignIn, endHemisSignIn } from './hemisSignIn';
@@ -63,7 +63,7 @@ const passwordAutofill: TextInputProps = {
 
 export interface SignInScreenProps {
   authRepo?: AuthRepo;
-  studentRepo?: StudentRepo;
+  studentRepo?: StudentMeRepo;
   webAuth?: WebAuth;
   randomBytes?: RandomBytes;
 }
@@ -73,7 +73,7 @@ export function SignInScreen(props: SignInScreenProps) {
   const auth = useShared(AuthProvider);
   const [deps] = useState(() => ({
     authRepo: props.authRepo ?? new AuthRepo(),
-    studentRepo: props.studentRepo ?? new StudentRepo(),
+    studentRepo: props.studentRepo ?? new StudentMeRepo(),
     webAuth: props.webAuth ?? platformWebAuth,
     randomBytes: props.randomBytes ?? platformRandomBytes,
   }));

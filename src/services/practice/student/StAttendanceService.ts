@@ -46,6 +46,11 @@ export const NOT_PHYSICAL_DEVICE_MAP: Readonly<ResultMap> = Object.freeze({
  * Every operation completes with a result map and never fails.
  */
 export class StAttendanceService {
+  /** The app's one service (useShared(StAttendanceService)), on the service's own repository. */
+  static createShared(): StAttendanceService {
+    return new StAttendanceService(new StAttendanceRepository());
+  }
+
   constructor(
     private readonly repository: StAttendanceRepository = new StAttendanceRepository(),
     private readonly checks: AttendanceChecks = platformChecks,
