@@ -2,7 +2,7 @@
 // arrive as one chunk when the first of them opens; the calendar (react-native-calendars, date-fns)
 // and the attendance camera (the JPEG codec) each come only with their own screen. Every module is
 // reached through one `import()` only: the bundler moves a module that two chunks share into a
-// common chunk that the first page loads. Each chunk is asked for a few times before its screens show
+// common chunk, which arrives beside the first of them (scripts/defer-common-chunk.mjs). Each chunk is asked for a few times before its screens show
 // their failure page; the screens of one chunk share its tries.
 import { retriedImport } from '../common/retryImport';
 import { preloadTaskHtml } from '../common/ui/TaskHtml.web';
