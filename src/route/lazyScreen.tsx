@@ -1,5 +1,5 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../common/log';
@@ -7,7 +7,6 @@ import { IMPORT_TRIES, useImportRound, type RetriedImport } from '../common/retr
 import { RETRY_TEXT } from '../common/ui/statusTexts';
 import { AppTheme } from '../helpers/theme';
 import { PrimaryButton } from '../screens/PrimaryButton';
-import { BarBackButton } from '../screens/student/home/practice/program/BarBackButton';
 import { AppRouter } from './AppRouter';
 
 export const CHUNK_FAILED_TEXT = 'sahifa yuklanmadi. Internetni tekshiring va sahifani yangilang.';
@@ -37,7 +36,7 @@ function ChunkFailedScreen({ onRetry }: { onRetry(): void }) {
     <View style={styles.failedPage} testID="screen-chunk-failed">
       {canLeave ? (
         <View style={[styles.back, { top: insets.top + 8 }]}>
-          <BarBackButton onPress={() => AppRouter.leave()} />
+          <LightBackButton onPress={() => AppRouter.leave()} />
         </View>
       ) : null}
       <Text style={styles.failedText} role="alert">
@@ -45,6 +44,29 @@ function ChunkFailedScreen({ onRetry }: { onRetry(): void }) {
       </Text>
       <PrimaryButton label={RETRY_TEXT} onPress={onRetry} testID="screen-chunk-retry" style={styles.retry} />
     </View>
+  );
+}
+
+/**
+ * The page bar's white back arrow, drawn with plain views: this page is in the first script of the web
+ * build, which the SVG library (the bar's own arrow) would make about a tenth heavier.
+ */
+function LightBackButton({ onPress }: { onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Orqaga"
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.backButton}
+      testID="page-back"
+    >
+      <View style={styles.arrow}>
+        <View style={[styles.stroke, styles.shaft]} />
+        <View style={[styles.stroke, styles.headUp]} />
+        <View style={[styles.stroke, styles.headDown]} />
+      </View>
+    </Pressable>
   );
 }
 
@@ -138,6 +160,13 @@ const styles = StyleSheet.create({
   },
   failedText: { fontSize: 16, textAlign: 'center', color: '#000000' },
   retry: { marginTop: 24, minWidth: 160 },
+  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // The arrow of a 24-unit square: a shaft from x 5 to 20 at y 12, and two 6-unit heads at 45 degrees.
+  arrow: { width: 24, height: 24 },
+  stroke: { position: 'absolute', height: 2, borderRadius: 1, backgroundColor: '#FFFFFF' },
+  shaft: { left: 5, top: 11, width: 15 },
+  headUp: { left: 3.76, top: 8, width: 8.49, transform: [{ rotate: '-45deg' }] },
+  headDown: { left: 3.76, top: 14, width: 8.49, transform: [{ rotate: '45deg' }] },
   back: {
     position: 'absolute',
     left: 12,
