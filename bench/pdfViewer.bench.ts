@@ -22,15 +22,24 @@ const STEP_TIMEOUT_MS = 30_000;
 const BENCH_FILE = 'kitob-40-sahifa.pdf';
 const root = join(__dirname, '..');
 
-/** The bare page of the baseline: pdf.js from the same vendor folder, nothing else. */
+/**
+ * The bare page of the baseline: pdf.js from the same vendor folder, nothing else. The web build's
+ * policy admits scripts from the origin only, so the page's code is a file beside it.
+ */
 const BARE_PAGE = `<!doctype html><html><head><meta charset="utf-8"></head>
-<body style="margin:0"><canvas id="page"></canvas><script type="module">
-window.paintFirstPage = async (address, cssWidth) => {
+<body style="margin:0"><canvas id="page"></canvas><script type="module" src="/bench-pdfjs/paint.mjs"></script></body></html>`;
+
+// Same pdf.js settings as the app's viewer (no eval: the policy refuses it).
+const BARE_PAGE_SCRIPT = `window.paintFirstPage = async (address, cssWidth) => {
   const started = performance.now();
   const pdfjs = await import('/bench-pdfjs/pdf.min.mjs');
   pdfjs.GlobalWorkerOptions.workerSrc = '/vendor/pdfjs/pdf.worker.min.mjs';
   const data = new Uint8Array(await (await fetch(address)).arrayBuffer());
-  const doc = await pdfjs.getDocument({ data, standardFontDataUrl: '/vendor/pdfjs/standard_fonts/' }).promise;
+  const doc = await pdfjs.getDocument({
+    data,
+    standardFontDataUrl: '/vendor/pdfjs/standard_fonts/',
+    isEvalSupported: false,
+  }).promise;
   const page = await doc.getPage(1);
   const natural = page.getViewport({ scale: 1 });
   const viewport = page.getViewport({ scale: (cssWidth / natural.width) * devicePixelRatio });
@@ -41,21 +50,36 @@ window.paintFirstPage = async (address, cssWidth) => {
   await page.render({ canvas, viewport }).promise;
   return performance.now() - started;
 };
-</script></body></html>`;
+`;
 
-// Plain JavaScript for the page (tsx would wrap named functions of a TypeScript callback in a helper).
-const watchFirstPaint = `(() => {
-  window.__tap = null;
-  window.__painted = null;
-  document.addEventListener('pointerdown', () => { window.__tap = performance.now(); }, { capture: true, once: true });
+/** What the bench puts on the page's window. */
+type BenchWindow = Window & {
+  __tap: number | null;
+  __painted: number | null;
+  paintFirstPage?: (address: string, cssWidth: number) => Promise<number>;
+};
+
+// Page code goes to the browser as functions (the policy refuses strings as eval). They hold no named
+// functions: tsx would wrap those in a helper the page does not have.
+function watchFirstPaint(): void {
+  const w = window as unknown as BenchWindow;
+  w.__tap = null;
+  w.__painted = null;
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      w.__tap = performance.now();
+    },
+    { capture: true, once: true },
+  );
   const observer = new MutationObserver(() => {
-    if (window.__painted === null && document.querySelector('[data-testid="pdf-page-indicator"]')) {
-      window.__painted = performance.now();
+    if (w.__painted === null && document.querySelector('[data-testid="pdf-page-indicator"]')) {
+      w.__painted = performance.now();
       observer.disconnect();
     }
   });
   observer.observe(document.body, { subtree: true, childList: true });
-})()`;
+}
 
 interface Upload {
   programId: number;
@@ -118,8 +142,12 @@ async function appRun(browser: Browser, base: string, upload: Upload): Promise<[
       await row.waitFor();
       await page.evaluate(watchFirstPaint);
       await row.click();
-      await page.waitForFunction('window.__painted !== null');
-      const [tap, painted] = await page.evaluate<[number, number]>('[window.__tap, window.__painted]');
+      await page.waitForFunction(() => (window as unknown as BenchWindow).__painted !== null);
+      const [tap, painted] = await page.evaluate(() => {
+        const w = window as unknown as BenchWindow;
+        return [w.__tap, w.__painted];
+      });
+      if (tap === null || painted === null) throw new Error('the tap or the first paint was not seen');
       return painted - tap;
     };
     const first = await visit();
@@ -137,9 +165,10 @@ async function baselineRun(browser: Browser, base: string, upload: Upload): Prom
   try {
     const page = await context.newPage();
     await page.goto(`${base}/bench-pdfjs/index.html`);
-    await page.waitForFunction('typeof window.paintFirstPage === "function"');
-    return await page.evaluate<number>(
-      `window.paintFirstPage(${JSON.stringify(`${base}/storage/practice/${upload.path}`)}, ${VIEWPORT.width})`,
+    await page.waitForFunction(() => typeof (window as unknown as BenchWindow).paintFirstPage === 'function');
+    return await page.evaluate(
+      ([address, cssWidth]) => (window as unknown as BenchWindow).paintFirstPage!(address, cssWidth),
+      [`${base}/storage/practice/${upload.path}`, VIEWPORT.width] as const,
     );
   } finally {
     await context.close();
@@ -173,6 +202,7 @@ async function main(): Promise<void> {
   const barePage = join(webRoot, 'bench-pdfjs');
   mkdirSync(barePage, { recursive: true });
   writeFileSync(join(barePage, 'index.html'), BARE_PAGE);
+  writeFileSync(join(barePage, 'paint.mjs'), BARE_PAGE_SCRIPT);
   copyFileSync(
     join(root, 'node_modules', 'pdfjs-dist', 'build', 'pdf.min.mjs'),
     join(barePage, 'pdf.min.mjs'),

@@ -10,7 +10,7 @@
 // contract is merely imported (start-up, tests).
 import type { CameraFactory, PermissionStatus } from 'react-native-vision-camera';
 
-import type { CameraPermissionService, CameraPermissionStatus } from './index';
+import type { CameraPermissionService, CameraPermissionStatus } from './types';
 
 let visionCamera: CameraFactory | null = null;
 

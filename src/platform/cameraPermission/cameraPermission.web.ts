@@ -2,7 +2,7 @@
 // browser will still ask; "denied" sticks until the student changes the site setting, so it counts
 // as permanently denied. Browsers that cannot query the camera (or throw) read as "denied": asking
 // is then the only way to find out. Asking means opening the camera once and closing it at once.
-import type { CameraPermissionService, CameraPermissionStatus } from './index';
+import type { CameraPermissionService, CameraPermissionStatus } from './types';
 
 async function queryStatus(): Promise<CameraPermissionStatus> {
   try {

@@ -1,7 +1,7 @@
 import { log } from '../../common/log';
 import { openAppSettings, type OpenAppSettings } from '../appSettings';
 import { cameraPermission } from './cameraPermission';
-import type { CameraPermissionService } from './index';
+import type { CameraPermissionService } from './types';
 
 /**
  * Makes sure the camera may be used before the attendance camera opens: yields true when it is

@@ -1,4 +1,4 @@
-import type { CameraPermissionService, CameraPermissionStatus } from './index';
+import type { CameraPermissionService, CameraPermissionStatus } from './types';
 
 export type CameraPermissionCall = 'status' | 'request';
 

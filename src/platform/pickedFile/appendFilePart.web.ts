@@ -1,4 +1,4 @@
-import type { PickedFile } from './index';
+import type { PickedFile } from './types';
 
 /**
  * Adds a file part under `field` with the given file name and the content type

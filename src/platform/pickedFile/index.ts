@@ -1,14 +1,9 @@
 // A file the student picked (a hand-in PDF) or the app produced (the face photo, the profile picture),
 // ready to be sent as a part of a multipart form.
 
-export interface PickedFile {
-  /** The file's path on the device; the name it is sent under is the part after the last "/". */
-  readonly path: string;
-  /** Android: the URI the networking layer reads the bytes from (file:// or content://). */
-  readonly uri?: string;
-  /** Web (and Node): the file's bytes. */
-  readonly blob?: Blob;
-}
+import type { PickedFile } from './types';
+
+export type { PickedFile } from './types';
 
 /** The part of a path after its last "/", blanks and all ("/cache/Report 1.pdf" gives "Report 1.pdf"). */
 export function fileNameOf(path: string): string {

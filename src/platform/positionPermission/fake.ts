@@ -1,4 +1,4 @@
-import type { PositionPermission, PositionPermissionService } from './index';
+import type { PositionPermission, PositionPermissionService } from './types';
 
 /** A position service for tests: fixed service state, a current permission and the answer to a request. */
 export function fakePositionPermission(options: {

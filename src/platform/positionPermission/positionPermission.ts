@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import type { PositionPermission, PositionPermissionService } from './index';
+import type { PositionPermission, PositionPermissionService } from './types';
 
 function toPermission(response: Location.LocationPermissionResponse): PositionPermission {
   if (response.granted) return 'granted';

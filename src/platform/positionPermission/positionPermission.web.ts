@@ -1,6 +1,6 @@
 import type { LocationPermissionResponse } from 'expo-location';
 
-import type { PositionPermission, PositionPermissionService } from './index';
+import type { PositionPermission, PositionPermissionService } from './types';
 
 // The same expo-location calls as on Android; on the web the library comes with the first question
 // asked, not with the sign-in page.
