@@ -5,7 +5,7 @@
 // common chunk, which arrives beside the first of them (scripts/defer-common-chunk.mjs). Each chunk is asked for a few times before its screens show
 // their failure page; the screens of one chunk share its tries.
 import { retriedImport } from '../common/retryImport';
-import { preloadTaskHtml } from '../common/ui/TaskHtml.web';
+import { preloadTaskHtml } from '../common/ui/taskHtmlChunk.web';
 import { lazyScreen } from './lazyScreen';
 
 const area = retriedImport(() => import('./signedInArea'));

@@ -12,9 +12,16 @@ import {
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../helpers/theme';
-import { log } from '../log';
-import { IMPORT_PAUSES_MS, IMPORT_TRIES, retriedImport, useImportRound } from '../retryImport';
-import { FAILED_TEXT, RETRY_TEXT } from './statusTexts';
+import { useImportRound } from '../retryImport';
+import { FAILED_TEXT } from './statusTexts';
+import {
+  preloadTaskHtml,
+  retryTaskHtml,
+  taskHtmlRenderer as renderer,
+  TASK_HTML_PAUSES_MS,
+  TASK_HTML_RETRY_TEXT,
+  TASK_HTML_TRIES,
+} from './taskHtmlChunk.web';
 import type * as Renderer from './TaskHtmlRenderer';
 
 // The HTML renderer (@native-html/render with its parser and CSS processor, about 130 KB gzip) is a
@@ -26,33 +33,7 @@ import type * as Renderer from './TaskHtmlRenderer';
 
 export type { TaskHtmlProps } from './TaskHtmlRenderer';
 
-type RendererModule = typeof Renderer;
-
-export const TASK_HTML_TRIES = IMPORT_TRIES;
-/** The pause before the second and the third try. */
-export const TASK_HTML_PAUSES_MS = IMPORT_PAUSES_MS;
-export const TASK_HTML_RETRY_TEXT = RETRY_TEXT;
-
-const renderer = retriedImport(
-  () => import('./TaskHtmlRenderer'),
-  (error) =>
-    log.warn(
-      'TaskHtml',
-      `the task-text renderer did not load after ${TASK_HTML_TRIES} tries (${
-        error instanceof Error ? error.message : 'error'
-      })`,
-    ),
-);
-
-/** Starts fetching the renderer (once per round of tries); screens with task texts call it when they open. */
-export function preloadTaskHtml(): Promise<RendererModule> {
-  return renderer.load();
-}
-
-/** Forgets a failed round of tries and draws every task text again, which starts a new round. */
-export function retryTaskHtml(): void {
-  renderer.retry();
-}
+export { preloadTaskHtml, retryTaskHtml, TASK_HTML_PAUSES_MS, TASK_HTML_RETRY_TEXT, TASK_HTML_TRIES };
 
 interface TextLook {
   baseFontSize?: number;
