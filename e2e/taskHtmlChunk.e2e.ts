@@ -129,6 +129,10 @@ describe('the task-text renderer chunk', () => {
       const box = await heading.boundingBox();
       return box !== null && box.x >= 0 && box.x < phone.viewport.width;
     };
+    // The pager scrolls to the page (the heading is in the page before it is on screen): give it a moment.
+    for (let waited = 0; !(await onScreen()) && waited < 5000; waited += 100) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
     assert.ok(await onScreen(), 'the reopened heading is on screen');
     await explained(page, 'expected the task text', () =>
       drawnTaskText(page).waitFor({ state: 'visible', timeout: uiTimeout }),
