@@ -83,4 +83,35 @@ describe('loadConfig', () => {
     expect(error).toBeInstanceOf(ConfigError);
     expect((error as ConfigError).variable).toBe('EXPO_PUBLIC_API_BASE_URL');
   });
+
+  describe('an origin of "page"', () => {
+    const page = { EXPO_PUBLIC_PRACTICE_ORIGIN: 'page' };
+
+    it('takes the origin the web page was loaded from, and paths on it', () => {
+      const c = loadConfig(
+        { ...page, EXPO_PUBLIC_MAP_TILE_URL: '/tiles/{z}/{x}/{y}.png' },
+        'http://localhost:41234',
+      );
+      expect(c.apiBaseUrl).toBe('http://localhost:41234/api/practice/v2');
+      expect(c.storageBaseUrl).toBe('http://localhost:41234/storage/practice/');
+      expect(c.publicIpUrl).toBe('http://localhost:41234/ip');
+      expect(c.mapTiles).toEqual({
+        urlTemplate: 'http://localhost:41234/tiles/{z}/{x}/{y}.png',
+        attribution: '',
+      });
+    });
+
+    it.each([
+      ['no page (Android)', undefined, /has no web page/],
+      ['a page served over plain http from another host', 'http://practice.example.uz', /must use https/],
+    ])('is refused with %s', (_case, pageOrigin, message) => {
+      expect(() => loadConfig(page, pageOrigin)).toThrow(message);
+    });
+
+    it('leaves a protocol-relative address alone, so it is refused as not absolute', () => {
+      expect(() =>
+        loadConfig({ ...page, EXPO_PUBLIC_PUBLIC_IP_URL: '//ip.example.uz' }, 'https://practice.example.uz'),
+      ).toThrow(/^EXPO_PUBLIC_PUBLIC_IP_URL: /);
+    });
+  });
 });

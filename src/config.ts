@@ -64,17 +64,37 @@ function secureUrlProblem(text: string): string | null {
   return `"${text}" must use https (plain http is accepted only for localhost / 127.0.0.1 / ::1)`;
 }
 
-function read(env: ConfigEnv, variable: keyof ConfigEnv, fallback: string): string {
+/** The origin setting that stands for the page's own origin (a web build the practice service serves). */
+export const PAGE_ORIGIN = 'page';
+
+function read(env: ConfigEnv, variable: keyof ConfigEnv, fallback: string, origin?: string): string {
   const raw = env[variable];
-  const text = raw === undefined || raw.trim() === '' ? fallback : raw.trim();
+  let text = raw === undefined || raw.trim() === '' ? fallback : raw.trim();
+  // An address setting that starts with one "/" is a path on the practice service.
+  if (origin !== undefined && text.startsWith('/') && !text.startsWith('//')) text = origin + text;
   const problem = secureUrlProblem(text);
   if (problem) throw new ConfigError(variable, problem);
   return text;
 }
 
-/** Builds and checks the settings; throws `ConfigError` naming the bad variable. */
-export function loadConfig(env: ConfigEnv): AppConfig {
-  const origin = read(env, 'EXPO_PUBLIC_PRACTICE_ORIGIN', DEFAULT_PRACTICE_ORIGIN);
+/**
+ * Builds and checks the settings; throws `ConfigError` naming the bad variable. `pageOrigin` is the
+ * origin the web page was loaded from: the origin setting "page" means it, so that one web build runs
+ * against whichever practice service serves it (the browser tests give each test file a service of its
+ * own). An app without a page (Android) refuses "page".
+ */
+export function loadConfig(env: ConfigEnv, pageOrigin?: string): AppConfig {
+  const originSetting = env.EXPO_PUBLIC_PRACTICE_ORIGIN?.trim();
+  if (originSetting === PAGE_ORIGIN && !pageOrigin) {
+    throw new ConfigError(
+      'EXPO_PUBLIC_PRACTICE_ORIGIN',
+      `"${PAGE_ORIGIN}" stands for the web page's own origin, and this app has no web page`,
+    );
+  }
+  const origin =
+    originSetting === PAGE_ORIGIN
+      ? read({ EXPO_PUBLIC_PRACTICE_ORIGIN: pageOrigin }, 'EXPO_PUBLIC_PRACTICE_ORIGIN', '')
+      : read(env, 'EXPO_PUBLIC_PRACTICE_ORIGIN', DEFAULT_PRACTICE_ORIGIN);
   const url = splitUrl(origin) as UrlParts;
   if (url.rest !== '' && url.rest !== '/') {
     throw new ConfigError('EXPO_PUBLIC_PRACTICE_ORIGIN', `"${origin}" must be an origin without a path`);
@@ -82,17 +102,29 @@ export function loadConfig(env: ConfigEnv): AppConfig {
   const practiceOrigin = url.origin;
   return {
     practiceOrigin,
-    apiBaseUrl: read(env, 'EXPO_PUBLIC_API_BASE_URL', practiceOrigin + '/api/practice/v2').replace(
-      /\/+$/,
-      '',
-    ),
+    apiBaseUrl: read(
+      env,
+      'EXPO_PUBLIC_API_BASE_URL',
+      practiceOrigin + '/api/practice/v2',
+      practiceOrigin,
+    ).replace(/\/+$/, ''),
     storageBaseUrl: withTrailingSlash(
-      read(env, 'EXPO_PUBLIC_STORAGE_BASE_URL', practiceOrigin + '/storage/practice/'),
+      read(env, 'EXPO_PUBLIC_STORAGE_BASE_URL', practiceOrigin + '/storage/practice/', practiceOrigin),
     ),
-    termsUrl: read(env, 'EXPO_PUBLIC_TERMS_URL', practiceOrigin + '/docs/offerta_shartlari_4_2.pdf'),
-    signInPageUrl: read(env, 'EXPO_PUBLIC_SIGN_IN_PAGE_URL', practiceOrigin + '/hemis-student-login'),
-    publicIpUrl: read(env, 'EXPO_PUBLIC_PUBLIC_IP_URL', practiceOrigin + '/ip'),
-    mapTiles: readMapTiles(env),
+    termsUrl: read(
+      env,
+      'EXPO_PUBLIC_TERMS_URL',
+      practiceOrigin + '/docs/offerta_shartlari_4_2.pdf',
+      practiceOrigin,
+    ),
+    signInPageUrl: read(
+      env,
+      'EXPO_PUBLIC_SIGN_IN_PAGE_URL',
+      practiceOrigin + '/hemis-student-login',
+      practiceOrigin,
+    ),
+    publicIpUrl: read(env, 'EXPO_PUBLIC_PUBLIC_IP_URL', practiceOrigin + '/ip', practiceOrigin),
+    mapTiles: readMapTiles(env, practiceOrigin),
     webDeviceProfile: webDeviceProfileOf(env.EXPO_PUBLIC_WEB_DEVICE),
   };
 }
@@ -105,8 +137,8 @@ function webDeviceProfileOf(raw: string | undefined): WebDeviceProfile | null {
 const OSM_ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 
-function readMapTiles(env: ConfigEnv): AppConfig['mapTiles'] {
-  const urlTemplate = read(env, 'EXPO_PUBLIC_MAP_TILE_URL', DEFAULT_MAP_TILE_URL);
+function readMapTiles(env: ConfigEnv, origin: string): AppConfig['mapTiles'] {
+  const urlTemplate = read(env, 'EXPO_PUBLIC_MAP_TILE_URL', DEFAULT_MAP_TILE_URL, origin);
   if (!['{z}', '{x}', '{y}'].every((part) => urlTemplate.includes(part))) {
     throw new ConfigError('EXPO_PUBLIC_MAP_TILE_URL', `"${urlTemplate}" must contain {z}, {x} and {y}`);
   }
@@ -120,13 +152,22 @@ function withTrailingSlash(text: string): string {
 }
 
 // Expo inlines `process.env.EXPO_PUBLIC_*` at build time only when each is written out in full.
-export const config: AppConfig = loadConfig({
-  EXPO_PUBLIC_PRACTICE_ORIGIN: process.env.EXPO_PUBLIC_PRACTICE_ORIGIN,
-  EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
-  EXPO_PUBLIC_STORAGE_BASE_URL: process.env.EXPO_PUBLIC_STORAGE_BASE_URL,
-  EXPO_PUBLIC_TERMS_URL: process.env.EXPO_PUBLIC_TERMS_URL,
-  EXPO_PUBLIC_SIGN_IN_PAGE_URL: process.env.EXPO_PUBLIC_SIGN_IN_PAGE_URL,
-  EXPO_PUBLIC_PUBLIC_IP_URL: process.env.EXPO_PUBLIC_PUBLIC_IP_URL,
-  EXPO_PUBLIC_MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL,
-  EXPO_PUBLIC_WEB_DEVICE: process.env.EXPO_PUBLIC_WEB_DEVICE,
-});
+export const config: AppConfig = loadConfig(
+  {
+    EXPO_PUBLIC_PRACTICE_ORIGIN: process.env.EXPO_PUBLIC_PRACTICE_ORIGIN,
+    EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
+    EXPO_PUBLIC_STORAGE_BASE_URL: process.env.EXPO_PUBLIC_STORAGE_BASE_URL,
+    EXPO_PUBLIC_TERMS_URL: process.env.EXPO_PUBLIC_TERMS_URL,
+    EXPO_PUBLIC_SIGN_IN_PAGE_URL: process.env.EXPO_PUBLIC_SIGN_IN_PAGE_URL,
+    EXPO_PUBLIC_PUBLIC_IP_URL: process.env.EXPO_PUBLIC_PUBLIC_IP_URL,
+    EXPO_PUBLIC_MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL,
+    EXPO_PUBLIC_WEB_DEVICE: process.env.EXPO_PUBLIC_WEB_DEVICE,
+  },
+  pageOriginOf(globalThis.location),
+);
+
+/** The origin a web page was loaded from; React Native has no `location`. */
+function pageOriginOf(location: { origin?: string } | undefined): string | undefined {
+  const origin = location?.origin;
+  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : undefined;
+}
