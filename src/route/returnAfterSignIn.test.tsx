@@ -11,13 +11,14 @@ import { openSessionStore } from '../providers/sessionStore';
 import { dioClient } from '../common/network/DioClient';
 import { AppAlertHost } from '../common/ui/AppAlert';
 import { LoadingOverlayHost } from '../common/ui/LoadingOverlay';
-import { appRoutes, flushPromises, resetSessionStore, uzbekScreenTests } from '../test-utils';
+import { appRoutes, flushPromises, resetSessionStore, routerTests, uzbekScreenTests } from '../test-utils';
 import { AppRouter } from './AppRouter';
 import { argumentChecks } from './argumentChecks';
 import { checkedRoute } from './checkedRoute';
 import { RootLayout } from './RootLayout';
 import { rootNavigator } from './rootNavigator';
 
+routerTests();
 uzbekScreenTests();
 
 const DaysList = checkedRoute(argumentChecks.taskDaysList, ({ pr_student_meta }) => (

@@ -32,6 +32,7 @@ import {
   deferredService,
   nextRequest,
   resetSessionStore,
+  routerTests,
   type AskedRequest,
   type ServiceReply,
   uzbekScreenTests,
@@ -237,6 +238,7 @@ const statusAreaIsScreenTall = () =>
   Number(StyleSheet.flatten(screen.getByTestId('tasks-status').props.style).minHeight) >=
   Dimensions.get('window').height;
 
+routerTests();
 uzbekScreenTests();
 
 describe('the calendar page', () => {
