@@ -97,7 +97,10 @@ async function signInAs(student: Record<string, unknown>) {
   });
   fireEvent.changeText(screen.getByLabelText('Loginingizni kiriting'), 'student1');
   fireEvent.changeText(screen.getByLabelText('Parol'), 'practice1');
-  fireEvent.press(screen.getByRole('button', { name: 'Kirish' }));
+  // the answer comes back at once: the press waits inside act for what it sets off
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Kirish' }));
+  });
 }
 
 it('the same student comes back to the sub-task page, with the days list under it', async () => {

@@ -464,7 +464,8 @@ describe('the task cards', () => {
         ).toBeGreaterThanOrEqual(4.5);
       }
     } finally {
-      moreContrast.set(false);
+      // the bar and the cards listen for the preference: its change redraws them
+      act(() => moreContrast.set(false));
     }
   });
 
