@@ -22,7 +22,9 @@ let fileDone = false;
 function callSite(): string {
   const frames = (new Error().stack ?? '').split('\n').slice(1);
   // the first frame outside this file and the dependencies: where the line was written from
-  const own = frames.find((f) => !f.includes('jest.console') && !f.includes('node_modules'));
+  const own = frames.find(
+    (f) => !f.includes('jest.console') && !f.includes('node_modules') && !f.includes('common/log'),
+  );
   return own ? own.trim() : (frames[1]?.trim() ?? '');
 }
 
