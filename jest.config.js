@@ -6,10 +6,10 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
-  // Router-level screen tests load (and, on a fresh clone, transform) the whole route tree in their
-  // first test, while every other worker does the same: on a fresh CI machine that alone has taken
-  // over 20 seconds. Later tests of a file take well under a second.
-  testTimeout: 120_000,
+  // A test that hangs fails after 10 s. Router-level screen tests load (and, on a fresh clone,
+  // transform) the whole route tree once per file in a `beforeAll` with its own time-out
+  // (`routerTests()` in src/test-utils.tsx), so no single test pays for it.
+  testTimeout: 10_000,
   projects: [
     {
       displayName: 'android',
@@ -29,6 +29,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/jest.console.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       testMatch: [
         '<rootDir>/src/**/*.node.test.ts',

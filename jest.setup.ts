@@ -1,5 +1,13 @@
 // Mocks for native modules only. Each capability is swapped for its fake in
 // the tests that need it; this file keeps native code out of the JS runtime.
+// It also installs the console guard: unexpected console output fails the test.
+import './jest.console';
+
+// The testing library renders through react-test-renderer, which under React 19 reports itself
+// deprecated on every render unless it runs in React Native's own test environment. The android
+// preset says so; the web preset renders react-native-web through the same renderer and does not.
+// The flag changes nothing else: the library asks for a concurrent root itself.
+(globalThis as { IS_REACT_NATIVE_TEST_ENVIRONMENT?: boolean }).IS_REACT_NATIVE_TEST_ENVIRONMENT = true;
 
 // expo-secure-store: an in-memory keystore, empty at the start of each test file.
 jest.mock('expo-secure-store', () => {

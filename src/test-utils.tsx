@@ -27,22 +27,53 @@ export async function flushPromises(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
 
+// ---- The app's log ---------------------------------------------------------
+//
+// Unexpected console output fails a test (jest.console.ts). A test that makes the app log says so and
+// asserts the lines: `captureLog()` sends the log to a list, as "level [Tag] message", until the test
+// ends.
+//
+//   const logged = captureLog();
+//   ...
+//   expect(logged).toEqual(['warn [SignInScreen] the sign-in answer carries no access token']);
+let restoreCapturedLog: (() => void) | null = null;
+
+export function captureLog(): string[] {
+  const lines: string[] = [];
+  restoreCapturedLog?.();
+  const restore = setLogSink((level, line) => lines.push(`${level} ${line}`));
+  restoreCapturedLog = () => {
+    restore();
+    restoreCapturedLog = null;
+  };
+  return lines;
+}
+
+if (typeof afterEach === 'function') afterEach(() => restoreCapturedLog?.());
+
 // ---- Routes of the app ---------------------------------------------------
 //
-// Screen tests that need the real navigation map render it with expo-router's testing library:
+// Screen tests that need the real navigation map call `routerTests()` once at the top of the file and
+// render the map with expo-router's testing library:
 //
+//   routerTests();
+//   ...
 //   renderRouter(appRoutes({ _layout: TestRoot }), { initialUrl: '/auth' });
 //
-// `appRoutes` reads every route file under app/ (each required only when not overridden) and
-// leaves out the files that are not routes (+native-intent), which the testing library's own
-// `appDir` option would wrongly take for one.
-export function appRoutes(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+// `routerTests` loads every route file under app/ (and so every screen) once, in a `beforeAll` with a
+// time-out of its own: on a fresh cache, transforming the route tree takes longer than a test may.
+// `appRoutes` then hands out the loaded modules, minus the overridden ones and the files that are not
+// routes (+native-intent), which the testing library's own `appDir` option would wrongly take for one.
+const ROUTE_TREE_LOAD_TIMEOUT_MS = 120_000;
+const notRoutes = new Set(['+native-intent', '+html']);
+let routeModules: Record<string, unknown> | null = null;
+
+function loadRouteModules(): Record<string, unknown> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- Node's fs in jest only
   const { readdirSync } = require('fs') as typeof import('fs');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { join, relative } = require('path') as typeof import('path');
   const appDir = join(__dirname, '..', 'app');
-  const notRoutes = new Set(['+native-intent', '+html']);
   const routes: Record<string, unknown> = {};
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -50,14 +81,24 @@ export function appRoutes(overrides: Record<string, unknown> = {}): Record<strin
       if (entry.isDirectory()) walk(full);
       else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
         const key = relative(appDir, full).replace(/\.tsx?$/, '');
-        if (notRoutes.has(key) || key in overrides) continue;
         // eslint-disable-next-line @typescript-eslint/no-require-imports -- route modules by path
-        routes[key] = require(full);
+        if (!notRoutes.has(key)) routes[key] = require(full);
       }
     }
   };
   walk(appDir);
-  return { ...routes, ...overrides };
+  return routes;
+}
+
+export function routerTests(): void {
+  beforeAll(() => {
+    routeModules = loadRouteModules();
+  }, ROUTE_TREE_LOAD_TIMEOUT_MS);
+}
+
+export function appRoutes(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  if (!routeModules) throw new Error('appRoutes() needs routerTests() at the top of the test file');
+  return { ...routeModules, ...overrides };
 }
 
 // ---- A practice service that answers when the test says so ---------------

@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { AppLocalization } from '../helpers/AppLocalization';
 import { PrReopensModel, PrStudentMetaModel, PrTaskItemModel } from '../models';
 import { SharedObjectsProvider } from '../providers/registry';
-import { appRoutes, resetSessionStore } from '../test-utils';
+import { appRoutes, captureLog, deferredService, resetSessionStore, routerTests } from '../test-utils';
 import { AppRouter } from './AppRouter';
 import { argumentChecks } from './argumentChecks';
 import { checkedRoute } from './checkedRoute';
@@ -49,11 +49,17 @@ function renderApp(initialUrl: string, overrides: Record<string, unknown> = {}) 
 }
 
 const meta = PrStudentMetaModel.fromJson({ id: 7 });
+const locationOff = 'info [StudentAttendanceCameraScreen] Location services are disabled.';
 const item = PrTaskItemModel.fromJson({ id: 11 });
+
+routerTests();
 
 beforeEach(async () => {
   AppLocalization.install(await AppLocalization.delegate.load({ languageCode: 'uz', countryCode: 'UZ' }));
+  // The home tab asks for its list; nothing answers it here, so nothing leaves the test.
+  deferredService();
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe('the sign-in route', () => {
   it.each<{ name: string; entries: Record<string, string>; path: string; heading: string }>([
@@ -161,7 +167,17 @@ describe("a page's result for leaving", () => {
     });
 
   it('reaches the push when the page is left, whether by back or by a sign-out; its own close wins', async () => {
-    for (const leave of [() => router.back(), () => AppRouter.go('/auth')]) {
+    const leavings = [
+      { leave: () => router.back(), shows: 'Asosiy' },
+      {
+        leave: () => {
+          resetSessionStore({});
+          AppRouter.go('/auth');
+        },
+        shows: 'Orvel pedagogik amaliyot tizimiga kirish',
+      },
+    ];
+    for (const { leave, shows } of leavings) {
       resetSessionStore({ token: 't' });
       const app = renderApp('/student-home', {
         'student-home/tasks-list/sub-tasks/attendance-camera': StartedCamera,
@@ -172,6 +188,7 @@ describe("a page's result for leaving", () => {
       await screen.findByText('Tugatish');
       act(leave);
       await expect(closed).resolves.toBe('started');
+      expect(await screen.findByText(shows)).toBeTruthy();
       app.unmount();
     }
 
@@ -186,13 +203,20 @@ describe("a page's result for leaving", () => {
 });
 
 describe('going to a location', () => {
-  it.each<{ from: string; path: string | null; args?: object }>([
-    { from: 'a page above the shell', path: '/student-home/tasks-list', args: { pr_student_meta: meta } },
-    { from: "a page inside a tab's stack", path: '/student-attendance/camera', args: undefined },
-    { from: 'the home tab root', path: null, args: undefined },
+  it.each<{ from: string; path: string | null; args?: object; logs: string[] }>([
+    {
+      from: 'a page above the shell',
+      path: '/student-home/tasks-list',
+      args: { pr_student_meta: meta },
+      logs: [],
+    },
+    // the attendance camera finds the fake device's location services off
+    { from: "a page inside a tab's stack", path: '/student-attendance/camera', logs: [locationOff] },
+    { from: 'the home tab root', path: null, logs: [] },
   ])(
     'the service connection sends the student back to sign-in from $from, discarding the shell',
-    async ({ path, args }) => {
+    async ({ path, args, logs }) => {
+      const logged = captureLog();
       resetSessionStore({ token: 't' });
       const app = renderApp('/student-home');
       await screen.findByText('Asosiy');
@@ -208,6 +232,7 @@ describe('going to a location', () => {
       expect(screen.queryByText('Asosiy')).toBeNull();
       const rootStack = app.getRouterState()?.routes[0].state;
       expect(rootStack?.routes.map((route) => route.name)).toEqual(['auth/index']);
+      expect(logged).toEqual(logs);
     },
   );
 
@@ -224,6 +249,7 @@ describe('going to a location', () => {
 
 describe('the bottom navigation bar', () => {
   it('tapping the current tab resets its stack; other tabs keep theirs', async () => {
+    const logged = captureLog();
     resetSessionStore({ token: 't' });
     const app = renderApp('/student-home');
     fireEvent.press(await screen.findByRole('tab', { name: 'Davomat' }));
@@ -241,6 +267,7 @@ describe('the bottom navigation bar', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: 'Davomat' }));
     await waitFor(() => expect(app.getPathname()).toBe('/student-attendance'));
+    expect(logged).toEqual([locationOff]);
   });
 
   it('marks the current tab selected and labels a key missing from the table null', async () => {

@@ -11,13 +11,14 @@ import { openSessionStore } from '../providers/sessionStore';
 import { dioClient } from '../common/network/DioClient';
 import { AppAlertHost } from '../common/ui/AppAlert';
 import { LoadingOverlayHost } from '../common/ui/LoadingOverlay';
-import { appRoutes, flushPromises, resetSessionStore, uzbekScreenTests } from '../test-utils';
+import { appRoutes, flushPromises, resetSessionStore, routerTests, uzbekScreenTests } from '../test-utils';
 import { AppRouter } from './AppRouter';
 import { argumentChecks } from './argumentChecks';
 import { checkedRoute } from './checkedRoute';
 import { RootLayout } from './RootLayout';
 import { rootNavigator } from './rootNavigator';
 
+routerTests();
 uzbekScreenTests();
 
 const DaysList = checkedRoute(argumentChecks.taskDaysList, ({ pr_student_meta }) => (
@@ -96,7 +97,10 @@ async function signInAs(student: Record<string, unknown>) {
   });
   fireEvent.changeText(screen.getByLabelText('Loginingizni kiriting'), 'student1');
   fireEvent.changeText(screen.getByLabelText('Parol'), 'practice1');
-  fireEvent.press(screen.getByRole('button', { name: 'Kirish' }));
+  // the answer comes back at once: the press waits inside act for what it sets off
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Kirish' }));
+  });
 }
 
 it('the same student comes back to the sub-task page, with the days list under it', async () => {

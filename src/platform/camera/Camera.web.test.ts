@@ -1,4 +1,5 @@
 import { cameraImageFromVideoFrame, listCameras, openCamera } from './Camera.web';
+import { captureLog } from '../../test-utils';
 import { attendanceCameraSettings, CameraException } from './index';
 
 /** Just enough of a VideoFrame: its format, size and the plane layout that copyTo reports. */
@@ -192,12 +193,17 @@ describe('openCamera on the web', () => {
     });
 
     it('falls back to the video frame when takePhoto fails, which is a camera error before any frame', async () => {
+      const logged = captureLog();
       const { camera } = await liveCamera(async () => {
         throw new DOMException('The track is not capturing', 'InvalidStateError');
       });
       await expect(camera.takePicture()).rejects.toMatchObject({ code: 'noFrame' });
       await camera.dispose();
       await expect(camera.takePicture()).rejects.toMatchObject({ code: 'notInitialized' });
+      expect(logged).toEqual([
+        'debug [Camera] ImageCapture.takePhoto failed, taking the video frame instead: ' +
+          'InvalidStateError: The track is not capturing',
+      ]);
     });
   });
 });

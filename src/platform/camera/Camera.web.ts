@@ -15,6 +15,7 @@ import {
   type DeviceOrientation,
   type FrameListener,
 } from './index';
+import { log } from '../../common/log';
 import { rgbaToCameraImage } from './rgbaToCameraImage';
 
 export { listCameras } from './listCameras.web';
@@ -187,7 +188,7 @@ class WebCameraController implements CameraController {
     try {
       return await new Capture(track).takePhoto();
     } catch (error) {
-      console.debug('ImageCapture.takePhoto failed, taking the video frame instead:', error);
+      log.debug('Camera', 'ImageCapture.takePhoto failed, taking the video frame instead: ' + String(error));
       return null;
     }
   }

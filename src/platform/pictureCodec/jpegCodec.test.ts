@@ -1,6 +1,7 @@
 import { decode, encode } from 'jpeg-js';
 import * as piexif from 'piexifjs';
 
+import { captureLog } from '../../test-utils';
 import { applyExifOrientation, fromBinaryString, toBinaryString, uprightJpeg } from './jpegCodec';
 
 /** A w × h picture painted by `paint(x, y)` → [r, g, b]. */
@@ -72,12 +73,18 @@ describe('uprightJpeg', () => {
     expect(exif.Exif[piexif.ExifIFD.DateTimeOriginal]).toBe('2026:12:20 09:15:00');
   });
 
-  it.each([
-    ['empty bytes', new Uint8Array(0)],
-    ['a PNG signature', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
-    ['a JPEG cut after its first marker', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10])],
-  ])('yields nothing for %s', (_name, bytes) => {
+  it.each<[string, Uint8Array, string[]]>([
+    ['empty bytes', new Uint8Array(0), []],
+    ['a PNG signature', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), []],
+    [
+      'a JPEG cut after its first marker',
+      Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
+      ['warn [pictureCodec] the photo could not be decoded: Error: unknown JPEG marker 0'],
+    ],
+  ])('yields nothing for %s', (_name, bytes, lines) => {
+    const logged = captureLog();
     expect(uprightJpeg(bytes)).toBeNull();
+    expect(logged).toEqual(lines);
   });
 });
 

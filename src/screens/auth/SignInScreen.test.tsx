@@ -17,7 +17,7 @@ import { SharedObjectsProvider } from '../../providers/registry';
 import { openSessionStore } from '../../providers/sessionStore';
 import { RootLayout } from '../../route/RootLayout';
 import { rootNavigator } from '../../route/rootNavigator';
-import { appRoutes, resetSessionStore } from '../../test-utils';
+import { appRoutes, captureLog, deferredService, resetSessionStore, routerTests } from '../../test-utils';
 import { NO_TOKEN_TEXT, SignInScreen, type SignInScreenProps } from './SignInScreen';
 
 interface Sent {
@@ -76,8 +76,12 @@ async function fillAndSubmit(login: string, password: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Kirish' }));
 }
 
+routerTests();
+
 beforeEach(async () => {
   AppLocalization.install(await AppLocalization.delegate.load({ languageCode: 'uz' }));
+  // The home tab asks for its list once signed in; nothing answers it here, so nothing leaves the test.
+  deferredService();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -151,33 +155,46 @@ describe('sign-in with login and password', () => {
     expect(screen.getByText('Orvel pedagogik amaliyot tizimiga kirish')).toBeTruthy();
     expect(storage.entries.has('token')).toBe(false);
   });
-  it.each<[string, unknown, string | null]>([
-    ['no access token', { user: student }, NO_TOKEN_TEXT],
-    ['an empty access token', { user: student, access_token: '' }, NO_TOKEN_TEXT],
-    ['an access token that is not a text', { user: student, access_token: { value: 'x' } }, NO_TOKEN_TEXT],
+  const noToken = 'warn [SignInScreen] the sign-in answer carries no access token';
+  const noUser = "warn [SignInScreen] the sign-in answer's user does not decode (DecodeError)";
+  it.each<[string, unknown, string | null, string]>([
+    ['no access token', { user: student }, NO_TOKEN_TEXT, noToken],
+    ['an empty access token', { user: student, access_token: '' }, NO_TOKEN_TEXT, noToken],
+    [
+      'an access token that is not a text',
+      { user: student, access_token: { value: 'x' } },
+      NO_TOKEN_TEXT,
+      noToken,
+    ],
     // the decoder's own message is shown for a record that does not decode
-    ['a user that does not decode', { user: { id: 'not a number' }, access_token: 'tok' }, null],
-    ['no user', { access_token: 'tok' }, null],
-  ])('a 200 answer with %s is a failed sign-in: the error alert, nothing stored', async (_n, body, text) => {
-    const storage = resetSessionStore();
-    serviceAnswers(answer(200, body));
-    const { app } = renderSignIn();
+    ['a user that does not decode', { user: { id: 'not a number' }, access_token: 'tok' }, null, noUser],
+    ['no user', { access_token: 'tok' }, null, noUser],
+  ])(
+    'a 200 answer with %s is a failed sign-in: the error alert, nothing stored',
+    async (_n, body, text, line) => {
+      const logged = captureLog();
+      const storage = resetSessionStore();
+      serviceAnswers(answer(200, body));
+      const { app } = renderSignIn();
 
-    await fillAndSubmit('student1', 'practice1');
+      await fillAndSubmit('student1', 'practice1');
 
-    expect(await screen.findByText('Xatolik yuzaga keldi!')).toBeTruthy();
-    if (text) expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Yaxshi' }));
-    await act(async () => {
-      await Promise.resolve();
-    });
-    expect(app.getPathname()).toBe('/auth');
-    expect(storage.entries.has('token')).toBe(false);
-    expect(storage.entries.has('user')).toBe(false);
-  });
+      expect(await screen.findByText('Xatolik yuzaga keldi!')).toBeTruthy();
+      if (text) expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Yaxshi' }));
+      await act(async () => {
+        await Promise.resolve();
+      });
+      expect(app.getPathname()).toBe('/auth');
+      expect(storage.entries.has('token')).toBe(false);
+      expect(storage.entries.has('user')).toBe(false);
+      expect(logged).toEqual([line]);
+    },
+  );
 
   it('a sign-in the service never answers ends after 30 s: the overlay goes and the alert says why', async () => {
+    const logged = captureLog();
     const storage = resetSessionStore();
     const silent: AxiosAdapter = (config) =>
       new Promise((_resolve, reject) => {
@@ -200,6 +217,10 @@ describe('sign-in with login and password', () => {
     expect(screen.getByText('Xatolik yuzaga keldi!')).toBeTruthy();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(storage.entries.has('token')).toBe(false);
+    expect(logged.filter((line) => !line.startsWith('debug'))).toEqual([]);
+    expect(logged).toContainEqual(
+      expect.stringMatching(/^debug \[DioClient\] <-- failed POST http:\/\/service.test\/login \(timeout\)/),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Yaxshi' }));
   });
 
@@ -213,13 +234,20 @@ describe('sign-in with login and password', () => {
     });
     const { app } = renderSignIn();
 
-    await fillAndSubmit('student1', 'x');
+    // the refusal comes back at once: the press waits inside act for what it sets off
+    fireEvent.changeText(await screen.findByLabelText('Loginingizni kiriting'), 'student1');
+    fireEvent.changeText(screen.getByLabelText('Parol'), 'x');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Kirish' }));
+    });
 
     expect(await screen.findByText('Parol xato')).toBeTruthy();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(app.getPathname()).toBe('/auth');
     expect(screen.getByText('Parolni kiriting')).toBeTruthy();
     expect(screen.getByLabelText('Loginingizni kiriting')).toHaveProp('value', 'student1');
     fireEvent.press(screen.getByRole('button', { name: 'Yaxshi' }));
+    await waitFor(() => expect(screen.queryByText('Xatolik yuzaga keldi!')).toBeNull());
   });
 });
 
@@ -263,16 +291,24 @@ describe('sign-in through HEMIS', () => {
     await waitFor(() => expect(JSON.parse(storage.entries.get('user') ?? 'null')).toMatchObject(student));
   });
 
-  it.each<[string, WebAuthResult]>([
-    ['a cancelled session', { type: 'cancel' }],
-    ['a callback without a token', { type: 'success', url: redirect + '?state=1' }],
-    ['a callback with an empty token', { type: 'success', url: redirect + '?token=' }],
+  const refused =
+    'warn [SignInScreen] the HEMIS callback was refused (no token, or not the sign-in started here)';
+  it.each<[string, WebAuthResult, string[]]>([
+    ['a cancelled session', { type: 'cancel' }, []],
+    ['a callback without a token', { type: 'success', url: redirect + '?state=1' }, [refused]],
+    ['a callback with an empty token', { type: 'success', url: redirect + '?token=' }, [refused]],
     [
       'a callback with a wrong state',
       { type: 'success', url: redirect + '?token=forged&state=' + 'cd'.repeat(16) },
+      [refused],
     ],
-    ['a callback with an empty state', { type: 'success', url: redirect + '?token=forged&state=' }],
-  ])('%s changes nothing', async (_name, result) => {
+    [
+      'a callback with an empty state',
+      { type: 'success', url: redirect + '?token=forged&state=' },
+      [refused],
+    ],
+  ])('%s changes nothing', async (_name, result, lines) => {
+    const logged = captureLog();
     const storage = resetSessionStore();
     const sent = serviceAnswers();
     const { app, webAuth } = renderSignIn([result]);
@@ -289,12 +325,14 @@ describe('sign-in through HEMIS', () => {
     expect(storage.entries.has('token')).toBe(false);
     expect(app.getPathname()).toBe('/auth');
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(logged).toEqual(lines);
   });
 
   it.each<[string, unknown]>([
     ['a record that does not decode', { id: 'not a number' }],
     ['a body that is not a record', 'Not found'],
   ])('a student answer with %s stays on the page and stores no student', async (_name, body) => {
+    const logged = captureLog();
     const storage = resetSessionStore();
     const sent = serviceAnswers(answer(200, body));
     const { app } = renderSignIn([{ type: 'success', url: redirect + '?token=t3&state=' + STATE }]);
@@ -306,9 +344,11 @@ describe('sign-in through HEMIS', () => {
     expect(app.getPathname()).toBe('/auth');
     expect(screen.getByText('Orvel pedagogik amaliyot tizimiga kirish')).toBeTruthy();
     expect(storage.entries.has('user')).toBe(false);
+    expect(logged).toEqual(["warn [SignInScreen] the student's own record does not decode (DecodeError)"]);
   });
 
   it('a failed request for the student keeps the token and stays on the page without a message', async () => {
+    const logged = captureLog();
     const storage = resetSessionStore();
     serviceAnswers(new ServiceError('connectionError', 'Network Error'));
     const { app } = renderSignIn([{ type: 'success', url: redirect + '?token=t2' }]);
@@ -319,5 +359,6 @@ describe('sign-in through HEMIS', () => {
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     expect(screen.queryByText('Xatolik yuzaga keldi!')).toBeNull();
     expect(app.getPathname()).toBe('/auth');
+    expect(logged).toEqual(["info [SignInScreen] the student's own record was not received (ServiceError)"]);
   });
 });

@@ -2,6 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import type { PositionPermission } from '../../../platform/positionPermission';
 import { fakePositionPermission } from '../../../platform/positionPermission/fake';
+import { captureLog } from '../../../test-utils';
 import { locationCheck } from './locationCheck';
 import { StudentAttendanceCameraScreen } from './StudentAttendanceCameraScreen';
 
@@ -46,9 +47,14 @@ describe('locationCheck', () => {
 
 describe("the attendance tab's camera page", () => {
   it('the camera page asks for the position permission once and shows nothing of the outcome', async () => {
+    const logged = captureLog();
     const position = fakePositionPermission({ permission: 'denied', answer: 'denied' });
     render(<StudentAttendanceCameraScreen positionPermission={position} />);
     await waitFor(() => expect(position.requests).toBe(1));
     expect(screen.queryByText(/Location/)).toBeNull();
+    // the outcome goes to the log only
+    await waitFor(() =>
+      expect(logged).toEqual(['info [StudentAttendanceCameraScreen] Location permissions are denied']),
+    );
   });
 });

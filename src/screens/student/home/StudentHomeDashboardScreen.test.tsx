@@ -10,7 +10,7 @@ import { SharedObjectsProvider } from '../../../providers/registry';
 import { argumentChecks } from '../../../route/argumentChecks';
 import { checkedRoute } from '../../../route/checkedRoute';
 import { RootLayout } from '../../../route/RootLayout';
-import { appRoutes, resetSessionStore, uzbekScreenTests } from '../../../test-utils';
+import { appRoutes, resetSessionStore, routerTests, uzbekScreenTests } from '../../../test-utils';
 
 // The list measures its cells through native layout, which jest has none of: as in the package's own
 // test set-up, every cell gets a fixed size in a 400 × 900 window.
@@ -117,6 +117,7 @@ const ERROR_TEXT =
   "Xatolik sodir bo'ldi. Bu internet muammosi yoki texnik xatolik bo'lishi mumkin. Iltimos, birozdan so'ng qayta urinib ko'ring.";
 const RETRY = 'Something went wrong. Tap to try again.';
 
+routerTests();
 uzbekScreenTests();
 
 describe('the header', () => {

@@ -17,7 +17,7 @@ import { fakeLinkOpener } from '../../../platform/linkOpener/fake';
 import type { PickedFile } from '../../../platform/pickedFile';
 import { SharedObjectsProvider } from '../../../providers/registry';
 import { RootLayout } from '../../../route/RootLayout';
-import { appRoutes, resetSessionStore } from '../../../test-utils';
+import { appRoutes, resetSessionStore, routerTests } from '../../../test-utils';
 import {
   GENERIC_FAILURE,
   StudentProfileDashboardScreen,
@@ -127,6 +127,8 @@ function storedPhoto(storage: ReturnType<typeof renderProfile>['storage']): unkn
 
 let logLines: string[];
 let restoreLog: () => void;
+routerTests();
+
 beforeEach(async () => {
   AppLocalization.install(await AppLocalization.delegate.load({ languageCode: 'uz' }));
   logLines = [];

@@ -16,7 +16,7 @@ import { PHOTO_NOT_SENT } from '../../../providers/sessionEnded';
 import { AuthRepo } from '../../../repositories/AuthRepo';
 import { StudentRepo } from '../../../repositories/StudentRepo';
 import { RootLayout } from '../../../route/RootLayout';
-import { appRoutes, resetSessionStore, uzbekScreenTests } from '../../../test-utils';
+import { appRoutes, resetSessionStore, routerTests, uzbekScreenTests } from '../../../test-utils';
 import { SignInScreen } from '../../auth/SignInScreen';
 import { StudentProfileDashboardScreen } from './StudentProfileDashboardScreen';
 
@@ -25,6 +25,7 @@ jest.mock('../../../platform/pickedFile/createFormData', () => {
   return jest.requireActual('../../../platform/pickedFile/createFormData');
 });
 
+routerTests();
 uzbekScreenTests();
 
 const picture: PickedFile = { path: '/cache/c1.jpg', uri: 'file:///cache/c1.jpg' };

@@ -32,6 +32,7 @@ import {
   deferredService,
   nextRequest,
   resetSessionStore,
+  routerTests,
   type AskedRequest,
   type ServiceReply,
   uzbekScreenTests,
@@ -237,6 +238,7 @@ const statusAreaIsScreenTall = () =>
   Number(StyleSheet.flatten(screen.getByTestId('tasks-status').props.style).minHeight) >=
   Dimensions.get('window').height;
 
+routerTests();
 uzbekScreenTests();
 
 describe('the calendar page', () => {
@@ -462,7 +464,8 @@ describe('the task cards', () => {
         ).toBeGreaterThanOrEqual(4.5);
       }
     } finally {
-      moreContrast.set(false);
+      // the bar and the cards listen for the preference: its change redraws them
+      act(() => moreContrast.set(false));
     }
   });
 

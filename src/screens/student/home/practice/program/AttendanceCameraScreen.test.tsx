@@ -19,7 +19,13 @@ import type { CurrentPosition } from '../../../../../platform/position';
 import { fakePhotoFiles } from '../../../../../platform/pictureCodec/fake';
 import { fakePositionPermission } from '../../../../../platform/positionPermission/fake';
 import { SharedObjectsProvider } from '../../../../../providers/registry';
-import { deferredService, flushPromises, nextRequest, type AskedRequest } from '../../../../../test-utils';
+import {
+  captureLog,
+  deferredService,
+  flushPromises,
+  nextRequest,
+  type AskedRequest,
+} from '../../../../../test-utils';
 import { AttendanceCameraDepsContext, AttendanceCameraScreen } from './AttendanceCameraScreen';
 import type { AttendanceCameraDeps } from './attendance/AttendanceCameraSession';
 import { AttendanceSendUnderway } from './attendance/AttendanceSendUnderway';
@@ -370,7 +376,7 @@ describe('attendance camera: capture and send', () => {
     expect(closed).toHaveLength(1);
   });
 
-  it.each<[string, (r: ReturnType<typeof renderCamera>) => void]>([
+  it.each<[string, (r: ReturnType<typeof renderCamera>) => void, string[]]>([
     [
       'the camera fails to take the photo',
       ({ camera }) => {
@@ -378,9 +384,11 @@ describe('attendance camera: capture and send', () => {
           throw new CameraException('captureFailed', 'Camera closed');
         };
       },
+      ['warn [AttendanceCameraScreen] the photo could not be taken: Camera closed'],
     ],
-    ['the photo cannot be read as a picture', ({ photos }) => photos.files.clear()],
-  ])('%s: the overlay goes and the camera scans again', async (_name, breakIt) => {
+    ['the photo cannot be read as a picture', ({ photos }) => photos.files.clear(), []],
+  ])('%s: the overlay goes and the camera scans again', async (_name, breakIt, lines) => {
+    const logged = captureLog();
     const rendered = renderCamera();
     const { camera, frame, closed } = rendered;
     await started();
@@ -391,6 +399,7 @@ describe('attendance camera: capture and send', () => {
     expect(camera.isStreamingImages).toBe(true);
     expect(closed).toEqual([]);
     expect(asked).toEqual([]);
+    expect(logged).toEqual(lines);
   });
 });
 

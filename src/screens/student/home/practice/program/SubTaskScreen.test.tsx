@@ -17,6 +17,7 @@ import {
   deferredService,
   nextRequest,
   resetSessionStore,
+  routerTests,
   type ServiceReply,
   uzbekScreenTests,
 } from '../../../../../test-utils';
@@ -120,6 +121,7 @@ async function settle(ms = 100) {
   });
 }
 
+routerTests();
 uzbekScreenTests();
 
 describe('the day page', () => {

@@ -17,6 +17,7 @@ import {
   deferredService,
   nextRequest,
   resetSessionStore,
+  routerTests,
   type ServiceReply,
   uzbekScreenTests,
 } from '../../../../../test-utils';
@@ -138,6 +139,7 @@ function openReopenedTab() {
   fireEvent.press(screen.getByRole('tab', { name: 'Qayta ochilgan' }));
 }
 
+routerTests();
 uzbekScreenTests();
 
 describe('opening the list', () => {
