@@ -21,7 +21,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { launchChromium } from '../e2e/browser';
-import type { BenchResult, Scan, ScreenStart, VisionHarness } from '../e2e/faceDetector/harness';
+import type { VisionHarness } from '../e2e/faceDetector/harness';
+import type { BenchResult, Scan, ScreenStart } from '../e2e/faceDetector/harnessMeasure';
 import { startHarness, type Harness } from '../e2e/faceDetector/harnessServer';
 import { fakeCameraFlags, makeY4m, type Picture } from '../e2e/faceDetector/pictures';
 import { announceQuick, quick } from './support/quick';
