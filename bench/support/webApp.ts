@@ -1,7 +1,15 @@
 // The web app as the browser benchmarks use it: exported by the shared build helper for the page's own
 // origin and served by a fresh sandbox on a free port. BENCH_WEB_DIR names a ready build of the app
 // (made by scripts/web-build.mjs) to serve instead of building one.
-import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -54,15 +62,36 @@ export async function appBuild(name: string): Promise<{ webRoot: string; cleanUp
   const given = process.env.BENCH_WEB_DIR;
   if (given) {
     const webRoot = resolve(given);
-    if (!existsSync(join(webRoot, 'index.html'))) {
-      throw new Error(`BENCH_WEB_DIR=${given} holds no web build (no index.html)`);
-    }
+    checkGivenBuild(webRoot, given);
     return { webRoot, cleanUp: () => undefined };
   }
   const workDir = mkdtempSync(join(tmpdir(), `${name}-bench-`));
   const webRoot = join(workDir, 'web');
   await buildWeb({ outDir: webRoot, log: (line) => console.log(`${name}: ${line}`) });
   return { webRoot, cleanUp: () => rmSync(workDir, { recursive: true, force: true }) };
+}
+
+/**
+ * A build for another origin would send every request elsewhere and the bench would wait a minute for
+ * a sign-in that cannot come: the settings buildWeb leaves beside its folder must say the page's own
+ * origin and the production device profile.
+ */
+function checkGivenBuild(webRoot: string, given: string): void {
+  if (!existsSync(join(webRoot, 'index.html'))) {
+    throw new Error(`BENCH_WEB_DIR=${given} holds no web build (no index.html)`);
+  }
+  const stamp = `${webRoot}-settings.json`;
+  let settings: Record<string, unknown> = {};
+  try {
+    settings = JSON.parse(readFileSync(stamp, 'utf8')) as Record<string, unknown>;
+  } catch {
+    throw new Error(`BENCH_WEB_DIR=${given} was not made by scripts/web-build.mjs (no ${stamp})`);
+  }
+  if (settings.EXPO_PUBLIC_PRACTICE_ORIGIN !== 'page' || settings.EXPO_PUBLIC_WEB_DEVICE !== '') {
+    throw new Error(
+      `BENCH_WEB_DIR=${given} was built with ${JSON.stringify(settings)}; the benches need the production build for the page's own origin`,
+    );
+  }
 }
 
 /** The app (BENCH_WEB_DIR, or built now) and a sandbox with a fresh database serving it. */
