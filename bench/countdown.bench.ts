@@ -8,14 +8,16 @@
 //   baseline  — 60 plain components, each with its own `setInterval` and a `setState` of its text
 // Variants alternate over ROUNDS rounds; the medians are printed in ms per second and as the
 // ratio countdown / baseline. The target is at most 2 ms of script per second for the 60.
+// Quick mode: one round of 1 s windows.
 import { build } from 'esbuild';
 
 import { launchChromium } from '../e2e/browser';
+import { announceQuick, quick } from './support/quick';
 
 const CARDS = 60;
-const ROUNDS = Number(process.env.ROUNDS ?? 3);
-const WARMUP_MS = 1500;
-const MEASURE_MS = 5000;
+const ROUNDS = quick ? 1 : Number(process.env.ROUNDS ?? 3);
+const WARMUP_MS = quick ? 300 : 1500;
+const MEASURE_MS = quick ? 1000 : 5000;
 const TARGET_MS_PER_S = 2;
 
 const pageEntry = `
@@ -92,6 +94,7 @@ async function bundle(): Promise<string> {
 }
 
 async function main(): Promise<void> {
+  announceQuick('countdown');
   const pageScript = await bundle();
   const browser = await launchChromium();
   try {

@@ -6,13 +6,14 @@
 // after warm-up:
 //   decode-only / parse   — fromJson over the already parsed objects, against JSON.parse alone
 //   parse+decode / parse  — JSON.parse followed by fromJson, against JSON.parse alone
-// The target is decode-only / parse <= 3.
+// The target is decode-only / parse <= 3. Quick mode: 100 records, a few samples.
 import { PrTaskItemModel, ProgramsResultsModel } from '../src/models';
 import { prStudentMetaJson, taskItemJson } from '../src/models/fixtures';
+import { announceQuick, quick } from './support/quick';
 
-const COUNT = 1000;
-const WARMUP = 10;
-const SAMPLES = 25;
+const COUNT = quick ? 100 : 1000;
+const WARMUP = quick ? 1 : 10;
+const SAMPLES = quick ? 3 : 25;
 
 // Vary ids, numbers and texts so the answer is not 1,000 copies of one string.
 function assignment(i: number): unknown {
@@ -108,6 +109,7 @@ function report(label: string, text: string, decode: (parsed: unknown) => { leng
   );
 }
 
+announceQuick('decode');
 report(
   `${COUNT} PrStudentMetaModel (ProgramsResultsModel page)`,
   metaText,

@@ -15,16 +15,20 @@
 //   and main-thread tasks over 50 ms while scanning (Long Tasks API); also on
 //   a picture without a face and on one of three people where the first pass
 //   sees one face, so that the frames go to the confirming pass.
+// Quick mode: 3 runs per median and 1 s scans.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { launchChromium } from '../e2e/browser';
-import type { BenchResult, Scan, ScreenStart, VisionHarness } from '../e2e/faceDetector/harness';
+import type { VisionHarness } from '../e2e/faceDetector/harness';
+import type { BenchResult, Scan, ScreenStart } from '../e2e/faceDetector/harnessMeasure';
 import { startHarness, type Harness } from '../e2e/faceDetector/harnessServer';
 import { fakeCameraFlags, makeY4m, type Picture } from '../e2e/faceDetector/pictures';
+import { announceQuick, quick } from './support/quick';
 
-const scanMs = 5000;
+const scanMs = quick ? 1000 : 5000;
+const runs = quick ? 3 : 20;
 const limitMs = 240000;
 
 type Page = Awaited<ReturnType<Awaited<ReturnType<typeof launchChromium>>['newPage']>>;
@@ -57,6 +61,7 @@ async function scanPicture(picture: Picture, dir: string, harness: Harness): Pro
 }
 
 async function main(): Promise<void> {
+  announceQuick('faceDetector');
   const dir = mkdtempSync(join(tmpdir(), 'vision-bench-'));
   const harness = await startHarness();
   const browser = await launchChromium(fakeCameraFlags(makeY4m('group', dir)));
@@ -73,8 +78,8 @@ async function main(): Promise<void> {
     );
     const page = await harnessPage(browser, harness);
     const r: BenchResult = await page.evaluate(
-      (ms) => (globalThis as unknown as { visionHarness: VisionHarness }).visionHarness.bench(20, ms),
-      scanMs,
+      ([n, ms]) => (globalThis as unknown as { visionHarness: VisionHarness }).visionHarness.bench(n, ms),
+      [runs, scanMs] as const,
     );
     const size = `${r.frameWidth}x${r.frameHeight}`;
     console.log(
@@ -87,11 +92,11 @@ async function main(): Promise<void> {
       )
       .join('; ');
     console.log(
-      `faceDetector: per ${size} frame (median of 20 after warm-up): ${passes}; the app's detector on this picture ${r.detectorMedianMs.toFixed(1)} ms; frame to detector input ${r.conversionMedianMs.toFixed(2)} ms`,
+      `faceDetector: per ${size} frame (median of ${runs} after warm-up): ${passes}; the app's detector on this picture ${r.detectorMedianMs.toFixed(1)} ms; frame to detector input ${r.conversionMedianMs.toFixed(2)} ms`,
     );
     const atPageSize = r.passes.find((p) => p.inputSize === r.pageInputSize) ?? r.passes[0];
     console.log(
-      `faceDetector: worker at ${atPageSize.inputSize} ${atPageSize.medianMs.toFixed(1)} ms = ${(atPageSize.medianMs / r.pageDetectorMedianMs).toFixed(2)}x face-api's detectAllFaces on the page (${r.pageDetectorMedianMs.toFixed(1)} ms, same input, same run; ${r.pageLongTasks} page tasks over 50 ms in its 20 runs)`,
+      `faceDetector: worker at ${atPageSize.inputSize} ${atPageSize.medianMs.toFixed(1)} ms = ${(atPageSize.medianMs / r.pageDetectorMedianMs).toFixed(2)}x face-api's detectAllFaces on the page (${r.pageDetectorMedianMs.toFixed(1)} ms, same input, same run; ${r.pageLongTasks} page tasks over 50 ms in its ${runs} runs)`,
     );
     // The share of the scan the detector was working: what is left is waiting for the next
     // camera frame, copying and converting it, and the messages to and from the worker.

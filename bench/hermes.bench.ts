@@ -10,18 +10,19 @@
 // This Hermes (0.12, 2022, bytecode 89) is older than the one React Native 0.85 ships: its
 // figures tell how the code fares without a JIT, not the phone's exact time.
 //
-// `--quick` (or BENCH_QUICK=1): one round of shorter batches; the budget is still checked, and
-// any layout over it makes the bench exit non-zero.
+// A layout over the budget makes a full run exit non-zero. Quick mode (bench/support/quick.ts): one
+// round of shorter batches, a few summary lines, no budget enforced; and where the engine cannot be
+// installed (no registry), it says so and skips.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { bundleForHermes, findHermes, HERMES_PACKAGE } from './support/hermes';
+import { bundleForHermes, findHermes, HERMES_PACKAGE, type HermesLookup } from './support/hermes';
 import type { HermesBenchResult } from './support/hermesFramePath';
+import { announceQuick, quick } from './support/quick';
 
 const BUDGET_MS = 1;
-const quick = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1';
 const config = quick ? { rounds: 1, batchMs: 50 } : { rounds: 7, batchMs: 250 };
 
 // A fresh 518 KB buffer costs what the C allocator makes of it. glibc's malloc maps such a block
@@ -37,7 +38,15 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 
 async function main(): Promise<void> {
-  const lookup = findHermes(log);
+  announceQuick('hermes');
+  let lookup: HermesLookup;
+  try {
+    lookup = findHermes(log);
+  } catch (error) {
+    if (!quick) throw error;
+    log(`skipped: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  }
   if ('unsupported' in lookup) {
     log(`skipped: ${lookup.unsupported}`);
     return;
@@ -71,11 +80,23 @@ async function main(): Promise<void> {
   // Each ratio is the median of the per-round ratios to the baseline of the same round.
   const ratio = (id: string) => median(result.rounds.map((round) => round[index(id)] / round[index('set')]));
 
+  if (quick) {
+    const layouts = (kind: string, figure: (id: string) => string) =>
+      result.layouts.map(({ id, name }) => `${name} ${figure(`${kind}:${id}`)}`).join('; ');
+    log(`Hermes ${release}, ${result.width}x${result.height} frame, one round`);
+    log(
+      `getNv21Uint8List against set (${ms(perCall('set'))}): ${layouts('nv21', (id) => `${ratio(id).toFixed(1)}x`)}`,
+    );
+    log(
+      `JS thread per frame (budget ${ms(BUDGET_MS)}, not enforced here): ${layouts('js', (id) => ms(perCall(id)))}`,
+    );
+    return;
+  }
   log(
     `Hermes ${release} (${HERMES_PACKAGE}, 2022, bytecode ${bytecode}) is older than the Hermes of React Native 0.85: these figures tell how the code fares without a JIT, not the phone's exact time`,
   );
   log(
-    `${result.width}x${result.height} frame, per call, ${quick ? 'one round (quick)' : `median of ${result.rounds.length} rounds`}; each figure a batch of at least ${result.shortestBatchMs} ms on Date.now (1 ms steps)`,
+    `${result.width}x${result.height} frame, per call, median of ${result.rounds.length} rounds; each figure a batch of at least ${result.shortestBatchMs} ms on Date.now (1 ms steps)`,
   );
   log(
     `baseline: Uint8Array.prototype.set of ${result.bytes} bytes into a fresh buffer: ${ms(perCall('set'))}`,

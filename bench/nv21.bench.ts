@@ -14,6 +14,8 @@
 // (plain `tsx`) was seen to detach one too. An engine without WebAssembly
 // pays neither, so timing the loops beside the SIMD paths, or under plain
 // `tsx`, would measure that artefact.
+//
+// Quick mode: three short rounds, one line per process.
 import { spawnSync } from 'node:child_process';
 
 import {
@@ -21,6 +23,7 @@ import {
   getNv21Uint8List,
   type Nv21Frame,
 } from '../src/screens/student/home/practice/program/extension/Nv21Converter';
+import { announceQuick, quick } from './support/quick';
 
 const W = 720;
 const H = 480;
@@ -162,9 +165,11 @@ const candidates: [string, () => void][] = [
 // Rounds alternate between the candidates so that a busy machine slows all of them alike;
 // each ratio is the median of its per-round ratios to set in the same round. The warm-up
 // runs every candidate long enough for the optimizing compiler to take all of them.
-const REPS = 100;
-const ROUNDS = 40;
-for (let w = 0; w < 4; w++) for (const [, fn] of candidates) round(fn, REPS * 5);
+const REPS = quick ? 10 : 100;
+const ROUNDS = quick ? 3 : 40;
+const WARMUPS = quick ? 1 : 4;
+if (!plainOnly) announceQuick('nv21');
+for (let w = 0; w < WARMUPS; w++) for (const [, fn] of candidates) round(fn, REPS * 5);
 const times = candidates.map(() => [] as number[]);
 const ratios = candidates.map(() => [] as number[]);
 const freshRatios = candidates.map(() => [] as number[]);
@@ -179,15 +184,23 @@ for (let r = 0; r < ROUNDS; r++) {
 
 const us = (ns: number) => `${(ns / 1000).toFixed(1)} µs`;
 const where = plainJs ? 'without WebAssembly' : 'with WebAssembly';
-console.log(
-  `nv21 (${where}): Uint8Array.prototype.set of ${OUT} bytes: ${us(median(times[0]))} (into a freshly allocated buffer: ${us(median(times[1]))})`,
-);
-for (let i = 2; i < candidates.length; i++) {
+if (quick) {
+  const each = candidates
+    .slice(2)
+    .map(([name], i) => `${name} ${median(freshRatios[2 + i]).toFixed(2)}x`)
+    .join('; ');
+  console.log(`nv21 (${where}): ${W}x${H} against set into a fresh buffer (target <= 1.5x): ${each}`);
+} else {
   console.log(
-    `nv21: ${W}x${H} ${candidates[i][0]}: ${us(median(times[i]))} = ${median(ratios[i]).toFixed(2)}x set, ${median(freshRatios[i]).toFixed(2)}x set into a fresh buffer (target <= 1.5x)`,
+    `nv21 (${where}): Uint8Array.prototype.set of ${OUT} bytes: ${us(median(times[0]))} (into a freshly allocated buffer: ${us(median(times[1]))})`,
   );
+  for (let i = 2; i < candidates.length; i++) {
+    console.log(
+      `nv21: ${W}x${H} ${candidates[i][0]}: ${us(median(times[i]))} = ${median(ratios[i]).toFixed(2)}x set, ${median(freshRatios[i]).toFixed(2)}x set into a fresh buffer (target <= 1.5x)`,
+    );
+  }
 }
-if (plainJs) {
+if (plainJs && !quick) {
   // One line per layout for the plain loops under V8 (hermes.bench.ts times them under Hermes).
   for (const [i, [, short]] of layouts.entries()) {
     const ratio = median(freshRatios[2 + i]);
@@ -195,8 +208,9 @@ if (plainJs) {
       `nv21 plain loops: ${short}: ${us(median(times[2 + i]))} = ${ratio.toFixed(2)}x set into a fresh buffer (${us(median(times[1]))}) ${ratio <= 1.5 ? 'meets' : 'misses'} <= 1.5x`,
     );
   }
-} else {
-  const child = spawnSync(process.execPath, ['--require', require.resolve('tsx/cjs'), __filename], {
+} else if (!plainJs) {
+  const args = ['--require', require.resolve('tsx/cjs'), __filename, ...(quick ? ['--quick'] : [])];
+  const child = spawnSync(process.execPath, args, {
     env: { ...process.env, NV21_BENCH_PLAIN: '1' },
     stdio: 'inherit',
   });

@@ -1,9 +1,18 @@
 // The web PDF viewer in headless Chromium: time from the tap on a handed-in file to its first page
 // painted, for a 40-page file of about 5 MB (a picture on every page), against pdf.js alone fetching
 // the same file and painting page 1 at the same size in a bare page of the same browser and server.
-// Each run uses a fresh browser context (empty HTTP and file caches). The app is exported for the
-// bench's own port first (about a minute); BENCH_WEB_ROOT reuses an export made for BENCH_PORT.
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// Each run uses a fresh browser context (empty HTTP and file caches). The app is built first (about a
+// minute) unless BENCH_WEB_DIR names a build. Quick mode: a 4-page file, one run, no warm-up.
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -11,11 +20,11 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/browser';
 import { makePdf } from '../sandbox/src/makePdf';
-import { startSandbox } from '../sandbox/src/server';
-import { exportWeb, freePort, signInAsDemo } from './support/webApp';
+import { announceQuick, quick } from './support/quick';
+import { appBuild, serveBuild, signInAsDemo } from './support/webApp';
 
-const RUNS = 5;
-const PAGES = 40;
+const RUNS = quick ? 1 : 5;
+const PAGES = quick ? 4 : 40;
 const VIEWPORT = { width: 412, height: 860 };
 const SCALE = 2;
 const STEP_TIMEOUT_MS = 30_000;
@@ -178,37 +187,43 @@ async function baselineRun(browser: Browser, base: string, upload: Upload): Prom
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
 
-async function main(): Promise<void> {
-  const pages = Array.from({ length: PAGES }, (_, i) => ({
-    title: `Sahifa ${i + 1}`,
-    lines: ['Amaliyot hisoboti', 'Benchmark fayli'],
-  }));
-  const pdf = makePdf(pages, { pictureBytesPerPage: 128 * 1024 });
-
-  const givenRoot = process.env.BENCH_WEB_ROOT;
-  const port = givenRoot ? Number(process.env.BENCH_PORT) : await freePort();
-  if (givenRoot && !port) throw new Error('BENCH_WEB_ROOT needs the BENCH_PORT it was exported for');
-  const base = `http://localhost:${port}`;
-  const workDir = mkdtempSync(join(tmpdir(), 'pdf-viewer-bench-'));
-  const webRoot = givenRoot ?? join(workDir, 'web');
-  if (!givenRoot) {
-    const started = Date.now();
-    await exportWeb(webRoot, base);
-    console.log(`pdfViewer: web export for ${base} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-  }
+/**
+ * A folder that serves the build (linked entry by entry, so a given build is never written to) with
+ * the bare page beside it.
+ */
+function withBarePage(webRoot: string, workDir: string): string {
   if (!existsSync(join(webRoot, 'vendor', 'pdfjs', 'pdf.worker.min.mjs'))) {
     throw new Error(`${webRoot} has no /vendor/pdfjs/: run node scripts/copy-vendor-assets.mjs first`);
   }
-  const barePage = join(webRoot, 'bench-pdfjs');
-  mkdirSync(barePage, { recursive: true });
+  const served = join(workDir, 'served');
+  mkdirSync(served);
+  for (const name of readdirSync(webRoot)) symlinkSync(join(webRoot, name), join(served, name));
+  const barePage = join(served, 'bench-pdfjs');
+  mkdirSync(barePage);
   writeFileSync(join(barePage, 'index.html'), BARE_PAGE);
   writeFileSync(join(barePage, 'paint.mjs'), BARE_PAGE_SCRIPT);
   copyFileSync(
     join(root, 'node_modules', 'pdfjs-dist', 'build', 'pdf.min.mjs'),
     join(barePage, 'pdf.min.mjs'),
   );
+  return served;
+}
 
-  const sandbox = await startSandbox({ port, webRoot });
+async function main(): Promise<void> {
+  announceQuick('pdfViewer');
+  const pages = Array.from({ length: PAGES }, (_, i) => ({
+    title: `Sahifa ${i + 1}`,
+    lines: ['Amaliyot hisoboti', 'Benchmark fayli'],
+  }));
+  const pdf = makePdf(pages, { pictureBytesPerPage: 128 * 1024 });
+
+  const build = await appBuild('pdfViewer');
+  const workDir = mkdtempSync(join(tmpdir(), 'pdf-viewer-bench-'));
+  const served = await serveBuild(withBarePage(build.webRoot, workDir), () => {
+    rmSync(workDir, { recursive: true, force: true });
+    build.cleanUp();
+  });
+  const base = served.base;
   const browser = await launchChromium();
   try {
     const upload = await handInBenchFile(base, pdf);
@@ -216,8 +231,10 @@ async function main(): Promise<void> {
     const cached: number[] = [];
     const bare: number[] = [];
     // Warm-up of each side (disk cache of the browser binary, the server's first reads), not counted.
-    await appRun(browser, base, upload);
-    await baselineRun(browser, base, upload);
+    if (!quick) {
+      await appRun(browser, base, upload);
+      await baselineRun(browser, base, upload);
+    }
     for (let run = 0; run < RUNS; run++) {
       const [first, again] = await appRun(browser, base, upload);
       app.push(first);
@@ -235,9 +252,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await sandbox.close();
-    rmSync(workDir, { recursive: true, force: true });
-    if (givenRoot) rmSync(barePage, { recursive: true, force: true });
+    await served.close();
   }
 }
 

@@ -2,14 +2,17 @@
 // Chromium: the script time the page spends per second while the countdowns run, against the same
 // screen with the same 60 cards and no countdowns (a closed step), measured in the same run from the
 // browser's own performance metrics (CDP ScriptDuration). The difference is what the countdowns cost.
+// Quick mode: one run of 2 s windows.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/browser';
+import { announceQuick, quick } from './support/quick';
 import { serveWebApp, signInAsDemo } from './support/webApp';
 
 const ITEMS = 60;
-const SECONDS = 10;
-const RUNS = 3;
+const SECONDS = quick ? 2 : 10;
+const RUNS = quick ? 1 : 3;
+const SETTLE_MS = quick ? 500 : 2_000;
 const VIEWPORT = { width: 412, height: 860 };
 const itemsPath = /\/student-practice-program\/tasks\/sub\/\d+\/\d+$/;
 
@@ -60,7 +63,7 @@ async function measure(
     await today.click();
     await page.getByTestId('task-card-100059').waitFor({ state: 'attached', timeout: 30_000 });
     // Let the first draw, the fonts and the first reflows settle before the window opens.
-    await page.waitForTimeout(2_000);
+    await page.waitForTimeout(SETTLE_MS);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const before = await scriptSeconds(cdp);
@@ -75,6 +78,7 @@ async function measure(
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
+  announceQuick('subTaskCountdowns');
   const app = await serveWebApp('subTaskCountdowns');
   const browser = await launchChromium();
   try {

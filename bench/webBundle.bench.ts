@@ -3,18 +3,19 @@
 // loaded (as listed by the page's resource timing, so browser caching does not hide any) is fetched
 // again here and compressed with Node's zlib, so the figures do not depend on how the server
 // compresses. Prints the total raw, gzip and brotli bytes and the number of scripts per route, then
-// the largest scripts. The target is at most 200 KB compressed for "/auth". The app is exported for
-// the bench's own port first (about a minute); BENCH_WEB_ROOT reuses an export made for BENCH_PORT.
+// the largest scripts. The target is at most 200 KB compressed for "/auth". The app is built first
+// (about a minute) unless BENCH_WEB_DIR names a build. Quick mode: the totals only.
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/browser';
+import { announceQuick, quick } from './support/quick';
 import { serveWebApp, signInAsDemo } from './support/webApp';
 
 const AUTH_BUDGET = 200 * 1024;
 const SETTLE_MS = 1500;
-const LARGEST = 6;
+const LARGEST = quick ? 0 : 6;
 const SIGN_IN_HEADING = 'Orvel pedagogik amaliyot tizimiga kirish';
 
 interface Script {
@@ -74,6 +75,7 @@ function report(route: string, scripts: Script[]): void {
 }
 
 async function main(): Promise<void> {
+  announceQuick('webBundle');
   const app = await serveWebApp('webBundle');
   const browser = await launchChromium();
   try {

@@ -10,8 +10,9 @@
 // signs in again before every home run, which keeps the session's storage but starts with an empty
 // HTTP cache, as a first visit of the day would.
 //
-// The app and the blank app are exported first (a minute or two); BENCH_WEB_ROOT reuses an export of
-// the app made for BENCH_PORT. BENCH_ROUNDS changes the number of rounds (5).
+// The app and the blank app are built first (a minute or two); BENCH_WEB_DIR names a build of the app
+// to use instead. BENCH_ROUNDS changes the number of rounds (5). Quick mode: one round; the blank app
+// is still built (about 15 s), so that the whole comparison keeps working.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,9 +21,10 @@ import type { Flags, Result } from 'lighthouse';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { CLOSED_NETWORK_FLAGS, findChromium } from '../e2e/browser';
+import { announceQuick, quick } from './support/quick';
 import { freePort, serveBlankApp, serveWebApp, signInAsDemo, type ServedApp } from './support/webApp';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
+const ROUNDS = quick ? 1 : Number(process.env.BENCH_ROUNDS) || 5;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 
 interface Figures {
@@ -98,6 +100,7 @@ function otherScores(name: string, runs: Figures[]): string {
 }
 
 async function main(): Promise<void> {
+  announceQuick('webLighthouse');
   const { default: lighthouse } = await import('lighthouse');
   let app: ServedApp | undefined;
   let blank: ServedApp | undefined;
@@ -150,6 +153,7 @@ async function main(): Promise<void> {
       await page.goto('about:blank');
       runs.home.push(await audit(`${app.base}/student-home`, { disableStorageReset: true }));
       const last = (list: Figures[]) => list[list.length - 1].performance;
+      if (quick) continue;
       console.log(
         `webLighthouse: round ${round}: blank ${last(runs.blank)}, /auth ${last(runs.auth)}, ` +
           `/student-home ${last(runs.home)}`,
@@ -157,7 +161,7 @@ async function main(): Promise<void> {
     }
 
     console.log(
-      `\nwebLighthouse: performance, median of ${ROUNDS} interleaved rounds (Lighthouse mobile defaults)`,
+      `${quick ? '' : '\n'}webLighthouse: performance, median of ${ROUNDS} interleaved rounds (Lighthouse mobile defaults)`,
     );
     console.log(
       'variant        | perf (gap) [min–max]  | LCP      | TBT       | JS transferred (× blank) in files',

@@ -45,13 +45,21 @@ function install(folder: string, binary: string, log: (line: string) => void): v
   const args = ['install', '--prefix', '.', '--no-save', '--no-package-lock', '--no-audit', '--no-fund'];
   const result = spawnSync('npm', [...args, HERMES_PACKAGE], {
     cwd: partial,
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'ignore', 'pipe'],
+    encoding: 'utf8',
     shell: process.platform === 'win32',
   });
   if (result.status !== 0) {
     rmSync(partial, { recursive: true, force: true });
+    // npm's first error lines say what went wrong (its code and the request); the rest is its log's path.
+    const said = (result.stderr ?? '')
+      .split('\n')
+      .filter((line) => line.startsWith('npm error') && !line.includes('complete log'))
+      .slice(0, 3)
+      .map((line) => line.replace(/^npm error\s*/, ''))
+      .join('; ');
     throw new Error(
-      `npm install ${HERMES_PACKAGE} failed (${result.error?.message ?? `exit ${result.status}`})`,
+      `npm install ${HERMES_PACKAGE} failed (${result.error?.message ?? `exit ${result.status}`}${said ? `: ${said}` : ''})`,
     );
   }
   // A run that finished its own install meanwhile keeps its folder.

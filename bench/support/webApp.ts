@@ -1,21 +1,25 @@
-// The web app as the browser benchmarks use it: exported for the bench's own port and served by a
-// fresh sandbox. BENCH_WEB_ROOT (with the BENCH_PORT it was exported for) reuses an export.
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+// The web app as the browser benchmarks use it: exported by the shared build helper for the page's own
+// origin and served by a fresh sandbox on a free port. BENCH_WEB_DIR names a ready build of the app
+// (made by scripts/web-build.mjs) to serve instead of building one.
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { precompressWeb } from '../../scripts/precompress-web.mjs';
+import { buildWeb } from '../../scripts/web-build.mjs';
 
 import { startSandbox } from '../../sandbox/src/server';
 
-/** As every web export of the app is made (see the README): plain CommonJS exports. */
-const WEB_EXPORT_ENV: Record<string, string> = { EXPO_UNSTABLE_LIVE_BINDINGS: '0' };
-
-const BUILD_TIMEOUT_MS = 5 * 60_000;
 const root = join(__dirname, '..', '..');
 
 export function freePort(): Promise<number> {
@@ -30,48 +34,15 @@ export function freePort(): Promise<number> {
   });
 }
 
-/**
- * Exports the project at `projectRoot` (the app unless told) for the web into `outDir`, precompressed.
- * Metro's transform cache does not key on EXPO_PUBLIC_* values and lives under the machine's shared
- * temp folder: each export gets a private one beside `outDir`.
- */
-export function exportWeb(outDir: string, origin: string, projectRoot = root): Promise<void> {
-  const cacheDir = `${outDir}-metro-tmp`;
-  mkdirSync(cacheDir, { recursive: true });
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
-      cwd: projectRoot,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        ...WEB_EXPORT_ENV,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_PUBLIC_PRACTICE_ORIGIN: origin,
-        TMPDIR: cacheDir,
-      },
-      detached: true,
-    });
-    const timer = setTimeout(() => {
-      process.kill(-child.pid!, 'SIGTERM');
-      reject(new Error('the web export took too long'));
-    }, BUILD_TIMEOUT_MS);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      if (code === 0) precompressWeb(outDir).then(() => resolve(), reject);
-      else reject(new Error(`the web export failed (exit ${code})`));
-    });
-  });
-}
-
 export interface ServedApp {
   base: string;
   webRoot: string;
   close(): Promise<void>;
 }
 
-/** A web build served by a sandbox with a fresh database, as `npm start` serves the app. */
-export async function serveBuild(webRoot: string, port: number, close?: () => void): Promise<ServedApp> {
+/** A web build served by a sandbox with a fresh database on a free port, as `npm start` serves the app. */
+export async function serveBuild(webRoot: string, close?: () => void): Promise<ServedApp> {
+  const port = await freePort();
   const sandbox = await startSandbox({ port, webRoot });
   return {
     base: `http://localhost:${port}`,
@@ -83,31 +54,58 @@ export async function serveBuild(webRoot: string, port: number, close?: () => vo
   };
 }
 
-/** The app exported for a free port (or BENCH_WEB_ROOT) and a sandbox with a fresh database serving it. */
-export async function serveWebApp(name: string): Promise<ServedApp> {
-  const givenRoot = process.env.BENCH_WEB_ROOT;
-  const port = givenRoot ? Number(process.env.BENCH_PORT) : await freePort();
-  if (givenRoot && !port) throw new Error('BENCH_WEB_ROOT needs the BENCH_PORT it was exported for');
-  const base = `http://localhost:${port}`;
-  const workDir = mkdtempSync(join(tmpdir(), `${name}-bench-`));
-  const webRoot = givenRoot ?? join(workDir, 'web');
-  if (!givenRoot) {
-    const started = Date.now();
-    await exportWeb(webRoot, base);
-    console.log(`${name}: web export for ${base} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+/**
+ * The folder of a build of the app: BENCH_WEB_DIR when given, else a fresh build in a temporary
+ * folder (about a minute), removed by `cleanUp`.
+ */
+export async function appBuild(name: string): Promise<{ webRoot: string; cleanUp: () => void }> {
+  const given = process.env.BENCH_WEB_DIR;
+  if (given) {
+    const webRoot = resolve(given);
+    checkGivenBuild(webRoot, given);
+    return { webRoot, cleanUp: () => undefined };
   }
-  return serveBuild(webRoot, port, () => rmSync(workDir, { recursive: true, force: true }));
+  const workDir = mkdtempSync(join(tmpdir(), `${name}-bench-`));
+  const webRoot = join(workDir, 'web');
+  await buildWeb({ outDir: webRoot, log: (line) => console.log(`${name}: ${line}`) });
+  return { webRoot, cleanUp: () => rmSync(workDir, { recursive: true, force: true }) };
 }
 
-/** The blank app (see exportBlankWeb) exported for a free port and served like the app. */
+/**
+ * A build for another origin would send every request elsewhere and the bench would wait a minute for
+ * a sign-in that cannot come: the settings buildWeb leaves beside its folder must say the page's own
+ * origin and the production device profile.
+ */
+function checkGivenBuild(webRoot: string, given: string): void {
+  if (!existsSync(join(webRoot, 'index.html'))) {
+    throw new Error(`BENCH_WEB_DIR=${given} holds no web build (no index.html)`);
+  }
+  const stamp = `${webRoot}-settings.json`;
+  let settings: Record<string, unknown> = {};
+  try {
+    settings = JSON.parse(readFileSync(stamp, 'utf8')) as Record<string, unknown>;
+  } catch {
+    throw new Error(`BENCH_WEB_DIR=${given} was not made by scripts/web-build.mjs (no ${stamp})`);
+  }
+  if (settings.EXPO_PUBLIC_PRACTICE_ORIGIN !== 'page' || settings.EXPO_PUBLIC_WEB_DEVICE !== '') {
+    throw new Error(
+      `BENCH_WEB_DIR=${given} was built with ${JSON.stringify(settings)}; the benches need the production build for the page's own origin`,
+    );
+  }
+}
+
+/** The app (BENCH_WEB_DIR, or built now) and a sandbox with a fresh database serving it. */
+export async function serveWebApp(name: string): Promise<ServedApp> {
+  const { webRoot, cleanUp } = await appBuild(name);
+  return serveBuild(webRoot, cleanUp);
+}
+
+/** The blank app (see buildBlankWeb), built now and served like the app. */
 export async function serveBlankApp(name: string): Promise<ServedApp> {
-  const port = await freePort();
   const workDir = mkdtempSync(join(tmpdir(), `${name}-blank-`));
   const webRoot = join(workDir, 'web');
-  const started = Date.now();
-  await exportBlankWeb(workDir, webRoot, `http://localhost:${port}`);
-  console.log(`${name}: blank app's web export in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-  return serveBuild(webRoot, port, () => rmSync(workDir, { recursive: true, force: true }));
+  await buildBlankWeb(workDir, webRoot, (line) => console.log(`${name}: blank app's ${line}`));
+  return serveBuild(webRoot, () => rmSync(workDir, { recursive: true, force: true }));
 }
 
 /**
@@ -115,7 +113,11 @@ export async function serveBlankApp(name: string): Promise<ServedApp> {
  * its Metro settings (metroSettings.js) and its Babel config, in a folder of `workDir`: the floor the
  * app's start-up is measured against.
  */
-export async function exportBlankWeb(workDir: string, outDir: string, origin: string): Promise<void> {
+export async function buildBlankWeb(
+  workDir: string,
+  outDir: string,
+  log: (line: string) => void,
+): Promise<void> {
   const project = join(workDir, 'blank');
   mkdirSync(join(project, 'app'), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
@@ -160,7 +162,7 @@ export async function exportBlankWeb(workDir: string, outDir: string, origin: st
     ].join('\n'),
   };
   for (const [name, text] of Object.entries(files)) writeFileSync(join(project, name), text);
-  await exportWeb(outDir, origin, project);
+  await buildWeb({ outDir, projectRoot: project, log });
 }
 
 /** Signs the demo student in through the sign-in page and waits for the home tab. */

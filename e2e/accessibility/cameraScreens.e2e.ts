@@ -13,17 +13,10 @@ import { after, before, describe, test } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { fakeCameraFlags, makeY4m } from '../faceDetector/pictures.ts';
-import {
-  expectNothingCutOrCovered,
-  openCalendar,
-  openToday,
-  phone,
-  tap,
-  waitShown,
-  zoomed,
-} from '../support/accessibilityScreens.ts';
+import { openCalendar, openToday, phone, tap, waitShown, zoomed } from '../support/accessibilityScreens.ts';
 import { allImpacts, axeScan, describeViolations } from '../support/axeScan.ts';
 import { browserSuite } from '../support/browserSuite.ts';
+import { expectNothingCutOrCovered } from '../support/layoutChecks.ts';
 import { atPath } from '../support/studentApp.ts';
 
 const suite = browserSuite();

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { expectNothingCutOrCovered, phone, screens } from '../support/accessibilityScreens.ts';
+import { phone, screens } from '../support/accessibilityScreens.ts';
 import { browserSuite } from '../support/browserSuite.ts';
+import { expectNothingCutOrCovered } from '../support/layoutChecks.ts';
 
 const suite = browserSuite();
 

@@ -1,7 +1,8 @@
 import { describe, test } from 'node:test';
 
-import { expectNothingCutOrCovered, screens, zoomed } from '../support/accessibilityScreens.ts';
+import { screens, zoomed } from '../support/accessibilityScreens.ts';
 import { browserSuite } from '../support/browserSuite.ts';
+import { expectNothingCutOrCovered } from '../support/layoutChecks.ts';
 
 const suite = browserSuite();
 
