@@ -11,7 +11,6 @@ const nativeModules = [
   'expo-notifications',
   'expo-document-picker',
   'expo-image-picker',
-  'expo-image-manipulator',
   'expo-web-browser',
   'expo-crypto',
   'expo-file-system',

@@ -1,9 +1,10 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../common/log';
 import { IMPORT_TRIES, useImportRound, type RetriedImport } from '../common/retryImport';
+import { BackButtonShell } from '../common/ui/BackButtonShell';
 import { RETRY_TEXT } from '../common/ui/statusTexts';
 import { AppTheme } from '../helpers/theme';
 import { PrimaryButton } from '../screens/PrimaryButton';
@@ -53,20 +54,13 @@ function ChunkFailedScreen({ onRetry }: { onRetry(): void }) {
  */
 function LightBackButton({ onPress }: { onPress(): void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Orqaga"
-      onPress={onPress}
-      hitSlop={8}
-      style={styles.backButton}
-      testID="page-back"
-    >
+    <BackButtonShell onPress={onPress}>
       <View style={styles.arrow}>
         <View style={[styles.stroke, styles.shaft]} />
         <View style={[styles.stroke, styles.headUp]} />
         <View style={[styles.stroke, styles.headDown]} />
       </View>
-    </Pressable>
+    </BackButtonShell>
   );
 }
 
@@ -160,7 +154,6 @@ const styles = StyleSheet.create({
   },
   failedText: { fontSize: 16, textAlign: 'center', color: '#000000' },
   retry: { marginTop: 24, minWidth: 160 },
-  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   // The arrow of a 24-unit square: a shaft from x 5 to 20 at y 12, and two 6-unit heads at 45 degrees.
   arrow: { width: 24, height: 24 },
   stroke: { position: 'absolute', height: 2, borderRadius: 1, backgroundColor: '#FFFFFF' },

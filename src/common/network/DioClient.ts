@@ -1,4 +1,4 @@
-import type { AxiosAdapter, AxiosInstance, AxiosProgressEvent, AxiosResponse } from 'axios';
+import type { AxiosAdapter, AxiosInstance, AxiosProgressEvent } from 'axios';
 
 import { config } from '../../config';
 import { openSessionStore, type SessionStore } from '../../providers/sessionStore';
@@ -6,9 +6,21 @@ import { rootNavigator as sharedRootNavigator, type RootNavigatorContext } from 
 import { log } from '../log';
 import { integerText } from './integerText';
 import { loadAxios, type AxiosModule } from './loadAxios';
+import { logFailure, logRequest, logResponse } from './requestLog';
 import { requestTimeouts, type RequestTimeouts } from './requestTimeouts';
 import { ServiceError } from './ServiceError';
 import type { ServiceResponse } from './ServiceResponse';
+import { timeoutError, toServiceError } from './serviceFailure';
+import { Watchdog } from './Watchdog';
+import {
+  decodeBody,
+  encodeForm,
+  headerValue,
+  MalformedJson,
+  plainHeaders,
+  toServiceResponse,
+  withoutHeader,
+} from './wireFormat';
 
 /** A body of a POST: a map (JSON, or a URL-encoded form under that content type) or a multipart form. */
 export type RequestBody = Record<string, unknown> | FormData;
@@ -49,96 +61,6 @@ export const baseOptions = {
 const TAG = 'DioClient';
 const FORM_URLENCODED = 'application/x-www-form-urlencoded';
 
-/** Marks a JSON answer whose text could not be parsed, so the accepted path can turn it into a failure. */
-class MalformedJson {
-  constructor(
-    readonly text: string,
-    readonly reason: string,
-  ) {}
-}
-
-function decodeBody(data: unknown, contentType: string): unknown {
-  if (typeof data !== 'string') return data ?? null;
-  if (!/[/+]json\b/i.test(contentType)) return data;
-  if (data.trim() === '') return null;
-  try {
-    return JSON.parse(data) as unknown;
-  } catch (e) {
-    return new MalformedJson(data, e instanceof Error ? e.message : String(e));
-  }
-}
-
-/** `application/x-www-form-urlencoded` text of a map, keeping the map's key order. */
-function encodeForm(body: Record<string, unknown>): string {
-  const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
-  return Object.entries(body)
-    .map(
-      ([key, value]) =>
-        `${encode(key)}=${encode(value === null || value === undefined ? '' : String(value))}`,
-    )
-    .join('&');
-}
-
-function headerValue(headers: Record<string, string>, name: string): string | undefined {
-  const key = Object.keys(headers).find((k) => k.toLowerCase() === name.toLowerCase());
-  return key === undefined ? undefined : headers[key];
-}
-
-function withoutHeader(headers: Record<string, string>, name: string): Record<string, string> {
-  return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== name.toLowerCase()));
-}
-
-function plainHeaders(headers: unknown): Record<string, string> {
-  const source =
-    headers && typeof (headers as { toJSON?: unknown }).toJSON === 'function'
-      ? (headers as { toJSON(): Record<string, unknown> }).toJSON()
-      : ((headers ?? {}) as Record<string, unknown>);
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(source)) {
-    if (v === undefined || v === null || v === false) continue;
-    out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
-  }
-  return out;
-}
-
-function toServiceResponse(res: AxiosResponse): ServiceResponse {
-  const headers = plainHeaders(res.headers);
-  const data = res.data instanceof MalformedJson ? res.data.text : res.data;
-  return { statusCode: res.status, headers, data };
-}
-
-/**
- * Aborts a request after `ms` without news of it: counted from the start, and from each `progress()`
- * (uploads report their progress; ordinary requests do not).
- */
-class Watchdog {
-  private readonly controller = new AbortController();
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  fired = false;
-
-  constructor(private readonly ms: number) {
-    this.progress();
-  }
-
-  get signal(): AbortSignal {
-    return this.controller.signal;
-  }
-
-  readonly progress = (): void => {
-    if (this.fired) return;
-    this.stop();
-    this.timer = setTimeout(() => {
-      this.fired = true;
-      this.controller.abort();
-    }, this.ms);
-  };
-
-  stop(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-  }
-}
-
 /** An upload's progress keeps its watchdog quiet and reaches the caller's own listener. */
 function uploadProgress(
   watchdog: Watchdog,
@@ -154,37 +76,6 @@ function uploadProgress(
       log.warn(TAG, `upload progress listener failed: ${e instanceof Error ? e.message : String(e)}`);
     }
   };
-}
-
-function timeoutError(ms: number, upload: boolean): ServiceError {
-  const seconds = integerText(Math.round(ms / 1000));
-  return new ServiceError(
-    'timeout',
-    upload
-      ? `Yuklash ${seconds} soniya davomida oldinga siljimadi`
-      : `Server ${seconds} soniya ichida javob bermadi`,
-  );
-}
-
-function toServiceError(e: unknown, axios: AxiosModule | null): ServiceError {
-  if (e instanceof ServiceError) return e;
-  if (axios && e instanceof axios.AxiosError) {
-    if (e.response) return new ServiceError('badResponse', e.message, toServiceResponse(e.response));
-    if (e.request || e.code === axios.AxiosError.ERR_NETWORK) {
-      return new ServiceError('connectionError', e.message);
-    }
-    return new ServiceError('unknown', e.message);
-  }
-  return new ServiceError('unknown', e instanceof Error ? e.message : String(e));
-}
-
-function bodyText(data: unknown): string {
-  if (typeof data === 'string') return data;
-  try {
-    return JSON.stringify(data);
-  } catch {
-    return String(data);
-  }
 }
 
 interface Http {
@@ -313,7 +204,7 @@ export class DioClient {
             Object.entries(query).map(([k, v]) => [k, typeof v === 'number' ? integerText(v) : v]),
           )
         : undefined;
-      this.logRequest(method, url, headers, params, options);
+      logRequest(method, url, headers, params, Boolean(options.validateStatus));
       watchdog = new Watchdog(upload ? this.timeouts.uploadIdleMs : this.timeouts.requestMs);
       const res = await http.instance.request({
         method,
@@ -331,7 +222,7 @@ export class DioClient {
       if (res.data instanceof MalformedJson) {
         throw new ServiceError('badAnswer', `The answer is not valid JSON: ${res.data.reason}`, response);
       }
-      this.logResponse(method, url, response, isLogin);
+      logResponse(method, url, response, isLogin);
       return response;
     } catch (e) {
       watchdog?.stop();
@@ -339,7 +230,7 @@ export class DioClient {
         ? timeoutError(upload ? this.timeouts.uploadIdleMs : this.timeouts.requestMs, upload)
         : toServiceError(e, axios);
       await this.onFailure(failure, carried, upload);
-      this.logFailure(method, url, failure, isLogin);
+      logFailure(method, url, failure, isLogin);
       throw failure;
     }
   }
@@ -376,41 +267,6 @@ export class DioClient {
       );
     }
   }
-
-  private logRequest(
-    method: string,
-    url: string,
-    headers: Record<string, string>,
-    params: Record<string, string> | undefined,
-    options: RequestOptions,
-  ): void {
-    const settings = {
-      query: params ?? {},
-      validateStatus: options.validateStatus ? 'own rule' : '200-299',
-      responseType: 'text',
-    };
-    log.debug(
-      TAG,
-      `--> ${method} ${url} settings=${bodyText(settings)} headers=${bodyText(withoutHeader(headers, 'Authorization'))}`,
-    );
-  }
-
-  private logResponse(method: string, url: string, response: ServiceResponse, isLogin: boolean): void {
-    log.debug(TAG, `<-- ${response.statusCode} ${method} ${url} ${answerText(response, isLogin)}`);
-  }
-
-  private logFailure(method: string, url: string, failure: ServiceError, isLogin: boolean): void {
-    const answer = failure.response
-      ? ` answer: ${failure.response.statusCode} ${answerText(failure.response, isLogin)}`
-      : '';
-    log.debug(TAG, `<-- failed ${method} ${url} (${failure.kind}) ${failure.message}${answer}`);
-  }
-}
-
-function answerText(response: ServiceResponse, isLogin: boolean): string {
-  // The sign-in answer carries the token: its body is never written.
-  const body = isLogin ? '(not logged)' : bodyText(response.data);
-  return `headers=${bodyText(response.headers)} body=${body}`;
 }
 
 /** The shared connection of the app. */

@@ -11,11 +11,10 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { AppTheme } from '../../helpers/theme';
 import { DEFAULT_REFRESH_LABEL, type RefreshableScrollViewComponent } from './RefreshableScrollView.types';
+import { usePullTracking } from './usePullTracking.web';
 
 export type { RefreshableScrollViewProps } from './RefreshableScrollView.types';
 
-/** Movement under this many pixels is still a tap (or the start of a text selection). */
-const SLOP = 8;
 /** How far the content must have followed the finger for a release to refresh. */
 const THRESHOLD = 64;
 /** The content never follows further than this, however far the finger goes. */
@@ -24,8 +23,6 @@ const INDICATOR_SIZE = 40;
 /** Where the indicator rests, below the offset, once the pull has reached the threshold. */
 const INDICATOR_REST = 16;
 const SETTLE_MS = 200;
-/** A click that arrives this soon after a pull ended belongs to the pull, not to what lies under it. */
-const CLICK_AFTER_PULL_MS = 400;
 
 const primary = AppTheme.LightMode.colors.primary;
 
@@ -81,10 +78,6 @@ export const RefreshableScrollView: RefreshableScrollViewComponent = forwardRef(
     const pullRef = useRef(0);
     const [phase, setPhase] = useState<Phase>('idle');
     const [buttonFocused, setButtonFocused] = useState(false);
-    const latest = useRef({ refreshing, onRefresh });
-    useEffect(() => {
-      latest.current = { refreshing, onRefresh };
-    });
 
     const setScrollRef = useCallback(
       (node: ScrollViewRef | null) => {
@@ -140,154 +133,39 @@ export const RefreshableScrollView: RefreshableScrollViewComponent = forwardRef(
       return () => clearTimeout(timer);
     }, [phase, refreshing, paint, paintPull]);
 
-    useEffect(() => {
-      const wrapper = element(wrapperRef.current);
-      if (!wrapper) return;
-      let gesture: {
-        kind: 'touch' | 'pointer';
-        id: number;
-        x0: number;
-        y0: number;
-        pulling: boolean;
-      } | null = null;
-      let clicksIgnoredUntil = 0;
-      let userSelect = '';
-
-      const atTop = () => (scrollNode()?.scrollTop ?? 0) <= 0;
-      const inList = (target: EventTarget | null) => {
+    const userSelect = useRef('');
+    usePullTracking({
+      host: () => element(wrapperRef.current),
+      startsOn: (target) => {
         const scroll = scrollNode();
         return scroll != null && target instanceof Node && scroll.contains(target) && !isEditable(target);
-      };
-
-      const begin = (
-        kind: 'touch' | 'pointer',
-        id: number,
-        x: number,
-        y: number,
-        target: EventTarget | null,
-      ) => {
-        if (gesture || !inList(target) || !atTop()) return false;
-        gesture = { kind, id, x0: x, y0: y, pulling: false };
-        return true;
-      };
-
-      /** Follows the finger; true while the movement belongs to a pull (the browser must not act on it). */
-      const move = (x: number, y: number): boolean => {
-        if (!gesture) return false;
-        const dx = x - gesture.x0;
-        const dy = y - gesture.y0;
-        if (!gesture.pulling) {
-          if (Math.abs(dx) < SLOP && Math.abs(dy) < SLOP) return false;
-          // Upwards is a scroll, sideways a swipe or a text selection: none of them is ours.
-          if (dy <= 0 || Math.abs(dx) > dy || !atTop()) {
-            gesture = null;
-            return false;
-          }
-          gesture.pulling = true;
-          userSelect = wrapper.style.userSelect;
-          wrapper.style.userSelect = 'none';
-          setPhase('pulling');
-        }
-        document.getSelection()?.removeAllRanges();
-        pullRef.current = pulledDistance(dy - SLOP);
+      },
+      atTop: () => (scrollNode()?.scrollTop ?? 0) <= 0,
+      onPullStart: () => {
+        const wrapper = element(wrapperRef.current);
+        userSelect.current = wrapper?.style.userSelect ?? '';
+        if (wrapper) wrapper.style.userSelect = 'none';
+        setPhase('pulling');
+      },
+      onPull: (travel) => {
+        pullRef.current = pulledDistance(travel);
         paintPull(pullRef.current);
-        return true;
-      };
-
-      const end = (released: boolean) => {
-        const ended = gesture;
-        gesture = null;
-        if (!ended?.pulling) return;
-        wrapper.style.userSelect = userSelect;
-        clicksIgnoredUntil = performance.now() + CLICK_AFTER_PULL_MS;
+      },
+      onPullEnd: (released) => {
+        const wrapper = element(wrapperRef.current);
+        if (wrapper) wrapper.style.userSelect = userSelect.current;
         const far = pullRef.current >= THRESHOLD;
         pullRef.current = 0;
         setPhase('settling');
-        if (released && far) latest.current.onRefresh();
-      };
+        if (released && far) onRefresh();
+      },
+    });
 
-      const touchOf = (list: TouchList, id: number): Touch | null => {
-        for (let i = 0; i < list.length; i += 1) if (list[i].identifier === id) return list[i];
-        return null;
-      };
-      const onTouchStart = (e: TouchEvent) => {
-        if (e.touches.length !== 1) {
-          // A second finger is a pinch, not a pull.
-          if (gesture?.kind === 'touch') end(false);
-          return;
-        }
-        const touch = e.touches[0];
-        begin('touch', touch.identifier, touch.clientX, touch.clientY, e.target);
-      };
-      const onTouchMove = (e: TouchEvent) => {
-        if (gesture?.kind !== 'touch') return;
-        const touch = touchOf(e.touches, gesture.id);
-        if (touch && move(touch.clientX, touch.clientY) && e.cancelable) e.preventDefault();
-      };
-      const onTouchEnd = (e: TouchEvent) => {
-        if (gesture?.kind === 'touch' && !touchOf(e.touches, gesture.id)) end(true);
-      };
-      const onTouchCancel = () => {
-        if (gesture?.kind === 'touch') end(false);
-      };
-
-      const stopFollowingPointer = () => {
-        window.removeEventListener('pointermove', onPointerMove);
-        window.removeEventListener('pointerup', onPointerUp);
-        window.removeEventListener('pointercancel', onPointerCancel);
-      };
-      const onPointerDown = (e: PointerEvent) => {
-        // Touch pointers are followed through the touch events, which can hold the browser's own scrolling back.
-        if (e.pointerType === 'touch' || e.button !== 0) return;
-        if (!begin('pointer', e.pointerId, e.clientX, e.clientY, e.target)) return;
-        window.addEventListener('pointermove', onPointerMove);
-        window.addEventListener('pointerup', onPointerUp);
-        window.addEventListener('pointercancel', onPointerCancel);
-      };
-      const onPointerMove = (e: PointerEvent) => {
-        if (gesture?.kind !== 'pointer' || e.pointerId !== gesture.id) return;
-        if (move(e.clientX, e.clientY)) e.preventDefault();
-        if (!gesture) stopFollowingPointer();
-      };
-      const onPointerUp = (e: PointerEvent) => {
-        if (gesture?.kind !== 'pointer' || e.pointerId !== gesture.id) return;
-        stopFollowingPointer();
-        end(true);
-      };
-      const onPointerCancel = (e: PointerEvent) => {
-        if (gesture?.kind !== 'pointer' || e.pointerId !== gesture.id) return;
-        stopFollowingPointer();
-        end(false);
-      };
-
-      // The release of a pull over a button is not a press of that button.
-      const onClickCapture = (e: MouseEvent) => {
-        if (performance.now() >= clicksIgnoredUntil) return;
-        clicksIgnoredUntil = 0;
-        e.stopPropagation();
-        e.preventDefault();
-      };
-
-      // Keeps a pull at the top from reaching the browser's own pull-to-refresh of the page.
+    // Keeps a pull at the top from reaching the browser's own pull-to-refresh of the page.
+    useEffect(() => {
       const scroll = scrollNode();
       if (scroll) scroll.style.overscrollBehaviorY = 'contain';
-
-      wrapper.addEventListener('touchstart', onTouchStart, { passive: true });
-      wrapper.addEventListener('touchmove', onTouchMove, { passive: false });
-      wrapper.addEventListener('touchend', onTouchEnd);
-      wrapper.addEventListener('touchcancel', onTouchCancel);
-      wrapper.addEventListener('pointerdown', onPointerDown);
-      wrapper.addEventListener('click', onClickCapture, true);
-      return () => {
-        stopFollowingPointer();
-        wrapper.removeEventListener('touchstart', onTouchStart);
-        wrapper.removeEventListener('touchmove', onTouchMove);
-        wrapper.removeEventListener('touchend', onTouchEnd);
-        wrapper.removeEventListener('touchcancel', onTouchCancel);
-        wrapper.removeEventListener('pointerdown', onPointerDown);
-        wrapper.removeEventListener('click', onClickCapture, true);
-      };
-    }, [paintPull, scrollNode]);
+    }, [scrollNode]);
 
     const indicatorShown = refreshing || phase !== 'idle';
 

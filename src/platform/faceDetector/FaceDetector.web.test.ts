@@ -1,12 +1,10 @@
 import {
-  detectedArea,
   DetectorWorkerPool,
-  facesFromDetections,
   startDetectorWorker,
-  WebFaceDetector,
   webFaceDetectorAssets,
   type DetectorWorkerPort,
-} from './FaceDetector.web';
+} from './detectorWorker.web';
+import { detectedArea, facesFromDetections, WebFaceDetector } from './FaceDetector.web';
 import type { FromDetectorWorker, ToDetectorWorker } from './faceDetectorMessages';
 import { attendanceFaceDetectorOptions, type InputImage } from './index';
 

@@ -1,25 +1,14 @@
 import { useMemo, useState } from 'react';
-import {
-  Animated,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Animated, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../../../common/log';
 import { showAlert } from '../../../common/ui/AppAlert';
-import { Icon, type IconName } from '../../../common/ui/icons';
 import { hideLoading, showLoading } from '../../../common/ui/LoadingOverlay';
 import { config } from '../../../config';
 import { AppLocalization } from '../../../helpers/AppLocalization';
 import { AppTheme } from '../../../helpers/theme';
-import { pictureAddress, type StudentModel } from '../../../models';
+import type { StudentModel } from '../../../models';
 import {
   cropPicture as platformCropPicture,
   type CropFrame,
@@ -35,22 +24,16 @@ import { StudentRepo } from '../../../repositories/StudentRepo';
 import { AppRouter } from '../../../route/AppRouter';
 import { AppAuthService } from '../../../services/AppAuthService';
 import { useLightStatusBar } from '../home/practice/program/useLightStatusBar';
+import { ProfileEntry } from './ProfileEntry';
+import { ProfileHeader } from './ProfileHeader';
 import { readPhotoAnswer } from './readPhotoAnswer';
 import { usePullStretch } from './usePullStretch';
 
 const TAG = 'StudentProfileDashboardScreen';
 
-export const PHOTO_SIZE = 200;
-/**
- * Below this window height (a phone on its side, a browser zoomed to 200 %) the header takes a
- * smaller photo, so it leaves room for the entries instead of covering the screen.
- */
-export const COMPACT_HEIGHT = 560;
-export const COMPACT_PHOTO_SIZE = 96;
 export const UPLOAD_TEXT = 'Rasmingiz platformaga jo\u2018natilmoqda. Iltimos kuting!';
 export const GENERIC_FAILURE = 'Qandaydir xatolik yuzaga keldi! Iltimos, qayta harakat qiling!';
 export const TERMS_TEXT = 'Foydalanish shartlar';
-export const CHANGE_PHOTO_LABEL = 'Rasmni o\u2018zgartirish';
 
 /** The gallery picture is asked for at image quality 50 of 100, with no size limit. */
 export const PICTURE_QUALITY = 0.5;
@@ -206,14 +189,14 @@ export function StudentProfileDashboardScreen({
         scrollEventThrottle={16}
         alwaysBounceVertical
       >
-        <Entry
+        <ProfileEntry
           testID="profile-terms"
           icon="list"
           text={TERMS_TEXT}
           trailing="chevron-forward"
           onPress={() => void openTerms()}
         />
-        <Entry
+        <ProfileEntry
           testID="profile-exit"
           icon="people"
           text={exitText}
@@ -221,7 +204,7 @@ export function StudentProfileDashboardScreen({
           onPress={() => void logOut()}
         />
       </Animated.ScrollView>
-      <Header
+      <ProfileHeader
         shift={shift}
         stretch={stretch}
         onHeight={setHeaderHeight}
@@ -234,148 +217,9 @@ export function StudentProfileDashboardScreen({
   );
 }
 
-function Header({
-  shift,
-  stretch,
-  onHeight,
-  student,
-  onPhotoPress,
-}: {
-  shift: Animated.AnimatedInterpolation<number>;
-  stretch: Animated.AnimatedInterpolation<number>;
-  onHeight(height: number): void;
-  student: StudentModel | null;
-  onPhotoPress(): void;
-}) {
-  const insets = useSafeAreaInsets();
-  const compact = useWindowDimensions().height < COMPACT_HEIGHT;
-  const side = compact ? COMPACT_PHOTO_SIZE : PHOTO_SIZE;
-  return (
-    <Animated.View
-      testID="profile-header"
-      style={[
-        styles.header,
-        compact ? styles.headerCompact : null,
-        { paddingTop: insets.top + (compact ? 12 : 40), transform: [{ translateY: shift }] },
-      ]}
-      onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
-    >
-      <Animated.View
-        testID="profile-header-background"
-        style={[StyleSheet.absoluteFill, styles.headerBackground, { transform: [{ scaleY: stretch }] }]}
-      />
-      <Pressable
-        testID="profile-photo"
-        accessibilityRole="button"
-        accessibilityLabel={CHANGE_PHOTO_LABEL}
-        onPress={onPhotoPress}
-        style={[styles.photoCircle, { width: side, height: side, borderRadius: side / 2 }]}
-      >
-        <Photo address={pictureAddress(student?.photo_face)} side={side} />
-      </Pressable>
-      {/* An empty heading would be announced as one; with no student the line stays blank. */}
-      <Text
-        style={[styles.fullname, compact ? styles.fullnameCompact : null]}
-        {...(student?.fullname ? { role: 'heading', 'aria-level': 1 } : {})}
-      >
-        {student?.fullname ?? ''}
-      </Text>
-    </Animated.View>
-  );
-}
-
-/**
- * The network picture in its own proportions, as large as fits the square over the circle (a wide
- * picture is not cut to the circle); the camera circle stands in when there is none or it cannot be
- * loaded.
- */
-function Photo({ address, side }: { address: string | undefined; side: number }) {
-  const [failedAddress, setFailedAddress] = useState<string | null>(null);
-  if (address === undefined || failedAddress === address) {
-    return (
-      <Icon name="camera" size={side < PHOTO_SIZE ? 40 : 64} color={primary} testID="profile-camera-circle" />
-    );
-  }
-  return (
-    <Image
-      testID="profile-photo-image"
-      source={{ uri: address }}
-      resizeMode="contain"
-      style={[styles.photo, { width: side, height: side }]}
-      accessibilityIgnoresInvertColors
-      onError={() => {
-        log.warn(TAG, 'the profile picture could not be loaded');
-        setFailedAddress(address);
-      }}
-    />
-  );
-}
-
-function Entry({
-  testID,
-  icon,
-  text,
-  trailing,
-  onPress,
-}: {
-  testID: string;
-  icon: IconName;
-  text: string;
-  trailing: IconName;
-  onPress(): void;
-}) {
-  return (
-    <View>
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={text}
-        onPress={onPress}
-        style={({ pressed }) => [styles.entry, pressed ? styles.entryPressed : null]}
-      >
-        <Icon name={icon} size={24} color={primary} />
-        <Text style={styles.entryText}>{text}</Text>
-        <Icon name={trailing} size={22} color="#6B7280" />
-      </Pressable>
-      <View style={styles.divider} />
-    </View>
-  );
-}
-
 const primary = AppTheme.LightMode.colors.primary;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    alignItems: 'center',
-    paddingBottom: 24,
-    paddingHorizontal: 16,
-  },
-  headerBackground: {
-    backgroundColor: primary,
-    borderBottomLeftRadius: 16,
-    borderBottomRightRadius: 16,
-    transformOrigin: 'top',
-  },
-  photoCircle: {
-    width: PHOTO_SIZE,
-    height: PHOTO_SIZE,
-    borderRadius: PHOTO_SIZE / 2,
-    backgroundColor: '#E8EEF8',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  photo: { position: 'absolute', top: 0, left: 0 },
-  fullname: { color: '#FFFFFF', fontWeight: '700', fontSize: 20, marginTop: 14, textAlign: 'center' },
   statusBarStrip: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: primary },
-  headerCompact: { paddingBottom: 12 },
-  fullnameCompact: { fontSize: 17, marginTop: 8 },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16, gap: 16 },
-  entryPressed: { backgroundColor: '#F3F6FB' },
-  entryText: { flex: 1, fontSize: 16, color: '#1A1A1A' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D1D5DB', marginHorizontal: 20 },
 });

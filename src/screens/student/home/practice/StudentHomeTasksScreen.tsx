@@ -1,5 +1,5 @@
 import { useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../../../../common/log';
@@ -11,27 +11,22 @@ import { TaskHtmlProvider } from '../../../../common/ui/TaskHtml';
 import { useFixedRefreshIndicator } from '../../../../common/ui/useFixedRefreshIndicator';
 import { AppTheme } from '../../../../helpers/theme';
 import { uploadProgressText } from '../../../../helpers/uploadProgressText';
-import {
-  PrProgramTaskDaysModel,
-  PrProgramTaskReopenModel,
-  type PrStudentMetaModel,
-} from '../../../../models';
 import type { PickedFile } from '../../../../platform/pickedFile';
 import { FILE_NOT_SENT, sessionEnded } from '../../../../providers/sessionEnded';
 import { StudentRepo } from '../../../../repositories/StudentRepo';
 import type { HomeTasksArguments } from '../../../../route/argumentChecks';
 import { bodyMember, bodyMessage } from './calendar/answerBody';
-import { MapSymbol } from './calendar/calendarIcons';
 import {
   dayOf,
   eventCounts,
   eventsOfDay,
-  type CalendarData,
   type CalendarEvent,
   type CalendarFormat,
 } from './calendar/calendarDates';
 import { CalendarPlatformContext } from './calendar/calendarPlatform';
+import { getTasks } from './calendar/getTasks';
 import { canSend, HandInSheet } from './calendar/HandInSheet';
+import { OrgMapButton } from './calendar/OrgMapButton';
 import { preCheck } from './calendar/preCheck';
 import { TaskCalendar } from './calendar/TaskCalendar';
 import { BarBackButton } from './program/BarBackButton';
@@ -45,27 +40,10 @@ const TAG = 'StudentHomeTasksScreen';
 export const ORG_MAP_ROUTE = '/student-home/org-map';
 export const CALENDAR_HINT =
   'Amaliyot biriktirilgan kunni tanlab davomat va vazifalarni bajarishni amalga oshiring.';
-export const MAP_TOOLTIP = 'Muassasa xaritada';
 
 export interface StudentHomeTasksScreenProps extends HomeTasksArguments {
   close(value?: unknown): void;
   repo?: StudentRepo;
-}
-
-function decodeList<T>(body: unknown, key: string, fromJson: (json: unknown) => T): T[] {
-  const list = bodyMember(body, key);
-  if (!Array.isArray(list)) throw new Error(`The answer has no "${key}" list`);
-  return list.map((element) => fromJson(element));
-}
-
-/** The days ("data") and reopen requests ("reopens") of the assignment; an empty answer is no data. */
-export async function getTasks(repo: StudentRepo, meta: PrStudentMetaModel): Promise<CalendarData | null> {
-  const body = (await repo.studentProgramTasks(meta.id as number)).data;
-  if (body === null || body === undefined) return null;
-  return {
-    tasks: decodeList(body, 'data', PrProgramTaskDaysModel.fromJson),
-    reopens: decodeList(body, 'reopens', PrProgramTaskReopenModel.fromJson),
-  };
 }
 
 interface SheetTarget {
@@ -96,7 +74,6 @@ export function StudentHomeTasksScreen({
   const [eventsSelected, setEventsSelected] = useState<readonly CalendarEvent[]>([]);
   const [sheet, setSheet] = useState<SheetTarget | null>(null);
   const [picked, setPicked] = useState<PickedFile[] | null>(null);
-  const [tooltip, setTooltip] = useState(false);
 
   const data = state.status === 'done' ? state.value : null;
   const counts = useMemo(() => (data ? eventCounts(data) : new Map<string, number>()), [data]);
@@ -244,26 +221,7 @@ export function StudentHomeTasksScreen({
         {body}
       </RefreshableScrollView>
 
-      <View style={[styles.fabArea, { bottom: 20 + insets.bottom }]} pointerEvents="box-none">
-        {tooltip ? (
-          <Text style={styles.tooltip} role="tooltip">
-            {MAP_TOOLTIP}
-          </Text>
-        ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={MAP_TOOLTIP}
-          style={styles.fab}
-          onPress={() => void platform.push(ORG_MAP_ROUTE, meta.org)}
-          onLongPress={() => setTooltip(true)}
-          onPressOut={() => setTooltip(false)}
-          onHoverIn={() => setTooltip(true)}
-          onHoverOut={() => setTooltip(false)}
-          testID="org-map-button"
-        >
-          <MapSymbol />
-        </Pressable>
-      </View>
+      <OrgMapButton bottom={20 + insets.bottom} onPress={() => void platform.push(ORG_MAP_ROUTE, meta.org)} />
 
       {sheet ? (
         <HandInSheet
@@ -294,28 +252,5 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     height: StyleSheet.hairlineWidth,
     backgroundColor: '#BDBDBD',
-  },
-  fabArea: { position: 'absolute', right: 20, alignItems: 'flex-end' },
-  fab: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
-  tooltip: {
-    marginBottom: 8,
-    backgroundColor: '#424242',
-    color: '#FFFFFF',
-    fontSize: 13,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 6,
   },
 });
