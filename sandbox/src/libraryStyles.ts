@@ -3,17 +3,10 @@ import { dirname, join } from 'node:path';
 
 /**
  * Where a library of the web build keeps the fixed text of the <style> it adds to the page at run
- * time: expo-image (its transition classes, added when the module loads) and react-easy-crop (the
- * cropper's layout). The page's policy lets exactly these texts through by their hash rather than
+ * time: react-easy-crop (the cropper's layout). The page's policy lets exactly these texts through by their hash rather than
  * allowing any inline style.
  */
 const SOURCES: { pkg: string; file: string; pattern: RegExp; literal: 'template' | 'json' }[] = [
-  {
-    pkg: 'expo-image',
-    file: 'src/web/imageStyles.tsx',
-    pattern: /const style = `([^`$\\]*)`;/,
-    literal: 'template',
-  },
   {
     pkg: 'react-easy-crop',
     file: 'index.js',

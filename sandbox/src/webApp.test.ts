@@ -153,9 +153,8 @@ describe('security headers', () => {
     expect(csp.get('default-src')).toEqual(["'self'"]);
   });
 
-  it('lets through the fixed style texts that expo-image and react-easy-crop add, and no other', async () => {
+  it('lets through the fixed style text that react-easy-crop adds, and no other', async () => {
     const texts = libraryStyleTexts();
-    expect(texts['expo-image']).toContain('[data-expoimage] .cross-dissolve');
     expect(texts['react-easy-crop']).toContain('.reactEasyCrop_Container {');
     const styleSrc = (await get('/')).headers.get('content-security-policy')!.match(/style-src ([^;]*)/)![1];
     for (const text of Object.values(texts)) {
