@@ -39,6 +39,8 @@ const deviceWebRoot = join(outDir, 'web-test-android');
 const auditDir = join(outDir, 'audit');
 const logDir = join(outDir, 'logs');
 const sandboxesDir = join(outDir, 'sandboxes');
+/** Each file's time in the last run that used this out folder; orders the next run. */
+const durationsFile = join(outDir, 'durations.json');
 
 const DEVICE_BUILD_MARK = '// e2e: test-android build';
 /** Node's limit per test; a whole file that runs longer than FILE_LIMIT_MS is stopped. */
@@ -46,22 +48,19 @@ const TEST_TIMEOUT_MS = 180_000;
 const FILE_LIMIT_MS = 15 * 60_000;
 
 // Seconds each file took in a recent full run with the default pool (the slowest start first; a file
-// not listed counts as 30 s). The runner prints every file's time: update the table when it drifts.
+// not listed counts as 20 s). The runner prints every file's time: update the table when it drifts.
 const LAST_KNOWN_SECONDS = {
-  'e2e/practiceDays.e2e.ts': 120,
-  'e2e/calendar.e2e.ts': 90,
-  'e2e/attendanceCamera.e2e.ts': 90,
-  'e2e/signIn.e2e.ts': 80,
-  'e2e/profilePhoto.e2e.ts': 70,
-  'e2e/webDelivery.e2e.ts': 60,
-  'e2e/accessibility/cameraScreens.e2e.ts': 60,
-  'e2e/accessibility/axeDefault.e2e.ts': 60,
-  'e2e/accessibility/axeMoreContrast.e2e.ts': 60,
-  'e2e/accessibility/fontSize200.e2e.ts': 60,
-  'e2e/accessibility/zoom200.e2e.ts': 60,
-  'e2e/pdfViewer.e2e.ts': 50,
-  'e2e/routeSplitting.e2e.ts': 50,
+  'e2e/accessibility/zoom200.e2e.ts': 73,
+  'e2e/accessibility/fontSize200.e2e.ts': 72,
+  'e2e/accessibility/axeMoreContrast.e2e.ts': 67,
+  'e2e/accessibility/axeDefault.e2e.ts': 66,
   'e2e/taskHtmlChunk.e2e.ts': 50,
+  'e2e/screenChunk.e2e.ts': 43,
+  'e2e/accessibility/cameraScreens.e2e.ts': 36,
+  'e2e/practiceDays.e2e.ts': 27,
+  'e2e/attendanceCamera.e2e.ts': 27,
+  'e2e/profilePhoto.e2e.ts': 24,
+  'e2e/signIn.e2e.ts': 23,
 };
 
 /** Children (their process groups) and folders to stop or remove on the way out. */
@@ -223,7 +222,10 @@ function failureReport(text) {
   const start = text.indexOf('✖ failing tests:');
   const part = start >= 0 ? text.slice(start) : text.split('\n').slice(-80).join('\n');
   const sandboxLines = start >= 0 ? text.split('\n').filter((line) => line.startsWith('[sandbox ')) : [];
-  return [part.trimEnd(), ...sandboxLines].map((line) => `    ${line}`).join('\n').replace(/\n/g, '\n    ');
+  return [part.trimEnd(), ...sandboxLines]
+    .map((line) => `    ${line}`)
+    .join('\n')
+    .replace(/\n/g, '\n    ');
 }
 
 /** Sums what the test files' console audits checked (counts only: the tokens never leave the test process). */
@@ -239,6 +241,14 @@ function auditSummary() {
     tokens += entry.tokens;
   }
   return { files, messages, tokens };
+}
+
+function readDurations() {
+  try {
+    return JSON.parse(readFileSync(durationsFile, 'utf8'));
+  } catch {
+    return {};
+  }
 }
 
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
@@ -285,10 +295,11 @@ async function main() {
   ]);
   const buildMs = Date.now() - buildStarted;
 
+  const known = { ...LAST_KNOWN_SECONDS, ...readDurations() };
   const shuffleSeed = process.env.E2E_SHUFFLE;
   const order = shuffleSeed
     ? shuffled(files, shuffleSeed)
-    : [...files].sort((a, b) => (LAST_KNOWN_SECONDS[b] ?? 30) - (LAST_KNOWN_SECONDS[a] ?? 30));
+    : [...files].sort((a, b) => (known[b] ?? 20) - (known[a] ?? 20));
   if (shuffleSeed) console.log(`e2e: E2E_SHUFFLE=${shuffleSeed} order: ${order.join(' ')}`);
   console.log(`e2e: ${files.length} file(s), ${Math.min(workers, files.length)} at a time`);
 
@@ -319,7 +330,12 @@ async function main() {
       sandboxes.push(primary);
       const env = { E2E_BASE_URL: primary.url, E2E_AUDIT_DIR: auditDir };
       if (device) {
-        const production = await startSandboxProcess({ dir: sandboxDir(), web: webRoot, port: port(1), output });
+        const production = await startSandboxProcess({
+          dir: sandboxDir(),
+          web: webRoot,
+          port: port(1),
+          output,
+        });
         sandboxes.push(production);
         env.E2E_PRODUCTION_BASE_URL = production.url;
       }
@@ -353,8 +369,16 @@ async function main() {
     }),
   );
 
+  writeFileSync(
+    durationsFile,
+    JSON.stringify({
+      ...readDurations(),
+      ...Object.fromEntries(results.map((result) => [result.file, Math.round(result.ms / 1000)])),
+    }),
+  );
   const failed = results.filter((result) => !result.ok);
-  const sum = (key) => results.reduce((total, result) => total + (Number.isNaN(result[key]) ? 0 : result[key]), 0);
+  const sum = (key) =>
+    results.reduce((total, result) => total + (Number.isNaN(result[key]) ? 0 : result[key]), 0);
   console.log(
     `e2e: ${results.length} file(s), ${sum('tests')} tests: ${sum('pass')} passed, ${sum('fail')} failed` +
       `${sum('cancelled') ? `, ${sum('cancelled')} cancelled` : ''}; ${failed.length} file(s) failed; ` +
