@@ -85,7 +85,11 @@ async function exit(code) {
   process.exit(code);
 }
 
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => void exit(130));
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.on(signal, () => {
+    if (!exiting) console.error(`e2e: ${signal}: stopping the files under way and their sandboxes`);
+    void exit(130);
+  });
 
 /** Stops a detached child with its process group (browsers, the test runner's own children). */
 function stopGroup(child, signal = 'SIGTERM') {
@@ -283,6 +287,8 @@ async function main() {
   if (removeOutDir) cleanups.add(() => rmSync(outDir, { recursive: true, force: true }));
   for (const dir of [auditDir, logDir, sandboxesDir]) rmSync(dir, { recursive: true, force: true });
   mkdirSync(logDir, { recursive: true });
+  // Runs last on the way out: the sandboxes of files cut short leave their folders here.
+  cleanups.add(() => rmSync(sandboxesDir, { recursive: true, force: true }));
 
   // Both builds at once: each is a Metro process that leaves cores idle part of the time.
   const buildStarted = Date.now();
@@ -346,6 +352,8 @@ async function main() {
       for (const sandbox of sandboxes) await sandbox.stop();
       for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
     }
+    // Stopped on the way out (Ctrl-C): neither a result nor a time.
+    if (exiting) return;
     const ms = Date.now() - fileStarted;
     const text = output.join('');
     const logFile = join(logDir, `${file.replace(/[\\/]/g, '_')}.log`);
@@ -369,6 +377,7 @@ async function main() {
     }),
   );
 
+  if (exiting) return 130;
   writeFileSync(
     durationsFile,
     JSON.stringify({
