@@ -279,8 +279,12 @@ async function main() {
 
   const cores = availableParallelism();
   const workers = process.env.E2E_WORKERS
-    ? Math.max(1, Number(process.env.E2E_WORKERS))
+    ? Number(process.env.E2E_WORKERS)
     : Math.max(4, Math.min(8, Math.floor(cores / 2)));
+  if (!Number.isInteger(workers) || workers < 1) {
+    console.error(`e2e: E2E_WORKERS=${process.env.E2E_WORKERS} is not a whole number of at least 1`);
+    return 1;
+  }
   const basePort = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : 0;
 
   mkdirSync(outDir, { recursive: true });
