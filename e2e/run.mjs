@@ -148,8 +148,8 @@ function startSandboxProcess({ dir, web, port, output }) {
       stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
       env: { ...process.env, SANDBOX_DIR: dir, SANDBOX_WEB_ROOT: web, SANDBOX_PORT: String(port) },
     });
-    const label = `[sandbox ${relative(outDir, dir)}] `;
-    const keep = (chunk) => output.push(label + chunk.toString());
+    const label = `[sandbox ${relative(sandboxesDir, dir)}] `;
+    const keep = (chunk) => output.push(chunk.toString().replace(/^(?=.)/gm, label));
     child.stdout.on('data', keep);
     child.stderr.on('data', keep);
     const stop = () =>
@@ -168,6 +168,7 @@ function startSandboxProcess({ dir, web, port, output }) {
         },
       });
     });
+    child.once('error', reject);
     child.once('exit', (code, signal) => {
       cleanups.delete(stop);
       reject(new Error(`the sandbox stopped before it listened (exit ${code ?? signal})`));
@@ -226,10 +227,7 @@ function failureReport(text) {
   const start = text.indexOf('✖ failing tests:');
   const part = start >= 0 ? text.slice(start) : text.split('\n').slice(-80).join('\n');
   const sandboxLines = start >= 0 ? text.split('\n').filter((line) => line.startsWith('[sandbox ')) : [];
-  return [part.trimEnd(), ...sandboxLines]
-    .map((line) => `    ${line}`)
-    .join('\n')
-    .replace(/\n/g, '\n    ');
+  return [...part.trimEnd().split('\n'), ...sandboxLines].map((line) => `    ${line}`).join('\n');
 }
 
 /** Sums what the test files' console audits checked (counts only: the tokens never leave the test process). */
@@ -256,7 +254,10 @@ function readDurations() {
 }
 
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
-const minutes = (ms) => `${Math.floor(ms / 60_000)} min ${Math.round((ms % 60_000) / 1000)} s`;
+const minutes = (ms) => {
+  const whole = Math.round(ms / 1000);
+  return `${Math.floor(whole / 60)} min ${whole % 60} s`;
+};
 
 async function main() {
   const started = Date.now();
