@@ -14,6 +14,9 @@
 //   E2E_REUSE_BUILD=1 keep a build made with the same settings (local iteration only).
 //   E2E_ONLY          substring filter on the test file paths (local iteration only).
 //
+// With `--benches` (as `npm test` runs it), every bench then runs in its quick mode against the
+// production build just made (`npm run test:bench` with BENCH_WEB_DIR), so a bench that breaks fails.
+//
 // A file that contains the line `// e2e: test-android build` runs against the build made with
 // EXPO_PUBLIC_WEB_DEVICE=test-android (a physical Android phone for the attendance checks); it gets a
 // second sandbox serving the production build as E2E_PRODUCTION_BASE_URL.
@@ -411,7 +414,36 @@ async function main() {
     console.error('e2e: no test saw a token, so the console audit checked nothing');
     return 1;
   }
+  if (process.argv.includes('--benches')) return runQuickBenches();
   return 0;
+}
+
+/** Every bench in its quick mode, serving the production build of this run; resolves with the exit code. */
+function runQuickBenches() {
+  const started = Date.now();
+  console.log("e2e: benches in quick mode against this run's production build");
+  return new Promise((resolve) => {
+    const child = spawn('npx', ['tsx', 'bench/run.ts', '--quick'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, BENCH_WEB_DIR: webRoot },
+      detached: true,
+    });
+    const stop = () => stopGroup(child);
+    cleanups.add(stop);
+    child.on('error', (error) => {
+      console.error(`e2e: could not start the benches: ${error.message}`);
+      resolve(1);
+    });
+    child.on('exit', (code, signal) => {
+      cleanups.delete(stop);
+      const result = code ?? (signal ? 1 : 0);
+      console.log(
+        `e2e: quick benches ${result === 0 ? 'passed' : 'FAILED'} in ${seconds(Date.now() - started)}`,
+      );
+      resolve(result);
+    });
+  });
 }
 
 main().then(
