@@ -84,17 +84,21 @@ function pngSize(path: string): [number, number] {
 }
 
 describe('notifications config plugin', () => {
+  // The icon scaler caches its pictures in a folder of the first project it ran in, remembered for the
+  // process (keyed by the picture, not the project): the projects stay until the file ends, or it warns
+  // that it cannot write to a folder already removed.
   let root = '';
+  const roots: string[] = [];
   beforeEach(() => {
     root = fakeProject();
+    roots.push(root);
   });
-  afterEach(() => rmSync(root, { recursive: true, force: true }));
+  afterAll(() => roots.forEach((r) => rmSync(r, { recursive: true, force: true })));
 
   it.each([
     ['without Firebase settings', {}],
     ['with GOOGLE_SERVICES_FILE', { GOOGLE_SERVICES_FILE: './secrets/google-services.json' }],
   ])('makes "app_icon" the small icon of every notification, %s', async (_case, env) => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     await prebuildNotifications(appConfig(env), root);
 
     const manifest = readFileSync(join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
@@ -124,7 +128,6 @@ describe('notifications config plugin', () => {
   });
 
   it('hands GOOGLE_SERVICES_FILE to the Firebase plugins, and builds without them when it is unset', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     const withFile = appConfig({ GOOGLE_SERVICES_FILE: './secrets/google-services.json' });
     await prebuildNotifications(withFile, root);
     expect(readFileSync(join(root, 'android/app/google-services.json'), 'utf8')).toContain('orvel-test');

@@ -22,6 +22,7 @@ function startupFrom(outcomes: (() => Promise<StartupResult>)[]): Startup {
 
 describe('AppRoot', () => {
   beforeEach(() => resetSessionStore());
+  afterEach(() => jest.restoreAllMocks());
 
   it('shows the router once start-up is done, with the restored student', async () => {
     const student = StudentModel.fromJson(studentJson);
@@ -34,7 +35,7 @@ describe('AppRoot', () => {
   });
 
   it('names the failed step and starts the app after "Qayta urinish"', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const failed = new StartupError(
       { number: 12, title: 'Muhit sozlamalarini yuklash' },
       new Error('the asset .env.production is empty'),
@@ -51,11 +52,13 @@ describe('AppRoot', () => {
     fireEvent.press(screen.getByText('Qayta urinish'));
     expect(await screen.findByText('Kirish')).toBeTruthy();
     expect(screen.queryByText('Qayta urinish')).toBeNull();
+    expect(warn.mock.calls).toEqual([['Start-up step 12 failed: the asset .env.production is empty']]);
   });
 
   it('shows a failure to build the app root with the same retry', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    // React reports the error its boundary caught; the boundary writes its own line
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     let broken = true;
     function Flaky() {
       if (broken) throw new Error('Unable to load asset: "assets/lang/uz.json".');
@@ -70,5 +73,11 @@ describe('AppRoot', () => {
     broken = false;
     fireEvent.press(screen.getByText('Qayta urinish'));
     expect(await screen.findByText('Kirish')).toBeTruthy();
+    expect(error.mock.calls.map((args) => args.find((a) => a instanceof Error)?.message)).toEqual([
+      'Unable to load asset: "assets/lang/uz.json".',
+    ]);
+    expect(warn.mock.calls).toEqual([
+      ['AppRoot: the app root failed to build: Unable to load asset: "assets/lang/uz.json".'],
+    ]);
   });
 });

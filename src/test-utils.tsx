@@ -181,15 +181,13 @@ export const askedLines = (asked: AskedRequest[]): string[] => asked.map((a) => 
 // ---- Screen test set-up ----------------------------------------------------
 //
 // Screen tests of the Uzbek screens call `uzbekScreenTests()` once at the top of the file: each test
-// gets the Uzbek translation table, a silent log, and its spies restored afterwards.
+// gets the Uzbek translation table and its spies restored afterwards. A test that makes the screen log
+// asserts the lines with `captureLog()`.
 export function uzbekScreenTests(): void {
-  let restoreLog = () => {};
   beforeEach(async () => {
     AppLocalization.install(await AppLocalization.delegate.load({ languageCode: 'uz' }));
-    restoreLog = setLogSink(() => {});
   });
   afterEach(() => {
-    restoreLog();
     jest.restoreAllMocks();
   });
 }

@@ -32,10 +32,14 @@ describe('AuthProvider', () => {
   });
 
   it.each([
-    ['not JSON', '{"id": 4021, "fullname": "Karimova'],
-    ['not an object', '["Karimova Dilnoza"]'],
-    ['a field of the wrong kind', JSON.stringify({ ...studentJson, images: 'Karimova Dilnoza' })],
-  ])('keeps an undecodable user entry (%s) and logs no field values', async (_case, text) => {
+    ['not JSON', '{"id": 4021, "fullname": "Karimova', 'SyntaxError'],
+    ['not an object', '["Karimova Dilnoza"]', 'DecodeError'],
+    [
+      'a field of the wrong kind',
+      JSON.stringify({ ...studentJson, images: 'Karimova Dilnoza' }),
+      'DecodeError',
+    ],
+  ])('keeps an undecodable user entry (%s) and logs no field values', async (_case, text, kind) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     try {
       const storage = resetSessionStore({ user: text });
@@ -43,9 +47,10 @@ describe('AuthProvider', () => {
       await flushPromises();
       expect(provider.user).toBeNull();
       expect(storage.entries.get('user')).toBe(text);
-      const logged = warn.mock.calls.flat().join(' ');
-      expect(logged).toContain('does not decode');
-      expect(logged).not.toContain('Karimova');
+      // the failure's kind only: the entry holds the student's personal data
+      expect(warn.mock.calls).toEqual([
+        [`AuthProvider: the stored user entry does not decode (${kind}); starting without a student`],
+      ]);
     } finally {
       warn.mockRestore();
     }

@@ -70,9 +70,11 @@ describe('session store', () => {
       await expect(store.remove('user')).resolves.toBeUndefined();
       await flushPromises();
       expect(store.get('token')).toBe('secret-token-text');
-      const logged = warn.mock.calls.flat().join(' ');
-      expect(logged).toContain('disk full');
-      expect(logged).not.toContain('secret-token-text');
+      // the key and the failure, never the value
+      expect(warn.mock.calls).toEqual([
+        ['sessionStore: could not write "token": Error: disk full'],
+        ['sessionStore: could not remove "user": Error: disk full'],
+      ]);
     } finally {
       warn.mockRestore();
     }

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { IMPORT_PAUSES_MS, retriedImport } from '../common/retryImport';
+import { captureLog } from '../test-utils';
 import { AppRouter } from './AppRouter';
 import { CHUNK_FAILED_TEXT, lazyScreen } from './lazyScreen';
 
@@ -47,12 +48,23 @@ describe('lazyScreen', () => {
 
 // The failure page inside the app's router: its back control leaves the page as the router can.
 describe('a screen whose code does not arrive, in the router', () => {
+  let logged: string[];
+  let reactReports: jest.SpyInstance;
   beforeEach(() => {
     jest.useFakeTimers();
     // React reports the failure that the screen's boundary catches, and the app logs it.
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    reactReports = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    logged = captureLog();
   });
+  /** What was written about the failure: the app's log, and the errors React reported. */
+  const written = () => ({
+    logged,
+    reported: reactReports.mock.calls.map((args: unknown[]) => args.find((a) => a instanceof Error)?.message),
+  });
+  const ONE_FAILURE = {
+    logged: ["warn [lazyScreen] a screen's code did not load after 3 tries (Loading chunk 7 failed.)"],
+    reported: ['Loading chunk 7 failed.'],
+  };
   afterEach(() => {
     jest.restoreAllMocks();
     jest.useRealTimers();
@@ -107,6 +119,7 @@ describe('a screen whose code does not arrive, in the router', () => {
     expect(await screen.findByText('Bosh sahifa')).toBeTruthy();
     expect(app.getPathname()).toBe('/student-home');
     expect(screen.queryByText(FAILURE)).toBeNull();
+    expect(written()).toEqual(ONE_FAILURE);
   });
 
   it('the home tab with nothing below it offers only "Qayta urinish"', async () => {
@@ -119,5 +132,6 @@ describe('a screen whose code does not arrive, in the router', () => {
     expect(screen.getByText(FAILURE)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Qayta urinish' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Orqaga' })).toBeNull();
+    expect(written()).toEqual(ONE_FAILURE);
   });
 });

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { IMPORT_PAUSES_MS, retriedImport } from '../common/retryImport';
+import { captureLog } from '../test-utils';
 import { CHUNK_FAILED_TEXT, lazyScreen } from './lazyScreen';
 
 // react-dom ships no type declarations in this project; this is the part of it the test uses.
@@ -53,10 +54,21 @@ beforeEach(() => {
   container = document.createElement('div');
   document.body.appendChild(container);
   root = createRoot(container);
-  // React reports the failure that the screen's boundary catches, and the app logs it.
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
+
+/**
+ * For a test where the code does not arrive: React reports the failure each screen's boundary catches,
+ * and the app logs it. Returns what was written so far.
+ */
+function watchFailures(): () => { logged: string[]; reported: unknown[] } {
+  const reactReports = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const logged = captureLog();
+  return () => ({
+    logged,
+    reported: reactReports.mock.calls.map((args: unknown[]) => args.find((a) => a instanceof Error)?.message),
+  });
+}
+const CHUNK_LINE = "warn [lazyScreen] a screen's code did not load after 3 tries (Loading chunk 7 failed.)";
 
 afterEach(() => {
   act(() => root.unmount());
@@ -130,6 +142,7 @@ describe('a screen whose code arrives as a chunk', () => {
   );
 
   it('after three failed tries shows the failure page, asks for nothing more, and "Qayta urinish" starts three new tries', async () => {
+    const written = watchFailures();
     const { state, chunk } = fakeChunk(5);
     const Screen = lazyScreen(chunk, (m) => m.Calendar);
     await show(<Screen name="Ali" />);
@@ -156,9 +169,12 @@ describe('a screen whose code arrives as a chunk', () => {
     expect(state.fetches).toBe(6);
     expect(getByText(container, 'Kalendar: Ali')).toBeTruthy();
     expect(queryByRole(container, 'button', { name: RETRY })).toBeNull();
+    // the second round found the code: one failure written down
+    expect(written()).toEqual({ logged: [CHUNK_LINE], reported: ['Loading chunk 7 failed.'] });
   });
 
   it('screens of one chunk share its tries: one failure page for both, and one tap brings both', async () => {
+    const written = watchFailures();
     const { state, chunk } = fakeChunk(3);
     const CalendarScreen = lazyScreen(chunk, (m) => m.Calendar);
     const DaysScreen = lazyScreen(chunk, (m) => m.Days);
@@ -179,9 +195,15 @@ describe('a screen whose code arrives as a chunk', () => {
     expect(getByText(container, 'Kalendar: Ali')).toBeTruthy();
     expect(getByText(container, 'Kunlar: Vali')).toBeTruthy();
     expect(state.fetches).toBe(4);
+    // each screen's boundary reports the one failure
+    expect(written()).toEqual({
+      logged: [CHUNK_LINE, CHUNK_LINE],
+      reported: ['Loading chunk 7 failed.', 'Loading chunk 7 failed.'],
+    });
   });
 
   it('a page opened again after its code failed asks for it again', async () => {
+    const written = watchFailures();
     const { state, chunk } = fakeChunk(3);
     const Screen = lazyScreen(chunk, (m) => m.Calendar);
     await show(<Screen key="first" name="Ali" />);
@@ -191,6 +213,7 @@ describe('a screen whose code arrives as a chunk', () => {
     await show(<Screen key="again" name="Ali" />);
     expect(getByText(container, 'Kalendar: Ali')).toBeTruthy();
     expect(state.fetches).toBe(4);
+    expect(written()).toEqual({ logged: [CHUNK_LINE], reported: ['Loading chunk 7 failed.'] });
   });
 
   it('a screen whose chunk is already there is drawn at once, and its opening hook runs on each mount', async () => {

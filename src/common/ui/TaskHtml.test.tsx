@@ -321,7 +321,8 @@ describe('TaskHtml redrawn', () => {
     jest.restoreAllMocks();
     jest.useRealTimers();
   });
-  const rebuilds = () => warnings.filter((line) => line.includes('in short periods of time'));
+  // A rebuild warns "... in short periods of time"; no other warning is expected either.
+  const rebuilds = () => warnings;
 
   function Cards({ texts, shared, counter }: { texts: string[]; shared: boolean; counter: number }) {
     const cards = texts.map((html, i) => (

@@ -33,6 +33,8 @@ let container: HTMLElement;
 
 beforeEach(() => {
   jest.useFakeTimers();
+  // Past the renderer's 60 ms rebuild warning on the fake clock, which starts at 0 (see README).
+  jest.advanceTimersByTime(100);
   jest.resetModules();
   mockChunk.failing = 0;
   mockChunk.fetches = 0;
@@ -45,10 +47,23 @@ beforeEach(() => {
   container = document.createElement('div');
   document.body.appendChild(container);
   root = createRoot(container);
-  // React reports the failure that the task text's boundary catches.
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
+
+/**
+ * For a test where the renderer does not arrive: React reports the failure each task text's boundary
+ * catches, and the app logs each failed round (through the console: the app's log module is loaded anew
+ * with the others, out of `captureLog`'s reach). Returns what was written so far.
+ */
+function watchFailures(): () => { logged: unknown[][]; reported: unknown[] } {
+  const reactReports = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  return () => ({
+    logged: warn.mock.calls,
+    reported: reactReports.mock.calls.map((args: unknown[]) => args.find((a) => a instanceof Error)?.message),
+  });
+}
+const ROUND_FAILED =
+  '[TaskHtml] the task-text renderer did not load after 3 tries (Loading chunk 42 failed.)';
 
 afterEach(() => {
   react.act(() => root.unmount());
@@ -120,6 +135,7 @@ describe('the task-text renderer on the web', () => {
   );
 
   it('after three failed tries shows the failure text and asks for nothing more until "Qayta urinish"', async () => {
+    const written = watchFailures();
     mockChunk.failing = 3;
     await show([card('<p>Birinchi vazifa</p>', 1), card('<p>Ikkinchi vazifa</p>', 2)]);
     await wait(1000);
@@ -145,9 +161,15 @@ describe('the task-text renderer on the web', () => {
     expect(getByText(container, 'Ikkinchi vazifa')).toBeTruthy();
     expect(failureShown()).toBe(false);
     expect(mockChunk.fetches).toBe(4);
+    // one failed round, reported by both texts' boundaries
+    expect(written()).toEqual({
+      logged: [[ROUND_FAILED]],
+      reported: ['Loading chunk 42 failed.', 'Loading chunk 42 failed.'],
+    });
   });
 
   it('a new round after a failure has three tries of its own', async () => {
+    const written = watchFailures();
     mockChunk.failing = 5;
     await show(card('<p>Vazifa</p>', 1));
     await wait(1000);
@@ -160,6 +182,7 @@ describe('the task-text renderer on the web', () => {
     await wait(3000);
     expect(getByText(container, 'Vazifa')).toBeTruthy();
     expect(mockChunk.fetches).toBe(6);
+    expect(written()).toEqual({ logged: [[ROUND_FAILED]], reported: ['Loading chunk 42 failed.'] });
   });
 
   it('cards under a provider drawn before the renderer arrived show their texts in the provider’s colour', async () => {

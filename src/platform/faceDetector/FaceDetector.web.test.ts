@@ -121,7 +121,6 @@ describe('the web detector and its worker', () => {
   beforeEach(() => {
     workers.length = 0;
     behaviours.length = 0;
-    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
   afterEach(() => {
     jest.useRealTimers();
@@ -183,6 +182,7 @@ describe('the web detector and its worker', () => {
   });
 
   it('answers a failed load from memory for 5 s, then starts a new worker', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     jest.useFakeTimers();
     behaviours.push({ load: 'fails' });
     const detector = new WebFaceDetector(attendanceFaceDetectorOptions, tuning, pool());
@@ -199,15 +199,19 @@ describe('the web detector and its worker', () => {
     await jest.advanceTimersByTimeAsync(1);
     await expect(again).resolves.toHaveLength(1);
     expect(workers).toHaveLength(2);
+    // one line for the failed load, none for the answers from memory
+    expect(debug.mock.calls).toEqual([['The face detector could not be loaded:', new Error('no weights')]]);
   });
 
   it('replaces a worker that crashed with the frame it held', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     behaviours.push({ frame: 'crashes' });
     const detector = new WebFaceDetector(attendanceFaceDetectorOptions, tuning, pool());
     await expect(detector.processImage(nv21Frame(320, 240, true))).rejects.toThrow('worker crashed');
     expect(workers[0].terminated).toBe(true);
     expect(await detector.processImage(nv21Frame(320, 240, true))).toHaveLength(1);
     expect(workers).toHaveLength(2);
+    expect(debug.mock.calls).toEqual([['The face detector worker stopped; the next frame starts another']]);
   });
 
   it('refuses frames once closed', async () => {

@@ -8,7 +8,7 @@ jest.mock('../../startupDependencies', () => ({ startupDependencies: {} }));
 
 describe('push messages on Android', () => {
   it('names the missing build setting on the start-up error screen when the build has no Firebase app', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     // jest.setup.ts: Firebase has no app, as in a build made without the google-services.json file.
     const startup = createStartup({
       bindToolkit: () => {},
@@ -29,5 +29,11 @@ describe('push messages on Android', () => {
           'set to the path of its google-services.json file',
       ),
     ).toBeTruthy();
+    expect(warn.mock.calls).toEqual([
+      [
+        'Start-up step 2 failed: This build has no Firebase project: build the Android app with ' +
+          'GOOGLE_SERVICES_FILE set to the path of its google-services.json file',
+      ],
+    ]);
   });
 });

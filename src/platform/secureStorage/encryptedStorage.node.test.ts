@@ -50,6 +50,10 @@ describe('encrypted web storage', () => {
       expect(await storage.getItem('user')).toBeNull();
       await storage.deleteItem('user');
       expect(kv.data.size).toBe(0);
+      // only the entry that is there but does not decrypt is worth a line
+      expect(warn.mock.calls).toEqual([
+        ['secureStorage: entry "user" could not be decrypted; treating it as absent'],
+      ]);
     } finally {
       warn.mockRestore();
     }

@@ -10,7 +10,7 @@ import { SharedObjectsProvider } from '../../../providers/registry';
 import { argumentChecks } from '../../../route/argumentChecks';
 import { checkedRoute } from '../../../route/checkedRoute';
 import { RootLayout } from '../../../route/RootLayout';
-import { appRoutes, resetSessionStore, routerTests, uzbekScreenTests } from '../../../test-utils';
+import { appRoutes, captureLog, resetSessionStore, routerTests, uzbekScreenTests } from '../../../test-utils';
 
 // The list measures its cells through native layout, which jest has none of: as in the package's own
 // test set-up, every cell gets a fixed size in a 400 × 900 window.
@@ -195,34 +195,55 @@ describe('loading the list', () => {
 });
 
 describe('failures', () => {
-  it.each<[string, Reply]>([
-    ['an answer without meta', { status: 200, data: { data: [assignment(1)] } }],
-    ['an answer without data', { status: 200, data: { meta: { current_page: 1, last_page: 1 } } }],
-    ['an assignment that does not decode', { status: 200, data: { meta: {}, data: [{ id: '1' }] } }],
-    ['a 500 answer', { status: 500, data: { message: 'Server Error' } }],
-    ['no answer', 'no answer'],
-  ])('%s on the first page shows the error message; pulling down asks page 0 again', async (_name, reply) => {
-    const asked = service();
-    renderHome();
-    await (await nextRequest(asked, 1)).reply(reply);
-    expect(screen.getByText("Uzr, xatolik sodir bo'ldi")).toBeTruthy();
-    expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
-    expect(screen.queryByText('Amaliyot 1')).toBeNull();
+  const PAGE_0_FAILED = 'warn [StudentHomeDashboardScreen] page 0 failed:';
+  it.each<[string, Reply, string[]]>([
+    // an answer that decodes but has no meta is refused by the list itself, without a line
+    ['an answer without meta', { status: 200, data: { data: [assignment(1)] } }, []],
+    [
+      'an answer without data',
+      { status: 200, data: { meta: { current_page: 1, last_page: 1 } } },
+      [`${PAGE_0_FAILED} DecodeError: ProgramsResultsModel.data: expected an array, got nothing`],
+    ],
+    [
+      'an assignment that does not decode',
+      { status: 200, data: { meta: {}, data: [{ id: '1' }] } },
+      [`${PAGE_0_FAILED} DecodeError: ProgramsResultsModel.data[0].id: expected a number, got "1"`],
+    ],
+    [
+      'a 500 answer',
+      { status: 500, data: { message: 'Server Error' } },
+      [`${PAGE_0_FAILED} ServiceError: status 500`],
+    ],
+    ['no answer', 'no answer', [`${PAGE_0_FAILED} ServiceError: Network Error`]],
+  ])(
+    '%s on the first page shows the error message; pulling down asks page 0 again',
+    async (_name, reply, lines) => {
+      const logged = captureLog();
+      const asked = service();
+      renderHome();
+      await (await nextRequest(asked, 1)).reply(reply);
+      expect(screen.getByText("Uzr, xatolik sodir bo'ldi")).toBeTruthy();
+      expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
+      expect(screen.queryByText('Amaliyot 1')).toBeNull();
+      expect(logged).toEqual(lines);
 
-    pullDown();
-    expect(screen.getByTestId('home-first-page-loading')).toBeTruthy();
-    await (await nextRequest(asked, 2)).reply(answer(1, 1, 1));
-    expect(pages(asked)).toEqual([0, 0]);
-    expect(screen.getByText('Amaliyot 1')).toBeTruthy();
-  });
+      pullDown();
+      expect(screen.getByTestId('home-first-page-loading')).toBeTruthy();
+      await (await nextRequest(asked, 2)).reply(answer(1, 1, 1));
+      expect(pages(asked)).toEqual([0, 0]);
+      expect(screen.getByText('Amaliyot 1')).toBeTruthy();
+    },
+  );
 
   it('a failed page 2 keeps the first cards and shows the retry line; tapping it asks page 2 again', async () => {
+    const logged = captureLog();
     const asked = service();
     renderHome();
     await (await nextRequest(asked, 1)).reply(answer(1, 2, 1, 2));
     await (await nextRequest(asked, 2)).reply({ status: 500, data: {} });
     expect(screen.getByText('Amaliyot 1')).toBeTruthy();
     expect(screen.getByText('Amaliyot 2')).toBeTruthy();
+    expect(logged).toEqual(['warn [StudentHomeDashboardScreen] page 2 failed: ServiceError: status 500']);
     await settle();
     expect(pages(asked)).toEqual([0, 2]);
 

@@ -16,7 +16,7 @@ import { PHOTO_NOT_SENT } from '../../../providers/sessionEnded';
 import { AuthRepo } from '../../../repositories/AuthRepo';
 import { StudentRepo } from '../../../repositories/StudentRepo';
 import { RootLayout } from '../../../route/RootLayout';
-import { appRoutes, resetSessionStore, routerTests, uzbekScreenTests } from '../../../test-utils';
+import { appRoutes, captureLog, resetSessionStore, routerTests, uzbekScreenTests } from '../../../test-utils';
 import { SignInScreen } from '../../auth/SignInScreen';
 import { StudentProfileDashboardScreen } from './StudentProfileDashboardScreen';
 
@@ -53,6 +53,7 @@ function service(): { asked: string[]; client: DioClient } {
 }
 
 it('an upload stopped by a 401 says so on the sign-in screen, and signing in returns to the profile', async () => {
+  const logged = captureLog();
   const storage = resetSessionStore({ token: 'tok-1', user: JSON.stringify(studentJson) });
   const { asked, client } = service();
   const app = renderRouter(
@@ -97,4 +98,17 @@ it('an upload stopped by a 401 says so on the sign-in screen, and signing in ret
   });
   expect(storage.entries.get('token')).toBe('tok-2');
   expect(asked).toEqual(['POST /updateUserPhoto Bearer tok-1', 'POST /login undefined']);
+  // The connection's trace of both requests (development builds), with neither token nor sign-in answer.
+  expect(logged).toEqual([
+    expect.stringMatching(/^debug \[DioClient\] --> POST http:\/\/service\.test\/updateUserPhoto /),
+    expect.stringMatching(
+      /^debug \[DioClient\] <-- failed POST http:\/\/service\.test\/updateUserPhoto .*401/,
+    ),
+    'warn [StudentProfileDashboardScreen] the photo change failed: ServiceError: Request failed with status code 401',
+    expect.stringMatching(/^debug \[DioClient\] --> POST http:\/\/service\.test\/login /),
+    expect.stringMatching(
+      /^debug \[DioClient\] <-- 200 POST http:\/\/service\.test\/login .*body=\(not logged\)$/,
+    ),
+  ]);
+  expect(logged.filter((line) => /tok-|Bearer|access_token/.test(line))).toEqual([]);
 });

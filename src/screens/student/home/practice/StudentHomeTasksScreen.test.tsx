@@ -29,6 +29,7 @@ import { RootLayout } from '../../../../route/RootLayout';
 import {
   appRoutes,
   askedLines,
+  captureLog,
   deferredService,
   nextRequest,
   resetSessionStore,
@@ -261,35 +262,52 @@ describe('the calendar page', () => {
     expect(groups()).toEqual(['calendar-group-882']);
   });
 
-  it.each<[string, string, ServiceReply]>([
-    ['a failed load', 'Errorr', { status: 500, data: { message: 'Server error' } }],
-    ['no answer', 'Errorr', 'no answer'],
-    ['an answer without "reopens"', 'Errorr', { status: 200, data: { data: [] } }],
-    ['an empty answer', 'No data', { status: 200, data: null }],
-  ])('%s shows "%s"; a pull-down loads again and the latest load is shown', async (_name, text, reply) => {
-    const asked = deferredService();
-    await openCalendar();
-    await (await nextRequest(asked, 1)).reply(reply);
-    expect(page().getByText(text)).toBeTruthy();
-    expect(statusAreaIsScreenTall()).toBe(true);
+  const LOAD_FAILED = 'error [StudentHomeTasksScreen] request failed:';
+  it.each<[string, string, ServiceReply, string[]]>([
+    [
+      'a failed load',
+      'Errorr',
+      { status: 500, data: { message: 'Server error' } },
+      [`${LOAD_FAILED} status 500`],
+    ],
+    ['no answer', 'Errorr', 'no answer', [`${LOAD_FAILED} Network Error`]],
+    [
+      'an answer without "reopens"',
+      'Errorr',
+      { status: 200, data: { data: [] } },
+      [`${LOAD_FAILED} The answer has no "reopens" list`],
+    ],
+    ['an empty answer', 'No data', { status: 200, data: null }, []],
+  ])(
+    '%s shows "%s"; a pull-down loads again and the latest load is shown',
+    async (_name, text, reply, lines) => {
+      const logged = captureLog();
+      const asked = deferredService();
+      await openCalendar();
+      await (await nextRequest(asked, 1)).reply(reply);
+      expect(page().getByText(text)).toBeTruthy();
+      expect(statusAreaIsScreenTall()).toBe(true);
 
-    const control = () => screen.UNSAFE_getByType(RefreshControl);
-    act(() => control().props.onRefresh());
-    act(() => control().props.onRefresh());
-    const [, first, second] = [asked[0], await nextRequest(asked, 2), await nextRequest(asked, 3)];
-    expect(askedLines(asked)).toEqual([LOAD, LOAD, LOAD]);
-    await second.reply(CALENDAR);
-    await first.reply({ status: 500, data: null });
-    expect(page().queryByText('Errorr')).toBeNull();
-    expect(title()).toBe('Chor, 16-okt, 2024');
+      const control = () => screen.UNSAFE_getByType(RefreshControl);
+      act(() => control().props.onRefresh());
+      act(() => control().props.onRefresh());
+      const [, first, second] = [asked[0], await nextRequest(asked, 2), await nextRequest(asked, 3)];
+      expect(askedLines(asked)).toEqual([LOAD, LOAD, LOAD]);
+      await second.reply(CALENDAR);
+      await first.reply({ status: 500, data: null });
+      expect(page().queryByText('Errorr')).toBeNull();
+      expect(title()).toBe('Chor, 16-okt, 2024');
+      // the earlier pull's failure is still written down, after the first load's own line (if any)
+      expect(logged).toEqual([...lines, `${LOAD_FAILED} status 500`]);
 
-    // The indicator stays for three seconds from the last pull, whatever the load did.
-    expect(control().props.refreshing).toBe(true);
-    await act(async () => jest.advanceTimersByTime(2999));
-    expect(control().props.refreshing).toBe(true);
-    await act(async () => jest.advanceTimersByTime(1));
-    expect(control().props.refreshing).toBe(false);
-  });
+      // The indicator stays for three seconds from the last pull, whatever the load did.
+      expect(control().props.refreshing).toBe(true);
+      await act(async () => jest.advanceTimersByTime(2999));
+      expect(control().props.refreshing).toBe(true);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(control().props.refreshing).toBe(false);
+    },
+  );
 
   it('a day with two practice days and a reopened slot lists the two days with their information', async () => {
     await loadedCalendar();
@@ -371,7 +389,8 @@ describe('the calendar page', () => {
     } finally {
       spy.mockRestore();
     }
-    expect(warnings.filter((line) => line.includes('in short periods of time'))).toEqual([]);
+    // the task-text renderer warns "... in short periods of time" when a text is rebuilt
+    expect(warnings).toEqual([]);
   });
 
   it.each([
@@ -553,22 +572,25 @@ describe('deleting a handed-in file', () => {
     expect(askedLines(asked)).toEqual([LOAD, 'POST /student-tasks/delete/taskfile', LOAD]);
   });
 
-  it.each<[string, ServiceReply, string[] | null, boolean]>([
+  it.each<[string, ServiceReply, string[] | null, boolean, string[]]>([
     [
       'deleted',
       { status: 200, data: { status: true, message: "Fayl o'chirildi" } },
       ['success', 'Success', "Fayl o'chirildi", 'Yaxshi'],
       true,
+      [],
     ],
     [
       'refused',
       { status: 200, data: { status: false, message: 'Baholangan' } },
       ['error', 'Xatolik', 'Baholangan', 'Yaxshi'],
       true,
+      [],
     ],
-    ['answered 202', { status: 202, data: { status: true, message: 'Keyinroq' } }, null, true],
-    ['not answered', 'no answer', null, false],
-  ])('%s: the alert shown and whether the list reloads', async (_name, reply, alert, reloads) => {
+    ['answered 202', { status: 202, data: { status: true, message: 'Keyinroq' } }, null, true, []],
+    ['not answered', 'no answer', null, false, ['error [TaskItemCard] file deletion failed: Network Error']],
+  ])('%s: the alert shown and whether the list reloads', async (_name, reply, alert, reloads, lines) => {
+    const logged = captureLog();
     const asked = await loadedCalendar();
     const deletion = await deleteFile(asked);
     await deletion.reply(reply);
@@ -581,6 +603,7 @@ describe('deleting a handed-in file', () => {
         ? [LOAD, 'POST /student-tasks/delete/taskfile', LOAD]
         : [LOAD, 'POST /student-tasks/delete/taskfile'],
     );
+    expect(logged).toEqual(lines);
   });
 });
 
@@ -633,16 +656,28 @@ describe('the attendance check', () => {
     expect(noAlert()).toBe(true);
   });
 
-  it.each<[string, ServiceReply, string[] | null]>([
+  it.each<[string, ServiceReply, string[] | null, string[]]>([
     [
       'refused',
       { status: 200, data: { status: false, message: 'Bugun davomat yopiq' } },
       ['error', 'Bugun davomat yopiq', 'Bugun davomat yopiq', 'Yaxshi'],
+      [],
     ],
-    ['answered 201', { status: 201, data: { status: true, message: 'Ochiq' } }, null],
-    ['answered 500', { status: 500, data: { message: 'Server error' } }, null],
-    ['not answered', 'no answer', null],
-  ])('%s: the overlay goes, the alert shown, the calendar stays', async (_name, reply, alert) => {
+    ['answered 201', { status: 201, data: { status: true, message: 'Ochiq' } }, null, []],
+    [
+      'answered 500',
+      { status: 500, data: { message: 'Server error' } },
+      null,
+      ['error [StudentHomeTasksScreen] attendance check failed: status 500'],
+    ],
+    [
+      'not answered',
+      'no answer',
+      null,
+      ['error [StudentHomeTasksScreen] attendance check failed: Network Error'],
+    ],
+  ])('%s: the overlay goes, the alert shown, the calendar stays', async (_name, reply, alert, lines) => {
+    const logged = captureLog();
     const request = await check();
     await request.reply(reply);
     expect(overlayText()).toBeNull();
@@ -650,6 +685,7 @@ describe('the attendance check', () => {
     else expect(noAlert()).toBe(true);
     expect(screen.queryByText(/^Kamera sahifasi/)).toBeNull();
     expect(groups()).toEqual(['calendar-group-880', 'calendar-group-881']);
+    expect(logged).toEqual(lines);
   });
 });
 
@@ -753,20 +789,28 @@ describe('the hand-in sheet', () => {
     expect(askedLines(asked)).toEqual([LOAD, 'POST /student-task/pass/880/9301/', LOAD]);
   });
 
-  it.each<[string, ServiceReply, string[] | null]>([
+  it.each<[string, ServiceReply, string[] | null, string[]]>([
     [
       'refused',
       { status: 200, data: { status: false, message: 'Muddati tugagan' } },
       ['error', 'Xatolik', 'Muddati tugagan', 'Yaxshi'],
+      [],
     ],
-    ['answered 201', { status: 201, data: { status: true, message: 'Qabul' } }, null],
-    ['not answered', 'no answer', ['error', 'Xatolik', 'Xatolik yuzaga keldi', 'Yaxshi']],
+    ['answered 201', { status: 201, data: { status: true, message: 'Qabul' } }, null, []],
+    [
+      'not answered',
+      'no answer',
+      ['error', 'Xatolik', 'Xatolik yuzaga keldi', 'Yaxshi'],
+      ['error [StudentHomeTasksScreen] hand-in failed: Network Error'],
+    ],
     [
       'answered 422',
       { status: 422, data: { message: 'Fayl katta' } },
       ['error', 'Xatolik', 'Xatolik yuzaga keldi', 'Yaxshi'],
+      ['error [StudentHomeTasksScreen] hand-in failed: status 422'],
     ],
-  ])('%s: the sheet stays open with the file forgotten', async (_name, reply, alert) => {
+  ])('%s: the sheet stays open with the file forgotten', async (_name, reply, alert, lines) => {
+    const logged = captureLog();
     const asked = await openSheet([picked]);
     const send = await pickAndSend(asked);
     await send.reply(reply);
@@ -776,5 +820,6 @@ describe('the hand-in sheet', () => {
     expect(sheetShown()).toEqual({ count: 'Faylni tanlang (0)', send: false });
     await act(async () => jest.advanceTimersByTime(100));
     expect(askedLines(asked)).toEqual([LOAD, 'POST /student-task/pass/880/9301/']);
+    expect(logged).toEqual(lines);
   });
 });

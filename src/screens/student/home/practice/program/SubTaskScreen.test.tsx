@@ -14,6 +14,7 @@ import { RootLayout } from '../../../../../route/RootLayout';
 import {
   appRoutes,
   askedLines,
+  captureLog,
   deferredService,
   nextRequest,
   resetSessionStore,
@@ -147,16 +148,22 @@ describe('the day page', () => {
     expect(shownTexts()).toEqual([DATE]);
   });
 
-  it.each<[string, ServiceReply]>([
-    ['"data" that is not a list', { status: 200, data: { data: 'none' } }],
-    ['an item that is not a record', { status: 200, data: { data: [item(1), null] } }],
-    ['a 404 answer', { status: 404, data: { message: 'Not found' } }],
-    ['no answer', 'no answer'],
-  ])('%s shows the failure view under the date; a pull-down asks again', async (_name, reply) => {
+  it.each<[string, ServiceReply, string]>([
+    ['"data" that is not a list', { status: 200, data: { data: 'none' } }, 'The answer has no "data" list'],
+    [
+      'an item that is not a record',
+      { status: 200, data: { data: [item(1), null] } },
+      'PrTaskItemModel: expected an object, got null',
+    ],
+    ['a 404 answer', { status: 404, data: { message: 'Not found' } }, 'status 404'],
+    ['no answer', 'no answer', 'Network Error'],
+  ])('%s shows the failure view under the date; a pull-down asks again', async (_name, reply, failure) => {
+    const logged = captureLog();
     const asked = deferredService();
     await openDay();
     await (await nextRequest(asked, 1)).reply(reply);
     expect(shownTexts()).toEqual([DATE, FAILED]);
+    expect(logged).toEqual([`error [SubTaskScreen] request failed: ${failure}`]);
 
     const control = screen.UNSAFE_getByType(RefreshControl);
     act(() => control.props.onRefresh());

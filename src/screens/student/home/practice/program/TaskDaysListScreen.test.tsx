@@ -14,6 +14,7 @@ import { RootLayout } from '../../../../../route/RootLayout';
 import {
   appRoutes,
   askedLines,
+  captureLog,
   deferredService,
   nextRequest,
   resetSessionStore,
@@ -168,17 +169,27 @@ describe('opening the list', () => {
     expect(pageTexts('practice-days')).toEqual(['Barcha topshiriqlar']);
   });
 
-  it.each<[string, ServiceReply]>([
-    ['"data" that is not a list', { status: 200, data: { data: { id: 1 } } }],
-    ['no "data"', { status: 200, data: { message: 'ok' } }],
-    ['a day that is not a record', { status: 200, data: { data: [day(1), 5] } }],
-    ['a 500 answer', { status: 500, data: { message: 'Server Error' } }],
-    ['no answer', 'no answer'],
-  ])('%s shows the failure view; a pull-down asks again', async (_name, reply) => {
+  it.each<[string, ServiceReply, string]>([
+    [
+      '"data" that is not a list',
+      { status: 200, data: { data: { id: 1 } } },
+      'The answer has no "data" list',
+    ],
+    ['no "data"', { status: 200, data: { message: 'ok' } }, 'The answer has no "data" list'],
+    [
+      'a day that is not a record',
+      { status: 200, data: { data: [day(1), 5] } },
+      'PrProgramTaskDaysModel: expected an object, got 5',
+    ],
+    ['a 500 answer', { status: 500, data: { message: 'Server Error' } }, 'status 500'],
+    ['no answer', 'no answer', 'Network Error'],
+  ])('%s shows the failure view; a pull-down asks again', async (_name, reply, failure) => {
+    const logged = captureLog();
     const asked = deferredService();
     await openDaysList();
     await (await nextRequest(asked, 1)).reply(reply);
     expect(pageTexts('practice-days')).toEqual([FAILED]);
+    expect(logged).toEqual([`error [PracticeDaysWidget] request failed: ${failure}`]);
 
     pullDown('practice-days');
     expect(pageTexts('practice-days')).toEqual([LOADING]);
@@ -258,6 +269,7 @@ describe('the reopened tab', () => {
   });
 
   it('an empty list shows its heading alone; a failure its failure view', async () => {
+    const logged = captureLog();
     const asked = deferredService();
     await openDaysList();
     await nextRequest(asked, 1);
@@ -268,6 +280,7 @@ describe('the reopened tab', () => {
     pullDown('practice-reopens');
     await (await nextRequest(asked, 3)).reply({ status: 200, data: { data: 'none' } });
     expect(pageTexts('practice-reopens')).toEqual([FAILED]);
+    expect(logged).toEqual(['error [PracticeReopensWidget] request failed: The answer has no "data" list']);
   });
 
   it('a reopened slot without its task item does not stop the others from showing', async () => {
@@ -326,6 +339,7 @@ describe('pulling down', () => {
   });
 
   it('an earlier failure arriving last does not replace the list either', async () => {
+    const logged = captureLog();
     const asked = deferredService();
     await openDaysList();
     const first = await nextRequest(asked, 1);
@@ -333,6 +347,8 @@ describe('pulling down', () => {
     await (await nextRequest(asked, 2)).reply(list(day(2)));
     await first.reply('no answer');
     expect(dayTitles()).toEqual(['2 kun']);
+    // the failure is still written down, though the page no longer waits for it
+    expect(logged).toEqual(['error [PracticeDaysWidget] request failed: Network Error']);
   });
 
   it.each([
