@@ -7,7 +7,7 @@ import { studentJson } from './models/fixtures';
 import { AuthProvider } from './providers/AuthProvider';
 import { useShared } from './providers/registry';
 import { StartupError, type Startup, type StartupResult } from './startup';
-import { resetSessionStore } from './test-utils';
+import { captureLog, resetSessionStore } from './test-utils';
 
 // The real dependencies reach native modules; these tests hand AppRoot their own start-up.
 jest.mock('./startupDependencies', () => ({ startupDependencies: {} }));
@@ -35,7 +35,7 @@ describe('AppRoot', () => {
   });
 
   it('names the failed step and starts the app after "Qayta urinish"', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const logged = captureLog();
     const failed = new StartupError(
       { number: 12, title: 'Muhit sozlamalarini yuklash' },
       new Error('the asset .env.production is empty'),
@@ -52,13 +52,13 @@ describe('AppRoot', () => {
     fireEvent.press(screen.getByText('Qayta urinish'));
     expect(await screen.findByText('Kirish')).toBeTruthy();
     expect(screen.queryByText('Qayta urinish')).toBeNull();
-    expect(warn.mock.calls).toEqual([['Start-up step 12 failed: the asset .env.production is empty']]);
+    expect(logged).toEqual(['warn [AppRoot] Start-up step 12 failed: the asset .env.production is empty']);
   });
 
   it('shows a failure to build the app root with the same retry', async () => {
     // React reports the error its boundary caught; the boundary writes its own line
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const logged = captureLog();
     let broken = true;
     function Flaky() {
       if (broken) throw new Error('Unable to load asset: "assets/lang/uz.json".');
@@ -76,8 +76,8 @@ describe('AppRoot', () => {
     expect(error.mock.calls.map((args) => args.find((a) => a instanceof Error)?.message)).toEqual([
       'Unable to load asset: "assets/lang/uz.json".',
     ]);
-    expect(warn.mock.calls).toEqual([
-      ['AppRoot: the app root failed to build: Unable to load asset: "assets/lang/uz.json".'],
+    expect(logged).toEqual([
+      'warn [AppRoot] the app root failed to build: Unable to load asset: "assets/lang/uz.json".',
     ]);
   });
 });

@@ -7,6 +7,9 @@ import { MyApp } from './MyApp';
 import { SharedObjectsProvider } from './providers/registry';
 import { createStartup, StartupError, type Startup } from './startup';
 import { startupDependencies } from './startupDependencies';
+import { log } from './common/log';
+
+const TAG = 'AppRoot';
 
 let appStartup: Startup | null = null;
 function defaultStartup(): Startup {
@@ -32,7 +35,7 @@ export function AppRoot({ children, startup }: { children?: ReactNode; startup?:
     (startup ?? defaultStartup()).run().then(
       (result) => live && setState({ kind: 'ready', student: result.student }),
       (e: unknown) => {
-        console.warn(e instanceof Error ? e.message : 'start-up failed');
+        log.warn(TAG, e instanceof Error ? e.message : 'start-up failed');
         const error =
           e instanceof StartupError ? e : new StartupError({ number: 0, title: 'Ishga tushirish' }, e);
         if (live) setState({ kind: 'failed', error });
@@ -110,8 +113,9 @@ class RenderErrorBoundary extends Component<{ children: ReactNode }, BoundarySta
   }
 
   componentDidCatch(error: unknown, _info: ErrorInfo) {
-    console.warn(
-      `AppRoot: the app root failed to build: ${error instanceof Error ? error.message : 'unknown error'}`,
+    log.warn(
+      TAG,
+      `the app root failed to build: ${error instanceof Error ? error.message : 'unknown error'}`,
     );
   }
 

@@ -1,6 +1,7 @@
 import type { StudentModel } from './models';
 import type { PushMessage, PushMessages } from './platform/pushMessages';
 import type { SessionStore } from './providers/sessionStore';
+import { log } from './common/log';
 
 /** Everything start-up touches, so that tests can run it over fakes. */
 export interface StartupDeps {
@@ -53,7 +54,7 @@ interface Step extends StartupStepInfo {
 
 function logFailure(what: string) {
   return (e: unknown) =>
-    console.warn(`startup: ${what} failed: ${e instanceof Error ? e.message : 'unknown error'}`);
+    log.warn('startup', `${what} failed: ${e instanceof Error ? e.message : 'unknown error'}`);
 }
 
 const steps: readonly Step[] = [

@@ -1,6 +1,6 @@
 import { StudentModel } from '../models';
 import { studentJson } from '../models/fixtures';
-import { flushPromises, resetSessionStore } from '../test-utils';
+import { captureLog, flushPromises, resetSessionStore } from '../test-utils';
 import { AuthProvider } from './AuthProvider';
 import { openSessionStore } from './sessionStore';
 
@@ -40,20 +40,16 @@ describe('AuthProvider', () => {
       'DecodeError',
     ],
   ])('keeps an undecodable user entry (%s) and logs no field values', async (_case, text, kind) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    try {
-      const storage = resetSessionStore({ user: text });
-      const provider = new AuthProvider();
-      await flushPromises();
-      expect(provider.user).toBeNull();
-      expect(storage.entries.get('user')).toBe(text);
-      // the failure's kind only: the entry holds the student's personal data
-      expect(warn.mock.calls).toEqual([
-        [`AuthProvider: the stored user entry does not decode (${kind}); starting without a student`],
-      ]);
-    } finally {
-      warn.mockRestore();
-    }
+    const logged = captureLog();
+    const storage = resetSessionStore({ user: text });
+    const provider = new AuthProvider();
+    await flushPromises();
+    expect(provider.user).toBeNull();
+    expect(storage.entries.get('user')).toBe(text);
+    // the failure's kind only: the entry holds the student's personal data
+    expect(logged).toEqual([
+      `warn [AuthProvider] the stored user entry does not decode (${kind}); starting without a student`,
+    ]);
   });
 
   it('setUser makes the record current before the store is opened, then stores its JSON', async () => {

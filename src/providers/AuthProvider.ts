@@ -1,6 +1,7 @@
 import { StudentModel } from '../models/student/StudentModel';
 import { ChangeNotifier } from './ChangeNotifier';
 import { openSessionStore } from './sessionStore';
+import { log } from '../common/log';
 
 /**
  * Decodes the stored `user` text. A text that does not decode gives null and a diagnostic
@@ -11,7 +12,7 @@ export function decodeStoredStudent(text: string): StudentModel | null {
     return StudentModel.fromJson(JSON.parse(text));
   } catch (e) {
     const kind = e instanceof Error ? e.name : 'unknown error';
-    console.warn(`AuthProvider: the stored user entry does not decode (${kind}); starting without a student`);
+    log.warn('AuthProvider', `the stored user entry does not decode (${kind}); starting without a student`);
     return null;
   }
 }

@@ -1,5 +1,5 @@
 import { MemorySecureStorage } from '../platform/secureStorage/fake';
-import { flushPromises, resetSessionStore } from '../test-utils';
+import { captureLog, flushPromises, resetSessionStore } from '../test-utils';
 import { createSessionStore, openSessionStore } from './sessionStore';
 
 /** Backend whose writes complete after the given delays (ms), in order of issue. */
@@ -61,22 +61,18 @@ describe('session store', () => {
   });
 
   it('logs a failed write without its value and keeps the in-memory view', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    try {
-      const storage = new MemorySecureStorage();
-      const store = await createSessionStore(storage);
-      storage.failWith = new Error('disk full');
-      store.set('token', 'secret-token-text');
-      await expect(store.remove('user')).resolves.toBeUndefined();
-      await flushPromises();
-      expect(store.get('token')).toBe('secret-token-text');
-      // the key and the failure, never the value
-      expect(warn.mock.calls).toEqual([
-        ['sessionStore: could not write "token": Error: disk full'],
-        ['sessionStore: could not remove "user": Error: disk full'],
-      ]);
-    } finally {
-      warn.mockRestore();
-    }
+    const logged = captureLog();
+    const storage = new MemorySecureStorage();
+    const store = await createSessionStore(storage);
+    storage.failWith = new Error('disk full');
+    store.set('token', 'secret-token-text');
+    await expect(store.remove('user')).resolves.toBeUndefined();
+    await flushPromises();
+    expect(store.get('token')).toBe('secret-token-text');
+    // the key and the failure, never the value
+    expect(logged).toEqual([
+      'warn [sessionStore] could not write "token": Error: disk full',
+      'warn [sessionStore] could not remove "user": Error: disk full',
+    ]);
   });
 });

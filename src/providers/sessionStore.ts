@@ -1,4 +1,7 @@
 import { secureStorage, type SecureStorage } from '../platform/secureStorage';
+import { log } from '../common/log';
+
+const TAG = 'sessionStore';
 
 export type SessionKey = 'token' | 'user' | 'device_id';
 
@@ -28,7 +31,7 @@ export async function createSessionStore(backend: SecureStorage): Promise<Sessio
         const value = await backend.getItem(key);
         if (value !== null) view.set(key, value);
       } catch (e) {
-        console.warn(`sessionStore: could not read "${key}": ${errorName(e)}`);
+        log.warn(TAG, `could not read "${key}": ${errorName(e)}`);
       }
     }),
   );
@@ -36,7 +39,7 @@ export async function createSessionStore(backend: SecureStorage): Promise<Sessio
   const queues = new Map<SessionKey, Promise<void>>();
   const persist = (key: SessionKey, what: string, op: () => Promise<void>): Promise<void> => {
     const next = (queues.get(key) ?? Promise.resolve()).then(op).catch((e: unknown) => {
-      console.warn(`sessionStore: could not ${what} "${key}": ${errorName(e)}`);
+      log.warn(TAG, `could not ${what} "${key}": ${errorName(e)}`);
     });
     queues.set(key, next);
     return next;

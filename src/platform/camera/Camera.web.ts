@@ -128,7 +128,7 @@ class WebCameraController implements CameraController {
         .then((image) => {
           if (image && this.listener === listener) listener(image);
         })
-        .catch((error: unknown) => console.debug('Camera frame could not be read:', error))
+        .catch((error: unknown) => log.debug('Camera', 'Camera frame could not be read: ' + String(error)))
         .finally(() => {
           this.reading = false;
         });

@@ -3,6 +3,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { previewVideoOf } from './Camera.web';
 import type { CameraController } from './index';
+import { log } from '../../common/log';
 
 export interface CameraPreviewProps {
   controller: CameraController;
@@ -23,7 +24,11 @@ export function CameraPreview({ controller, style }: CameraPreviewProps) {
       transform: controller.description.lensDirection === 'front' ? 'scaleX(-1)' : '',
     });
     element.appendChild(video);
-    void video.play().catch((error: unknown) => console.debug('Camera preview did not start:', error));
+    void video
+      .play()
+      .catch((error: unknown) =>
+        log.debug('CameraPreview', 'Camera preview did not start: ' + String(error)),
+      );
     return () => {
       if (video.parentElement === element) element.removeChild(video);
     };

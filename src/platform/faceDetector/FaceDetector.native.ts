@@ -5,6 +5,7 @@
 // native module is loaded on first use.
 import type { Face, FaceDetector, FaceDetectorOptions, InputImage } from './index';
 import { nativeFrameFaces, type NativeFrameFaceDetector } from './nativeFrameFaces';
+import { log } from '../../common/log';
 
 class MlKitFaceDetector implements FaceDetector {
   private closed = false;
@@ -38,7 +39,9 @@ export function createFaceDetector(options: FaceDetectorOptions): FaceDetector {
       }),
     );
   // A failed load shows up as frames without faces, which the frame handler drops.
-  detector.catch((error: unknown) => console.debug('Face detector could not be created:', error));
+  detector.catch((error: unknown) =>
+    log.debug('faceDetector', 'Face detector could not be created: ' + String(error)),
+  );
   nativeFrameFaces.detector = detector;
   return new MlKitFaceDetector(detector);
 }

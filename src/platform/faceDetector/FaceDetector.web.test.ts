@@ -4,6 +4,7 @@ import {
   webFaceDetectorAssets,
   type DetectorWorkerPort,
 } from './detectorWorker.web';
+import { captureLog } from '../../test-utils';
 import { detectedArea, facesFromDetections, WebFaceDetector } from './FaceDetector.web';
 import type { FromDetectorWorker, ToDetectorWorker } from './faceDetectorMessages';
 import { attendanceFaceDetectorOptions, type InputImage } from './index';
@@ -182,7 +183,7 @@ describe('the web detector and its worker', () => {
   });
 
   it('answers a failed load from memory for 5 s, then starts a new worker', async () => {
-    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const logged = captureLog();
     jest.useFakeTimers();
     behaviours.push({ load: 'fails' });
     const detector = new WebFaceDetector(attendanceFaceDetectorOptions, tuning, pool());
@@ -200,18 +201,20 @@ describe('the web detector and its worker', () => {
     await expect(again).resolves.toHaveLength(1);
     expect(workers).toHaveLength(2);
     // one line for the failed load, none for the answers from memory
-    expect(debug.mock.calls).toEqual([['The face detector could not be loaded:', new Error('no weights')]]);
+    expect(logged).toEqual(['debug [faceDetector] The face detector could not be loaded: Error: no weights']);
   });
 
   it('replaces a worker that crashed with the frame it held', async () => {
-    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const logged = captureLog();
     behaviours.push({ frame: 'crashes' });
     const detector = new WebFaceDetector(attendanceFaceDetectorOptions, tuning, pool());
     await expect(detector.processImage(nv21Frame(320, 240, true))).rejects.toThrow('worker crashed');
     expect(workers[0].terminated).toBe(true);
     expect(await detector.processImage(nv21Frame(320, 240, true))).toHaveLength(1);
     expect(workers).toHaveLength(2);
-    expect(debug.mock.calls).toEqual([['The face detector worker stopped; the next frame starts another']]);
+    expect(logged).toEqual([
+      'debug [faceDetector] The face detector worker stopped; the next frame starts another',
+    ]);
   });
 
   it('refuses frames once closed', async () => {

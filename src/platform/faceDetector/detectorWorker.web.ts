@@ -2,6 +2,9 @@
 // weights and the WASM binaries, then sent one frame at a time. One worker serves the page; a worker
 // that fails to start or breaks later is replaced.
 import type { DetectorBox, FromDetectorWorker, ToDetectorWorker } from './faceDetectorMessages';
+import { log } from '../../common/log';
+
+const TAG = 'faceDetector';
 
 export interface WebFaceDetectorAssets {
   /** The classic worker script. */
@@ -166,14 +169,14 @@ export class DetectorWorkerPool {
   get(): Promise<DetectorWorkerLink> {
     if (!this.current) {
       const attempt = this.start((link) => {
-        console.debug('The face detector worker stopped; the next frame starts another');
+        log.debug(TAG, 'The face detector worker stopped; the next frame starts another');
         void attempt.then((loaded) => {
           if (loaded === link && this.current === attempt) this.current = null;
         });
       });
       this.current = attempt;
       attempt.catch((error: unknown) => {
-        console.debug('The face detector could not be loaded:', error);
+        log.debug(TAG, 'The face detector could not be loaded: ' + String(error));
         setTimeout(() => {
           if (this.current === attempt) this.current = null;
         }, retryAfterMs);

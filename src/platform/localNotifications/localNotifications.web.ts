@@ -1,4 +1,7 @@
 import type { LocalNotification, LocalNotificationPresenter, PresenterSettings } from './index';
+import { log } from '../../common/log';
+
+const TAG = 'localNotifications';
 
 // The browser's Notification API. The browser has no channels; the tag stands for Android's
 // notification id, so a notification with the tag of one shown replaces it, as on Android.
@@ -20,11 +23,11 @@ function permission(): Promise<NotificationPermission> {
 
 async function post(n: LocalNotification): Promise<void> {
   if (typeof Notification === 'undefined') {
-    console.info('localNotifications: this browser has no notifications; not shown');
+    log.info(TAG, 'this browser has no notifications; not shown');
     return;
   }
   if ((await permission()) !== 'granted') {
-    console.info('localNotifications: the browser does not allow notifications; not shown');
+    log.info(TAG, 'the browser does not allow notifications; not shown');
     return;
   }
   shown.get(n.id)?.close();

@@ -2,13 +2,14 @@ import { render, screen } from '@testing-library/react-native';
 
 import { AppRoot } from '../../AppRoot';
 import { createStartup } from '../../startup';
+import { captureLog } from '../../test-utils';
 import { pushMessages } from './pushMessages.native';
 
 jest.mock('../../startupDependencies', () => ({ startupDependencies: {} }));
 
 describe('push messages on Android', () => {
   it('names the missing build setting on the start-up error screen when the build has no Firebase app', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const logged = captureLog();
     // jest.setup.ts: Firebase has no app, as in a build made without the google-services.json file.
     const startup = createStartup({
       bindToolkit: () => {},
@@ -29,11 +30,9 @@ describe('push messages on Android', () => {
           'set to the path of its google-services.json file',
       ),
     ).toBeTruthy();
-    expect(warn.mock.calls).toEqual([
-      [
-        'Start-up step 2 failed: This build has no Firebase project: build the Android app with ' +
-          'GOOGLE_SERVICES_FILE set to the path of its google-services.json file',
-      ],
+    expect(logged).toEqual([
+      'warn [AppRoot] Start-up step 2 failed: This build has no Firebase project: build the Android app with ' +
+        'GOOGLE_SERVICES_FILE set to the path of its google-services.json file',
     ]);
   });
 });

@@ -1,4 +1,8 @@
+import { captureLog } from '../../test-utils';
 import { createEncryptedStorage, type TextKeyValue } from './encryptedStorage';
+
+// test-utils reaches the session store, which imports the platform's store: Node has no build of it
+jest.mock('./index', () => ({ secureStorage: null }));
 
 function memoryKv(): TextKeyValue & { data: Map<string, string> } {
   const data = new Map<string, string>();
@@ -43,19 +47,15 @@ describe('encrypted web storage', () => {
   it('reads a missing, deleted or foreign-key entry as absent', async () => {
     const kv = memoryKv();
     const storage = createEncryptedStorage(kv, newKey); // a different key on every call
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    try {
-      expect(await storage.getItem('user')).toBeNull();
-      await storage.setItem('user', '{"id":1}');
-      expect(await storage.getItem('user')).toBeNull();
-      await storage.deleteItem('user');
-      expect(kv.data.size).toBe(0);
-      // only the entry that is there but does not decrypt is worth a line
-      expect(warn.mock.calls).toEqual([
-        ['secureStorage: entry "user" could not be decrypted; treating it as absent'],
-      ]);
-    } finally {
-      warn.mockRestore();
-    }
+    const logged = captureLog();
+    expect(await storage.getItem('user')).toBeNull();
+    await storage.setItem('user', '{"id":1}');
+    expect(await storage.getItem('user')).toBeNull();
+    await storage.deleteItem('user');
+    expect(kv.data.size).toBe(0);
+    // only the entry that is there but does not decrypt is worth a line
+    expect(logged).toEqual([
+      'warn [secureStorage] entry "user" could not be decrypted; treating it as absent',
+    ]);
   });
 });

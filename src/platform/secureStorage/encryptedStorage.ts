@@ -1,4 +1,5 @@
 import type { SecureStorage } from './index';
+import { log } from '../../common/log';
 
 /** Where ciphertext is kept: a plain text key-value store (localStorage in the browser). */
 export interface TextKeyValue {
@@ -63,7 +64,7 @@ export function createEncryptedStorage(
       try {
         return await decryptText(subtle, cryptoKey, stored);
       } catch {
-        console.warn(`secureStorage: entry "${key}" could not be decrypted; treating it as absent`);
+        log.warn('secureStorage', `entry "${key}" could not be decrypted; treating it as absent`);
         return null;
       }
     },

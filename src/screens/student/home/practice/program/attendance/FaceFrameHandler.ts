@@ -1,5 +1,6 @@
 import type { CameraController, CameraImage } from '../../../../../../platform/camera';
 import type { Face, FaceDetector, InputImage } from '../../../../../../platform/faceDetector';
+import { log } from '../../../../../../common/log';
 
 import { inputImageFromCameraImage, orientations } from './inputImageFromCameraImage';
 
@@ -135,6 +136,6 @@ export class FaceFrameHandler {
 
   private drop(error: unknown): void {
     if (this.deps.onDropped) this.deps.onDropped(error);
-    else console.debug('Camera frame dropped:', error);
+    else log.debug('FaceFrameHandler', 'Camera frame dropped: ' + String(error));
   }
 }
