@@ -1,6 +1,6 @@
 // Shared test helpers. Each engineer adds their own below, under a heading.
 
-import { setLogSink } from './common/log';
+import { setLogSink, type LogLevel } from './common/log';
 import { AppLocalization } from './helpers/AppLocalization';
 import { MemorySecureStorage } from './platform/secureStorage/fake';
 import { __resetSessionStore } from './providers/sessionStore';
@@ -36,12 +36,23 @@ export async function flushPromises(rounds = 10): Promise<void> {
 //   const logged = captureLog();
 //   ...
 //   expect(logged).toEqual(['warn [SignInScreen] the sign-in answer carries no access token']);
+//
+// Files whose code talks to the service call `acceptRequestTrace()` once at the top: the client's
+// request trace (debug lines tagged DioClient, written in development builds) is then let through
+// unasserted, in `captureLog()`'s list too, while any other line a test did not capture fails it.
 let restoreCapturedLog: (() => void) | null = null;
+let requestTraceAccepted = false;
+
+function isRequestTrace(level: LogLevel, line: string): boolean {
+  return level === 'debug' && line.startsWith('[DioClient] ');
+}
 
 export function captureLog(): string[] {
   const lines: string[] = [];
   restoreCapturedLog?.();
-  const restore = setLogSink((level, line) => lines.push(`${level} ${line}`));
+  const restore = setLogSink((level, line) => {
+    if (!(requestTraceAccepted && isRequestTrace(level, line))) lines.push(`${level} ${line}`);
+  });
   restoreCapturedLog = () => {
     restore();
     restoreCapturedLog = null;
@@ -50,6 +61,30 @@ export function captureLog(): string[] {
 }
 
 if (typeof afterEach === 'function') afterEach(() => restoreCapturedLog?.());
+
+export function acceptRequestTrace(): void {
+  let unasserted: string[] = [];
+  let restore: () => void = () => {};
+  const failOnUnasserted = (when: string) => {
+    const lines = unasserted;
+    unasserted = [];
+    if (lines.length > 0) {
+      throw new Error(`Log lines ${when} that no test captured (use captureLog()):\n  ${lines.join('\n  ')}`);
+    }
+  };
+  beforeAll(() => {
+    requestTraceAccepted = true;
+    restore = setLogSink((level, line) => {
+      if (!isRequestTrace(level, line)) unasserted.push(`${level} ${line}`);
+    });
+  });
+  afterEach(() => failOnUnasserted(`written during "${expect.getState().currentTestName}"`));
+  afterAll(() => {
+    restore();
+    requestTraceAccepted = false;
+    failOnUnasserted('written outside the tests (a beforeAll, an afterAll or a late timer)');
+  });
+}
 
 // ---- Routes of the app ---------------------------------------------------
 //

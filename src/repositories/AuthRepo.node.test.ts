@@ -1,19 +1,14 @@
-import { setLogSink } from '../common/log';
 import { ServiceError } from '../common/network/ServiceError';
 import { signedInSandbox, testClient, type SignedInSandbox } from '../common/network/testClient';
 import { startTestServer, type TestServer } from '../common/network/testServer';
 import { openSessionStore } from '../providers/sessionStore';
 import { AppAuthService } from '../services/AppAuthService';
-import { resetSessionStore } from '../test-utils';
+import { acceptRequestTrace, resetSessionStore } from '../test-utils';
 import { AuthRepo } from './AuthRepo';
 
 jest.mock('../platform/secureStorage', () => ({ secureStorage: null }));
 
-let restoreLog: () => void;
-beforeAll(() => {
-  restoreLog = setLogSink(() => undefined);
-});
-afterAll(() => restoreLog());
+acceptRequestTrace();
 
 describe('against the sandbox', () => {
   let s: SignedInSandbox;

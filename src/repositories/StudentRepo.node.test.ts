@@ -1,4 +1,3 @@
-import { setLogSink } from '../common/log';
 import { ServiceError } from '../common/network/ServiceError';
 import {
   JPEG_BYTES,
@@ -10,22 +9,18 @@ import {
 import { parseMultipart, startTestServer, type TestServer } from '../common/network/testServer';
 import { ProgramsResultsModel, StudentModel } from '../models';
 import { fakePickedFile } from '../platform/pickedFile/fake';
-import { resetSessionStore } from '../test-utils';
+import { acceptRequestTrace, resetSessionStore } from '../test-utils';
 import { StudentRepo } from './StudentRepo';
 
 jest.mock('../platform/secureStorage', () => ({ secureStorage: null }));
-
-let restoreLog: () => void;
-beforeAll(() => {
-  restoreLog = setLogSink(() => undefined);
-});
-afterAll(() => restoreLog());
 
 interface Item {
   id: number;
   info: { status: { step: number } };
   passedFiles: { id: number; name: string }[];
 }
+
+acceptRequestTrace();
 
 describe('against the sandbox', () => {
   let s: SignedInSandbox;

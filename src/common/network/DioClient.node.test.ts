@@ -3,7 +3,7 @@ import { appendFilePart } from '../../platform/pickedFile';
 import { fakePickedFile } from '../../platform/pickedFile/fake';
 import { openSessionStore } from '../../providers/sessionStore';
 import type { RootNavigatorContext } from '../../route/rootNavigator';
-import { resetSessionStore } from '../../test-utils';
+import { acceptRequestTrace, captureLog, resetSessionStore } from '../../test-utils';
 import {
   CanceledError,
   type AxiosAdapter,
@@ -30,18 +30,17 @@ jest.mock('./loadAxios', () => {
   };
 });
 
+acceptRequestTrace();
+
 let server: TestServer;
 let visited: string[];
 let navigator: { current: RootNavigatorContext | null };
 let client: DioClient;
 
-let restoreLog: () => void;
 beforeAll(async () => {
-  restoreLog = setLogSink(() => undefined);
   server = await startTestServer();
 });
 afterAll(async () => {
-  restoreLog();
   await server.close();
 });
 
@@ -324,6 +323,7 @@ describe('a 401 whose sign-out goes wrong still hands the caller the 401', () =>
   beforeEach(() => server.reply(() => ({ status: 401, json: { message: 'Unauthenticated.' } })));
 
   it('with a navigator that throws', async () => {
+    const logged = captureLog();
     const storage = resetSessionStore({ token: 't' });
     navigator.current = {
       go: () => {
@@ -333,9 +333,13 @@ describe('a 401 whose sign-out goes wrong still hands the caller the 401', () =>
     const failure = await failureOf(client.get('/student-practice-programs', { page: 0 }));
     expect(failure.response).toMatchObject({ statusCode: 401, data: { message: 'Unauthenticated.' } });
     expect(storage.entries.has('token')).toBe(false);
+    expect(logged).toEqual([
+      'warn [DioClient] could not return to the sign-in screen after a 401: navigation is not ready',
+    ]);
   });
 
   it('with a session store that cannot remove the entry, and still returns to the sign-in screen', async () => {
+    const logged = captureLog();
     resetSessionStore({ token: 't' });
     const real = await openSessionStore();
     const broken = new DioClient({
@@ -346,6 +350,7 @@ describe('a 401 whose sign-out goes wrong still hands the caller the 401', () =>
     const failure = await failureOf(broken.post('/studentMe'));
     expect(failure.response).toMatchObject({ statusCode: 401, data: { message: 'Unauthenticated.' } });
     expect(visited).toEqual(['/auth']);
+    expect(logged).toEqual(['warn [DioClient] could not remove the token after a 401: keystore locked']);
   });
 
   it('with a session store that fails to open: the request fails before it is sent', async () => {

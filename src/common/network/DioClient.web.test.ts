@@ -1,7 +1,6 @@
 // The browser's transport (XMLHttpRequest, FormData, Blob) as jsdom provides it, over loopback HTTP.
-import { setLogSink } from '../log';
 import { fakePickedFile } from '../../platform/pickedFile/fake';
-import { resetSessionStore } from '../../test-utils';
+import { acceptRequestTrace, resetSessionStore } from '../../test-utils';
 import { StudentRepo } from '../../repositories/StudentRepo';
 import { testClient } from './testClient';
 import { parseMultipart, startTestServer, type TestServer } from './testServer';
@@ -11,16 +10,15 @@ import { DioClient } from './DioClient';
 jest.mock('../../../sandbox/src/server', () => ({}));
 jest.mock('../../../sandbox/src/seed', () => ({}));
 
+acceptRequestTrace();
+
 let server: TestServer;
-let restoreLog: () => void;
 beforeAll(async () => {
-  restoreLog = setLogSink(() => undefined);
   server = await startTestServer(() => ({ status: 200, json: { status: true, message: 'ok' } }), {
     cors: true,
   });
 });
 afterAll(async () => {
-  restoreLog();
   await server.close();
 });
 beforeEach(() => {

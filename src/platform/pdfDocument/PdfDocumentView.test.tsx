@@ -4,8 +4,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { setLogSink } from '../../common/log';
 import { PdfViewerScreen } from '../../screens/student/home/practice/tasks/PdfViewerScreen';
+import { captureLog } from '../../test-utils';
 
 import type { PdfDocumentFailure, PdfDocumentHandle, PdfDocumentViewProps } from './index';
 import { pagedDocumentOptions } from './index';
@@ -265,12 +265,6 @@ describe('the Android document view', () => {
 });
 
 describe('the viewer screen over the Android view', () => {
-  let restoreLog: () => void;
-  beforeEach(() => {
-    restoreLog = setLogSink(() => {});
-  });
-  afterEach(() => restoreLog());
-
   const PATH = 'tasks/1/a.pdf';
   function renderScreen() {
     renderRouter(
@@ -282,6 +276,7 @@ describe('the viewer screen over the Android view', () => {
   it.each([404, 500])(
     'a %d from the storage shows the download failure, not the unreadable file text; the next visit fetches again',
     async (status) => {
+      const logged = captureLog();
       blob.answers.push({ status, size: 40 }, { status: 200, size: 1000 });
       renderScreen();
       expect(await screen.findByTestId('pdf-error')).toHaveTextContent(`HTTP ${status}: ${URI}`);
@@ -297,6 +292,9 @@ describe('the viewer screen over the Android view', () => {
       expect(blob.requests.map((r) => [r.method, r.url])).toEqual([
         ['GET', URI],
         ['GET', URI],
+      ]);
+      expect(logged).toEqual([
+        `warn [PdfViewerScreen] the document cannot be shown (download): HTTP ${status}: ${URI}`,
       ]);
     },
   );

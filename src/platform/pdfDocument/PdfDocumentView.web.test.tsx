@@ -4,7 +4,6 @@
 import { act, render } from '@testing-library/react-native';
 import { MessageChannel } from 'node:worker_threads';
 
-import { setLogSink } from '../../common/log';
 import type { PdfDocumentFailure, PdfDocumentHandle, PdfDocumentViewProps } from './index';
 import { pagedDocumentOptions } from './index';
 import { PdfDocumentView } from './PdfDocumentView.web';
@@ -107,7 +106,6 @@ const FILE = [0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x37, 0x0a, 0x25]; // "%
 const NOT_FOUND = [...Buffer.from('{"status":false,"message":"Topilmadi"}')];
 
 const globals = globalThis as Record<string, unknown>;
-let restoreLog: () => void;
 beforeEach(() => {
   globals.fetch = fakeFetch;
   globals.caches = cacheStorage;
@@ -116,10 +114,8 @@ beforeEach(() => {
   network.requests.length = 0;
   stored.clear();
   mockPdfJs.opened.length = 0;
-  restoreLog = setLogSink(() => {});
 });
 afterEach(() => {
-  restoreLog();
   delete globals.fetch;
   delete globals.caches;
   delete globals.Response;

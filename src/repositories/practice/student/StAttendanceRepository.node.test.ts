@@ -1,4 +1,3 @@
-import { setLogSink } from '../../../common/log';
 import { JPEG_BYTES, testClient } from '../../../common/network/testClient';
 import {
   parseMultipart,
@@ -7,21 +6,20 @@ import {
   type TestServer,
 } from '../../../common/network/testServer';
 import { fakePickedFile } from '../../../platform/pickedFile/fake';
-import { resetSessionStore } from '../../../test-utils';
+import { acceptRequestTrace, resetSessionStore } from '../../../test-utils';
 import { StAttendanceRepository } from './StAttendanceRepository';
 
 jest.mock('../../../platform/secureStorage', () => ({ secureStorage: null }));
 
+acceptRequestTrace();
+
 let server: TestServer;
 let repo: StAttendanceRepository;
-let restoreLog: () => void;
 beforeAll(async () => {
-  restoreLog = setLogSink(() => undefined);
   server = await startTestServer();
   repo = new StAttendanceRepository(testClient(server.url).client);
 });
 afterAll(async () => {
-  restoreLog();
   await server.close();
 });
 beforeEach(() => {

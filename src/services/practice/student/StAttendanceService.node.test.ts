@@ -1,4 +1,3 @@
-import { setLogSink } from '../../../common/log';
 import {
   JPEG_BYTES,
   PDF_BYTES,
@@ -14,7 +13,7 @@ import { fakePickedFile } from '../../../platform/pickedFile/fake';
 import { fakePosition } from '../../../platform/position/fake';
 import { fakePublicIp } from '../../../platform/publicIp/fake';
 import { StAttendanceRepository } from '../../../repositories/practice/student/StAttendanceRepository';
-import { resetSessionStore } from '../../../test-utils';
+import { acceptRequestTrace, resetSessionStore } from '../../../test-utils';
 import { StAttendanceService, type AttendanceChecks } from './StAttendanceService';
 
 // Node has no platform builds of these; every test gives the service its checks.
@@ -23,11 +22,7 @@ jest.mock('../../../platform/deviceId/readDeviceId', () => ({}), { virtual: true
 jest.mock('../../../platform/position/readCurrentPosition', () => ({}), { virtual: true });
 jest.mock('../../../platform/deviceInfo/readDeviceInfo', () => ({}), { virtual: true });
 
-let restoreLog: () => void;
-beforeAll(() => {
-  restoreLog = setLogSink(() => undefined);
-});
-afterAll(() => restoreLog());
+acceptRequestTrace();
 
 const photo: PickedFile = { path: '/cache/face.jpg', blob: new Blob([JPEG_BYTES], { type: 'image/jpeg' }) };
 

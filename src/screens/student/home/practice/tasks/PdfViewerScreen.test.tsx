@@ -1,21 +1,17 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { setLogSink } from '../../../../../common/log';
 import { pagedDocumentOptions } from '../../../../../platform/pdfDocument';
 import { FakePdfDocument } from '../../../../../platform/pdfDocument/fake';
-import { flushPromises } from '../../../../../test-utils';
+import { captureLog, flushPromises } from '../../../../../test-utils';
 import { PdfViewerScreen } from './PdfViewerScreen';
 
 let doc: FakePdfDocument;
 let closed: number;
-let restoreLog: () => void;
 
 beforeEach(() => {
   doc = new FakePdfDocument();
   closed = 0;
-  restoreLog = setLogSink(() => {});
 });
-afterEach(() => restoreLog());
 
 function renderViewer(path_pdf = 'tasks/1/report.pdf', name_file = 'hisobot-1.pdf') {
   renderRouter(
@@ -100,28 +96,37 @@ describe('the document being fetched', () => {
 });
 
 describe('a document that cannot be shown', () => {
-  it.each<[string, 'download' | 'unreadable', string, string]>([
-    ['a failed download shows its own description', 'download', 'HTTP 404: x', 'HTTP 404: x'],
+  it.each<[string, 'download' | 'unreadable', string, string, string]>([
+    [
+      'a failed download shows its own description',
+      'download',
+      'HTTP 404: x',
+      'HTTP 404: x',
+      'warn [PdfViewerScreen] the document cannot be shown (download): HTTP 404: x',
+    ],
     [
       'a file that is not a PDF shows the Uzbek message',
       'unreadable',
       'Invalid PDF structure.',
       "Faylni ochib bo'lmadi",
+      'warn [PdfViewerScreen] the document cannot be shown (unreadable): Invalid PDF structure.',
     ],
-  ])('%s, and never the indicator', async (_case, kind, description, shown) => {
+  ])('%s, and never the indicator', async (_case, kind, description, shown, line) => {
+    const logged = captureLog();
     renderViewer();
     await platform(() => doc.progress(10, 100));
     await platform(() => doc.fail({ kind, description }));
     expect(screen.getByTestId('pdf-error')).toHaveTextContent(shown);
     expect(screen.queryByTestId('pdf-progress')).toBeNull();
     expect(screen.queryByTestId('pdf-page-indicator')).toBeNull();
+    expect(logged).toEqual([line]);
   });
 });
 
 describe('progress that arrives late', () => {
   // A viewer may still report a last chunk after it failed or opened the file (the cache hands the
   // file over while the network's last progress event is queued).
-  it.each<[string, () => void, () => void]>([
+  it.each<[string, () => void, () => void, string[]]>([
     [
       'after a failed download, the failure text stays',
       () => doc.fail({ kind: 'download', description: 'HTTP 500: x' }),
@@ -129,11 +134,13 @@ describe('progress that arrives late', () => {
         expect(screen.getByTestId('pdf-error')).toHaveTextContent('HTTP 500: x');
         expect(screen.queryByTestId('pdf-page-indicator')).toBeNull();
       },
+      ['warn [PdfViewerScreen] the document cannot be shown (download): HTTP 500: x'],
     ],
     [
       'after an unreadable file, the Uzbek message stays',
       () => doc.fail({ kind: 'unreadable', description: 'Invalid PDF structure.' }),
       () => expect(screen.getByTestId('pdf-error')).toHaveTextContent("Faylni ochib bo'lmadi"),
+      ['warn [PdfViewerScreen] the document cannot be shown (unreadable): Invalid PDF structure.'],
     ],
     [
       'after the document opened, the page indicator stays',
@@ -142,14 +149,17 @@ describe('progress that arrives late', () => {
         expect(pageShown()).toBe('1 - 4');
         expect(screen.queryByTestId('pdf-error')).toBeNull();
       },
+      [],
     ],
-  ])('%s and no progress text comes back', async (_case, settle, stillShown) => {
+  ])('%s and no progress text comes back', async (_case, settle, stillShown, lines) => {
+    const logged = captureLog();
     renderViewer();
     await platform(() => doc.progress(10, 100));
     await platform(settle);
     await platform(() => doc.progress(90, 100));
     expect(screen.queryByTestId('pdf-progress')).toBeNull();
     stillShown();
+    expect(logged).toEqual(lines);
   });
 });
 

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { setLogSink } from '../../../../../../common/log';
 import { AppAlertHost } from '../../../../../../common/ui/AppAlert';
 import { TaskHtmlProvider } from '../../../../../../common/ui/TaskHtml';
 import { hideLoading, LoadingOverlayHost } from '../../../../../../common/ui/LoadingOverlay';
@@ -165,17 +164,14 @@ async function clearSharedUi() {
   hideLoading();
 }
 
-let restoreLog: () => void;
 beforeEach(() => {
   // The HTML renderer warns about re-renders closer than 60 ms by the performance clock, which a
   // frozen fake clock would always be.
   jest.useFakeTimers({ doNotFake: ['performance'] });
   resetSessionStore({ token: 't' });
-  restoreLog = setLogSink(() => {});
 });
 afterEach(async () => {
   await clearSharedUi();
-  restoreLog();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
