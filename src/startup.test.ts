@@ -7,7 +7,7 @@ import { createSessionStore } from './providers/sessionStore';
 import { MemorySecureStorage } from './platform/secureStorage/fake';
 import { NotificationService } from './services/NotificationService';
 import { createStartup, StartupError, type StartupDeps } from './startup';
-import { flushPromises } from './test-utils';
+import { captureLog, flushPromises } from './test-utils';
 
 interface Deferred {
   resolve(): void;
@@ -28,11 +28,20 @@ function deferred(): Deferred {
  * Start-up over fakes. Every dependency logs "name:start" when called; the ones named in
  * `hold` do not finish until released, so the log shows what start-up waited for.
  */
-function harness(opts: { entries?: Record<string, string>; env?: string; hold?: string[] } = {}) {
+function harness(
+  opts: {
+    entries?: Record<string, string>;
+    env?: string;
+    hold?: string[];
+    fail?: Record<string, Error>;
+  } = {},
+) {
   const log: string[] = [];
   const held = new Map<string, Deferred>();
   const gate = (name: string): Promise<void> => {
     log.push(`${name}:start`);
+    const failure = opts.fail?.[name];
+    if (failure) return Promise.reject(failure);
     if (!opts.hold?.includes(name)) return Promise.resolve();
     const d = deferred();
     held.set(name, d);
@@ -64,7 +73,8 @@ function harness(opts: { entries?: Record<string, string>; env?: string; hold?: 
     },
     notifications: {
       init: () => gate('init').then(() => service.init()),
-      showNotify: (m) => service.showNotify(m),
+      showNotify: (m) =>
+        opts.fail?.showNotify ? Promise.reject(opts.fail.showNotify) : service.showNotify(m),
     },
     backgroundMessageHandler: async () => {},
     initFaceCamera: () => gate('initFaceCamera'),
@@ -143,6 +153,26 @@ describe('start-up', () => {
     const h = harness();
     h.push.permissionAnswer = 'denied';
     await expect(h.startup.run()).resolves.toEqual({ student: null });
+  });
+
+  it.each([
+    [
+      'the push token request',
+      { getToken: new Error('SERVICE_NOT_AVAILABLE') },
+      'warn [startup] the push token request failed: SERVICE_NOT_AVAILABLE',
+    ],
+    [
+      'showing a foreground message',
+      { showNotify: new Error('the channel is gone') },
+      'warn [startup] showing a push message failed: the channel is gone',
+    ],
+  ])('goes on when %s fails, and logs the failure', async (_case, fail, line) => {
+    const logged = captureLog();
+    const h = harness({ fail });
+    await expect(h.startup.run()).resolves.toEqual({ student: null });
+    h.push.deliver({ notification: { title: 'Yangi topshiriq', body: 'Ertaga 9:00' } });
+    await flushPromises();
+    expect(logged).toEqual([line]);
   });
 
   it('shows foreground messages only from step 8 on, and only those with a notification part', async () => {

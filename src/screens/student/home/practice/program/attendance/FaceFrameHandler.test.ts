@@ -2,6 +2,7 @@ import type { CameraImage } from '../../../../../../platform/camera';
 import { FakeCameraController, fakeFrame } from '../../../../../../platform/camera/fake';
 import type { Face } from '../../../../../../platform/faceDetector';
 import { faceAt, FakeFaceDetector, type FakeAnswer } from '../../../../../../platform/faceDetector/fake';
+import { captureLog } from '../../../../../../test-utils';
 
 import { decideFaces, FaceFrameHandler, type Guide, GuideColors, initialGuide } from './FaceFrameHandler';
 
@@ -118,6 +119,19 @@ describe('FaceFrameHandler', () => {
     expect(String(dropped[0])).toContain('detector failed');
     await handler.procesCameraImage(fakeFrame());
     expect(lastGuide().guideText).toBe('Yuzingizni kameraga qarating');
+  });
+
+  it('writes a dropped frame to the debug log when the screen takes no report of it', async () => {
+    const logged = captureLog();
+    const handler = new FaceFrameHandler({
+      camera: new FakeCameraController(),
+      detector: new FakeFaceDetector(() => new Error('detector failed')),
+      onGuide: () => {},
+      onAccepted: () => {},
+    });
+    await handler.procesCameraImage(fakeFrame());
+    expect(handler.isBusy).toBe(false);
+    expect(logged).toEqual(['debug [FaceFrameHandler] Camera frame dropped: Error: detector failed']);
   });
 
   it.each<[string, CameraImage]>([
