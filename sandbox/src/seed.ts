@@ -3,7 +3,7 @@ import type { Db } from './db';
 import type { FileStore } from './FileStore';
 import { makePdf } from './makePdf';
 import { hashPassword } from './passwords';
-import { localDate } from './records';
+import { localDate } from './records/dates';
 
 export { revokeAllTokens } from './tokens';
 
