@@ -1,3 +1,4 @@
+// Long by design: the demo data written out record by record, so that every row the sandbox starts with reads here.
 import { randomUUID } from 'node:crypto';
 import type { Db } from './db';
 import type { FileStore } from './FileStore';
