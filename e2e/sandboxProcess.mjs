@@ -1,7 +1,7 @@
-// One sandbox in a process of its own, for one browser test file (started by e2e/run.mjs with `fork`):
-// its own database and stored files under SANDBOX_DIR, serving the web build in SANDBOX_WEB_ROOT on
-// SANDBOX_PORT (0: a free one). Tells its parent the port once it listens; closes when the parent asks
-// (SIGTERM) or goes away. A process per sandbox keeps one file's uploads (JPEG decoding, file writes)
+// One sandbox in a process of its own, for one browser test file (started by e2e/run.mjs, through
+// e2e/runner/processes.mjs, with `fork`): its own database and stored files under SANDBOX_DIR, serving
+// the web build in SANDBOX_WEB_ROOT on SANDBOX_PORT (0: a free one). Tells its parent the port once it
+// listens; closes when the parent asks (SIGTERM) or goes away. A process per sandbox keeps one file's uploads (JPEG decoding, file writes)
 // and SQLite work off the other files' sandboxes.
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';

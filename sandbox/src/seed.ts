@@ -1,9 +1,10 @@
+// Long by design: the demo data written out record by record, so that every row the sandbox starts with reads here.
 import { randomUUID } from 'node:crypto';
 import type { Db } from './db';
 import type { FileStore } from './FileStore';
 import { makePdf } from './makePdf';
 import { hashPassword } from './passwords';
-import { localDate } from './records';
+import { localDate } from './records/dates';
 
 export { revokeAllTokens } from './tokens';
 

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { libraryStyleTexts } from './libraryStyles';
-import { chooseEncoding, cspOrigin, IMMUTABLE, isContentHashed, webApp } from './webApp';
+import { cspOrigin } from './contentSecurityPolicy';
+import { chooseEncoding, IMMUTABLE, isContentHashed, webApp } from './webApp';
 
 const STYLE = '\n      #root { display: flex; }\n    ';
 const INDEX = `<!doctype html><html lang="uz"><head><style id="expo-reset">${STYLE}</style></head><body><div id="root"></div><script src="/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js" defer></script></body></html>`;

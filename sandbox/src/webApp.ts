@@ -1,30 +1,12 @@
-import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
-import { promisify } from 'node:util';
-import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { Hono, type Context } from 'hono';
-import compressibleExtensions from './compressibleExtensions.json';
+import { BuildFiles, COMPRESSIBLE, isPrecompressedCopy } from './BuildFiles';
+import { contentSecurityPolicy, cspOrigin } from './contentSecurityPolicy';
 import { contentTypeOf } from './contentTypes';
 import { resolveInside } from './FileStore';
 import { libraryStyleTexts } from './libraryStyles';
 import { MSG } from './messages';
-
-/**
- * Kinds worth compressing: text, and the binaries that are mostly tables (WebAssembly, fonts, maps).
- * `scripts/precompress-web.mjs` writes `.br` and `.gz` copies of the same kinds beside the export's files.
- */
-const COMPRESSIBLE: ReadonlySet<string> = new Set(compressibleExtensions);
-
-/** Suffixes of the compressed copies, by encoding. */
-const PRECOMPRESSED = { br: '.br', gzip: '.gz' } as const;
-
-/** Whether `rel` names a compressed copy the build step wrote (never served under its own name). */
-function isPrecompressedCopy(rel: string): boolean {
-  const suffix = extname(rel).toLowerCase();
-  if (!Object.values<string>(PRECOMPRESSED).includes(suffix)) return false;
-  return COMPRESSIBLE.has(extname(rel.slice(0, -suffix.length)).toLowerCase());
-}
 
 /** A year, for files whose name changes with their content. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -56,74 +38,6 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
   return 'identity';
 }
 
-const brotli = promisify(brotliCompress);
-const gzipAsync = promisify(gzip);
-
-interface CachedFile {
-  path: string;
-  mtimeMs: number;
-  size: number;
-  raw: Buffer;
-  tag: string;
-  encoded: Partial<Record<'br' | 'gzip', Promise<Buffer | null>>>;
-}
-
-/**
- * The web build's files read once and compressed once per encoding (on the first request that wants
- * it), kept in memory until the file changes on disk.
- */
-class BuildFiles {
-  private readonly cache = new Map<string, CachedFile>();
-
-  get(path: string): CachedFile | null {
-    let stat;
-    try {
-      stat = statSync(path);
-    } catch {
-      return null;
-    }
-    if (!stat.isFile()) return null;
-    const known = this.cache.get(path);
-    if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known;
-    const raw = readFileSync(path);
-    const tag = createHash('sha256').update(raw).digest('base64url').slice(0, 27);
-    const entry: CachedFile = { path, mtimeMs: stat.mtimeMs, size: stat.size, raw, tag, encoded: {} };
-    this.cache.set(path, entry);
-    return entry;
-  }
-
-  /**
-   * The file in `encoding`: the build's compressed copy when there is one at least as new as the file,
-   * else compressed here; null when compressing does not make it smaller.
-   */
-  encoded(file: CachedFile, encoding: 'br' | 'gzip'): Promise<Buffer | null> {
-    file.encoded[encoding] ??= (async () => {
-      const out = precompressed(file, encoding) ?? (await compress(file.raw, encoding));
-      return out.length < file.raw.length ? out : null;
-    })();
-    return file.encoded[encoding];
-  }
-}
-
-/** The copy `scripts/precompress-web.mjs` wrote beside `file`, unless it is missing or older than it. */
-function precompressed(file: CachedFile, encoding: 'br' | 'gzip'): Buffer | null {
-  const path = file.path + PRECOMPRESSED[encoding];
-  try {
-    const stat = statSync(path);
-    return stat.isFile() && stat.mtimeMs >= file.mtimeMs ? readFileSync(path) : null;
-  } catch {
-    return null;
-  }
-}
-
-function compress(raw: Buffer, encoding: 'br' | 'gzip'): Promise<Buffer> {
-  if (encoding === 'gzip') return gzipAsync(raw, { level: 9 });
-  return brotli(raw, {
-    // Quality 5 compresses a megabyte bundle in a fraction of a second, close to the best size.
-    params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
-  });
-}
-
 export interface WebAppOptions {
   /** The folder of the web export. */
   webRoot: string;
@@ -133,69 +47,6 @@ export interface WebAppOptions {
    * first request, once the server knows its own address.
    */
   serviceOrigins?: () => string[];
-}
-
-const ORIGIN_SOURCE = /^https?:\/\/(\*\.)?[a-z0-9.-]+(:\d{1,5})?$|^https?:\/\/\[[0-9a-f:.]+\](:\d{1,5})?$/i;
-
-/** Checks an origin for the Content-Security-Policy (a bad one could add directives of its own). */
-export function cspOrigin(text: string): string {
-  const origin = text.trim().replace(/\/+$/, '');
-  if (!ORIGIN_SOURCE.test(origin)) throw new Error(`"${text}" is not an origin (scheme://host[:port])`);
-  return origin.toLowerCase();
-}
-
-function sha256Source(text: string): string {
-  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
-}
-
-/** Hashes of the inline `<script>` and `<style>` blocks of a page, for its policy. */
-function inlineHashes(html: string, tag: 'script' | 'style'): string[] {
-  const hashes: string[] = [];
-  const pattern = new RegExp(`<${tag}(\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, 'gi');
-  for (const m of html.matchAll(pattern)) {
-    if (tag === 'script' && /\ssrc\s*=/i.test(m[1] ?? '')) continue;
-    hashes.push(sha256Source(m[2]));
-  }
-  return hashes;
-}
-
-/**
- * The policy of every page and file of the build: code only from this origin (WebAssembly compiled by
- * the face detector and pdf.js needs 'wasm-unsafe-eval'), requests and pictures only to the service
- * origins, no framing.
- */
-export function contentSecurityPolicy(
-  services: string[],
-  html: string,
-  libraryStyles: string[] = [],
-): string {
-  const others = services.join(' ');
-  const scripts = ["'self'", "'wasm-unsafe-eval'", ...inlineHashes(html, 'script')];
-  // React Native Web adds an empty <style> and fills it through the style sheet's rules, which the
-  // policy does not govern: the empty text's hash lets that element through and nothing else.
-  const styles = [
-    "'self'",
-    sha256Source(''),
-    ...inlineHashes(html, 'style'),
-    ...libraryStyles.map(sha256Source),
-  ];
-  return [
-    "default-src 'self'",
-    `script-src ${[...new Set(scripts)].join(' ')}`,
-    `style-src ${[...new Set(styles)].join(' ')}`,
-    // Picked and cropped pictures are blob: and data: addresses.
-    `img-src 'self' data: blob: ${others}`,
-    `connect-src 'self' data: blob: ${others}`,
-    "font-src 'self' data:",
-    "media-src 'self' blob:",
-    "worker-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ]
-    .map((d) => d.trim())
-    .join('; ');
 }
 
 /** Where the web export puts its scripts. */

@@ -17,7 +17,9 @@ import {
 } from '../http';
 import { MSG } from '../messages';
 import { hashPassword, verifyPassword } from '../passwords';
-import { findStudent, findStudentByLogin, metaJson, studentJson, type MetaRow } from '../records';
+import { metaJson, studentJson } from '../records/json';
+import { findStudent, findStudentByLogin } from '../records/lookups';
+import type { MetaRow } from '../records/rows';
 import type { SignInLimiter } from '../SignInLimiter';
 import type { UploadGate } from '../UploadGate';
 import { issueToken, revokeToken } from '../tokens';

@@ -1,11 +1,9 @@
-import type { Db } from './db';
-import {
-  dayItemStatus,
-  reopenItemStatus,
-  type ItemState,
-  type ReopenState,
-  type TaskStatus,
-} from './taskStatus';
+import type { Db } from '../db';
+import type { TaskStatus } from '../taskStatus';
+import { dateText, hhmm, localDate, localDateTime, stamp } from './dates';
+import { itemStatus, reopenStatus } from './itemStates';
+import { dayOfItem, filesOf, gradeOf, itemsOf } from './lookups';
+import type { DayRow, FileRow, ItemRow, MetaRow, ReopenRow, StudentRow } from './rows';
 
 /**
  * JSON records as the app decodes them. Kinds matter: integers and reals are JSON numbers,
@@ -13,138 +11,6 @@ import {
  * `is_open` and `practice.active` are integers.
  */
 type Json = Record<string, unknown>;
-
-export interface StudentRow {
-  id: number;
-  login: string;
-  password_hash: string;
-  student_id_number: number | null;
-  code: number | null;
-  fullname: string | null;
-  first_name: string | null;
-  second_name: string | null;
-  third_name: string | null;
-  birth_date: string | null;
-  personal_phone: string | null;
-  gender_id: number | null;
-  email: string | null;
-  user_uuid: string | null;
-  photo_path: string | null;
-}
-
-export interface MetaRow {
-  id: number;
-  student_id: number;
-  practice_id: number;
-  program_id: number;
-  org_id: number;
-  employee_id: number;
-  smena: number | null;
-  group_name: string | null;
-}
-
-export interface DayRow {
-  id: number;
-  meta_id: number;
-  smester_id: number | null;
-  week: number;
-  day: number;
-  task: string | null;
-  task_date: string;
-  soat: string | null;
-  max_ball: string | null;
-  attendance_type: number | null;
-}
-
-export interface ItemRow {
-  id: number;
-  day_id: number;
-  slot: number;
-  hour: number | null;
-  executaion_type: number | null;
-  executaion_type_text: string | null;
-  type_of_execution: number | null;
-  type_of_execution_text: string | null;
-  score: number | null;
-  task: string | null;
-  starts_at: number;
-  ends_at: number;
-  submit_until: number;
-  created_at: string | null;
-}
-
-export interface ReopenRow {
-  id: number;
-  meta_id: number;
-  item_id: number;
-  employee_id: number | null;
-  status_open: number;
-  starts_at: number;
-  ends_at: number;
-  submit_until: number;
-  reason: string | null;
-  created_at: number;
-}
-
-interface FileRow {
-  id: number;
-  meta_id: number;
-  item_id: number;
-  student_id: number;
-  name: string;
-  path: string;
-  mime_type: string;
-  identifier: string;
-  size: number;
-  created_at: number;
-}
-
-interface GradeRow {
-  id: number;
-  item_id: number;
-  grade: number;
-  descr: string | null;
-  employee_name: string | null;
-  created_at: number;
-}
-
-const MONTHS = [
-  'yanvar',
-  'fevral',
-  'mart',
-  'aprel',
-  'may',
-  'iyun',
-  'iyul',
-  'avgust',
-  'sentabr',
-  'oktabr',
-  'noyabr',
-  'dekabr',
-];
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "YYYY-MM-DD" of the local day of `ms`. */
-export function localDate(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-function hhmm(ms: number): string {
-  const d = new Date(ms);
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
-
-function dateText(isoDate: string): string {
-  const [y, m, d] = isoDate.split('-').map(Number);
-  return `${d} ${MONTHS[m - 1]}, ${y}`;
-}
-
-function stamp(ms: number): string {
-  const d = new Date(ms);
-  return `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()} ${hhmm(ms)}`;
-}
 
 export function studentJson(s: StudentRow, origin: string): Json {
   const photo = s.photo_path ? `${origin}/storage/practice/${s.photo_path}` : null;
@@ -170,94 +36,6 @@ export function studentJson(s: StudentRow, origin: string): Json {
     user_uuid: s.user_uuid,
     photo_face: photo,
   };
-}
-
-export function findStudent(db: Db, id: number): StudentRow | undefined {
-  return db.prepare('SELECT * FROM students WHERE id = ?').get(id) as StudentRow | undefined;
-}
-
-export function findStudentByLogin(db: Db, login: string): StudentRow | undefined {
-  return db.prepare('SELECT * FROM students WHERE login = ?').get(login) as StudentRow | undefined;
-}
-
-export function findMeta(db: Db, studentId: number, metaId: number): MetaRow | undefined {
-  return db.prepare('SELECT * FROM student_metas WHERE id = ? AND student_id = ?').get(metaId, studentId) as
-    MetaRow | undefined;
-}
-
-export function findDay(db: Db, metaId: number, dayId: number): DayRow | undefined {
-  return db.prepare('SELECT * FROM days WHERE id = ? AND meta_id = ?').get(dayId, metaId) as
-    DayRow | undefined;
-}
-
-/** The item, provided it belongs to one of the assignment's days. */
-export function findItem(db: Db, metaId: number, itemId: number): ItemRow | undefined {
-  return db
-    .prepare(
-      'SELECT items.* FROM items JOIN days ON days.id = items.day_id WHERE items.id = ? AND days.meta_id = ?',
-    )
-    .get(itemId, metaId) as ItemRow | undefined;
-}
-
-export function findReopen(db: Db, metaId: number, reopenId: number): ReopenRow | undefined {
-  return db.prepare('SELECT * FROM reopens WHERE id = ? AND meta_id = ?').get(reopenId, metaId) as
-    ReopenRow | undefined;
-}
-
-function latestReopen(db: Db, itemId: number): ReopenRow | undefined {
-  return db.prepare('SELECT * FROM reopens WHERE item_id = ? ORDER BY id DESC LIMIT 1').get(itemId) as
-    ReopenRow | undefined;
-}
-
-function attendedAt(db: Db, itemId: number, reopenId: number | null): number | null {
-  const row = (
-    reopenId === null
-      ? db.prepare('SELECT passed_at FROM attendances WHERE item_id = ? AND reopen_id IS NULL').get(itemId)
-      : db
-          .prepare('SELECT passed_at FROM attendances WHERE item_id = ? AND reopen_id = ?')
-          .get(itemId, reopenId)
-  ) as { passed_at: number } | undefined;
-  return row ? row.passed_at : null;
-}
-
-function filesOf(db: Db, itemId: number): FileRow[] {
-  return db.prepare('SELECT * FROM files WHERE item_id = ? ORDER BY id').all(itemId) as FileRow[];
-}
-
-function gradeOf(db: Db, itemId: number): GradeRow | undefined {
-  return db.prepare('SELECT * FROM grades WHERE item_id = ?').get(itemId) as GradeRow | undefined;
-}
-
-function reopenState(db: Db, r: ReopenRow): ReopenState {
-  return {
-    statusOpen: r.status_open === 1,
-    startsAt: r.starts_at,
-    endsAt: r.ends_at,
-    submitUntil: r.submit_until,
-    attendedAt: attendedAt(db, r.item_id, r.id),
-  };
-}
-
-export function itemState(db: Db, item: ItemRow): ItemState {
-  const reopen = latestReopen(db, item.id);
-  return {
-    startsAt: item.starts_at,
-    endsAt: item.ends_at,
-    submitUntil: item.submit_until,
-    attendedAt: attendedAt(db, item.id, null),
-    graded: gradeOf(db, item.id) !== undefined,
-    hasFiles: filesOf(db, item.id).length > 0,
-    reopen: reopen ? reopenState(db, reopen) : null,
-  };
-}
-
-export function itemStatus(db: Db, item: ItemRow, now: number): TaskStatus {
-  return dayItemStatus(itemState(db, item), now);
-}
-
-export function reopenStatus(db: Db, r: ReopenRow, now: number): TaskStatus {
-  const item = db.prepare('SELECT * FROM items WHERE id = ?').get(r.item_id) as ItemRow;
-  return reopenItemStatus({ ...itemState(db, item), reopen: reopenState(db, r) }, now);
 }
 
 function fileJson(f: FileRow, dayId: number): Json {
@@ -320,10 +98,6 @@ function itemJson(
   };
 }
 
-function itemsOf(db: Db, dayId: number): ItemRow[] {
-  return db.prepare('SELECT * FROM items WHERE day_id = ? ORDER BY slot, id').all(dayId) as ItemRow[];
-}
-
 export function dayItemsJson(db: Db, day: DayRow, now: number): Json[] {
   return itemsOf(db, day.id).map((it) =>
     itemJson(db, it, day, itemStatus(db, it, now), { startsAt: it.starts_at, endsAt: it.ends_at }),
@@ -371,22 +145,6 @@ export function dayJson(db: Db, day: DayRow, now: number): Json {
   };
 }
 
-export function daysOf(db: Db, metaId: number): DayRow[] {
-  return db
-    .prepare('SELECT * FROM days WHERE meta_id = ? ORDER BY task_date, day, id')
-    .all(metaId) as DayRow[];
-}
-
-export function reopensOf(db: Db, metaId: number): ReopenRow[] {
-  return db.prepare('SELECT * FROM reopens WHERE meta_id = ? ORDER BY id').all(metaId) as ReopenRow[];
-}
-
-function dayOfItem(db: Db, itemId: number): { item: ItemRow; day: DayRow } {
-  const item = db.prepare('SELECT * FROM items WHERE id = ?').get(itemId) as ItemRow;
-  const day = db.prepare('SELECT * FROM days WHERE id = ?').get(item.day_id) as DayRow;
-  return { item, day };
-}
-
 /** A reopened slot as the reopened list shows it. */
 export function reopenJson(db: Db, r: ReopenRow, now: number): Json {
   const { item, day } = dayOfItem(db, r.item_id);
@@ -404,11 +162,6 @@ export function reopenJson(db: Db, r: ReopenRow, now: number): Json {
     status_open: r.status_open === 1,
     task: itemJson(db, item, day, status, { startsAt: r.starts_at, endsAt: r.ends_at }),
   };
-}
-
-function localDateTime(ms: number): string {
-  const d = new Date(ms);
-  return `${localDate(ms)}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
 /** A reopen request as the calendar reads it under "reopens". */
