@@ -6,19 +6,19 @@ import { join, relative } from 'node:path';
 import { durationsFile, e2eDir, root } from './settings.mjs';
 
 // Seconds each file took in a recent full run with the default pool (the slowest start first; a file
-// not listed counts as 20 s). The runner prints every file's time: update the table when it drifts.
+// not listed counts as 10 s). The runner prints every file's time: update the table when it drifts.
 const LAST_KNOWN_SECONDS = {
-  'e2e/accessibility/zoom200.e2e.ts': 73,
-  'e2e/accessibility/fontSize200.e2e.ts': 72,
-  'e2e/accessibility/axeMoreContrast.e2e.ts': 67,
-  'e2e/accessibility/axeDefault.e2e.ts': 66,
-  'e2e/taskHtmlChunk.e2e.ts': 50,
-  'e2e/screenChunk.e2e.ts': 43,
-  'e2e/accessibility/cameraScreens.e2e.ts': 36,
-  'e2e/practiceDays.e2e.ts': 27,
-  'e2e/attendanceCamera.e2e.ts': 27,
-  'e2e/profilePhoto.e2e.ts': 24,
-  'e2e/signIn.e2e.ts': 23,
+  'e2e/taskHtmlChunk.e2e.ts': 40,
+  'e2e/accessibility/zoom200.e2e.ts': 35,
+  'e2e/accessibility/fontSize200.e2e.ts': 34,
+  'e2e/screenChunk.e2e.ts': 33,
+  'e2e/accessibility/axeDefault.e2e.ts': 28,
+  'e2e/accessibility/axeMoreContrast.e2e.ts': 28,
+  'e2e/accessibility/cameraScreens.e2e.ts': 24,
+  'e2e/practiceDays.e2e.ts': 17,
+  'e2e/attendanceCamera.e2e.ts': 16,
+  'e2e/faceDetector.e2e.ts': 15,
+  'e2e/profilePhoto.e2e.ts': 14,
 };
 
 /** Every e2e/**\/*.e2e.ts file (paths from the project root), narrowed by E2E_ONLY. */
@@ -66,7 +66,7 @@ function readDurations() {
 export function runOrder(files, shuffleSeed) {
   if (shuffleSeed) return shuffled(files, shuffleSeed);
   const known = { ...LAST_KNOWN_SECONDS, ...readDurations() };
-  return [...files].sort((a, b) => (known[b] ?? 20) - (known[a] ?? 20));
+  return [...files].sort((a, b) => (known[b] ?? 10) - (known[a] ?? 10));
 }
 
 /** Keeps this run's times (whole seconds) beside those of files it did not run, for the next order. */

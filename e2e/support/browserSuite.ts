@@ -27,6 +27,9 @@ export const baseUrl = baseUrlFromEnv.replace(/\/+$/, '');
 /** API base URL of the sandbox's practice service. */
 export const apiUrl = `${baseUrl}/api/practice/v2`;
 
+/** How long a request may go unanswered before the audit takes it for one a test holds back. */
+const ANSWER_GRACE_MS = 2_000;
+
 /** Default wait for anything the app shows. */
 export const uiTimeout = 20_000;
 
@@ -72,7 +75,11 @@ export function browserSuite(): BrowserSuite {
   const auditErrors: string[] = [];
   const closed = new WeakSet<BrowserContext>();
 
-  const track = (context: BrowserContext, what: string, work: Promise<unknown>) => {
+  /** The request each request watcher reads, and since when it has waited for the request's answer. */
+  const requestOf = new Map<Promise<unknown>, Request>();
+  const answerWaitSince = new WeakMap<Request, number>();
+
+  const track = (context: BrowserContext, what: string, work: Promise<unknown>, request?: Request) => {
     const own = pendingOf.get(context) ?? new Set<Promise<unknown>>();
     pendingOf.set(context, own);
     const settled = work
@@ -82,9 +89,21 @@ export function browserSuite(): BrowserSuite {
       .finally(() => {
         pending.delete(settled);
         own.delete(settled);
+        requestOf.delete(settled);
       });
     pending.add(settled);
     own.add(settled);
+    if (request) requestOf.set(settled, request);
+  };
+
+  /**
+   * A watcher whose request has had no answer for ANSWER_GRACE_MS: a test holds it back (a screen
+   * "while it loads"), so it is answered by nothing but its context closing, and has no token to read.
+   */
+  const heldBack = (work: Promise<unknown>) => {
+    const request = requestOf.get(work);
+    const since = request && answerWaitSince.get(request);
+    return since !== undefined && Date.now() - since > ANSWER_GRACE_MS;
   };
 
   const noteToken = (token: string) => {
@@ -115,10 +134,14 @@ export function browserSuite(): BrowserSuite {
           lastTokens.set(context, bearer);
         }
         // A request still unanswered when its test or its page ended has no answer to read.
-        const response = await request.response().catch((e: unknown) => {
-          if (closed.has(context) || pageClosed(request)) return null;
-          throw e;
-        });
+        answerWaitSince.set(request, Date.now());
+        const response = await request
+          .response()
+          .catch((e: unknown) => {
+            if (closed.has(context) || pageClosed(request)) return null;
+            throw e;
+          })
+          .finally(() => answerWaitSince.delete(request));
         if (response && new URL(request.url()).pathname.endsWith('/login') && response.ok()) {
           const body: unknown = await response.json();
           if (isRecord(body) && typeof body.access_token === 'string' && body.access_token) {
@@ -127,6 +150,7 @@ export function browserSuite(): BrowserSuite {
           }
         }
       })(),
+      request,
     );
   };
 
@@ -147,8 +171,13 @@ export function browserSuite(): BrowserSuite {
 
   /** Before a test's context closes: its watchers finish, and what its pages keep in storage is read. */
   const collect = async (context: BrowserContext) => {
-    const own = [...(pendingOf.get(context) ?? [])];
-    await Promise.race([Promise.all(own), new Promise((resolve) => setTimeout(resolve, 10_000))]);
+    // Everything under way gets up to 10 s, but not a request a test holds back (see heldBack): its
+    // watcher settles once the context has closed, and the file's audit waits for that.
+    const own = pendingOf.get(context) ?? new Set<Promise<unknown>>();
+    const deadline = Date.now() + 10_000;
+    while ([...own].some((work) => !heldBack(work)) && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
     for (const page of context.pages()) {
       if (!/^https?:/.test(page.url())) continue;
       try {
