@@ -11,7 +11,7 @@ const minutes = (ms) => {
   return `${Math.floor(whole / 60)} min ${whole % 60} s`;
 };
 
-/** The spec reporter's totals ("ℹ tests 14", "ℹ fail 0"). */
+/** The test runner's totals in its text report ("ℹ tests 14", "ℹ fail 0"). */
 export function counts(text) {
   const count = (name) => Number(text.match(new RegExp(`^ℹ ${name} (\\d+)$`, 'm'))?.[1] ?? NaN);
   return { tests: count('tests'), pass: count('pass'), fail: count('fail'), cancelled: count('cancelled') };

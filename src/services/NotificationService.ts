@@ -2,11 +2,11 @@ import {
   localNotifications,
   type LocalNotification,
   type LocalNotificationPresenter,
-  type NotificationChannelSpec,
+  type NotificationChannelSettings,
 } from '../platform/localNotifications';
 import type { PushMessage } from '../platform/pushMessages';
 
-const orvelChannel: NotificationChannelSpec = {
+const orvelChannel: NotificationChannelSettings = {
   id: 'uz.orvel',
   name: 'Orvel channel',
   description: 'Orvel mobile kanali',

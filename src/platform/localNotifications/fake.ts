@@ -1,7 +1,7 @@
 import type {
   LocalNotification,
   LocalNotificationPresenter,
-  NotificationChannelSpec,
+  NotificationChannelSettings,
   PresenterSettings,
 } from './index';
 
@@ -10,7 +10,7 @@ export class FakeNotificationPresenter implements LocalNotificationPresenter {
   settings: PresenterSettings | null = null;
   /** Posted notifications still on the device, by id, in posting order. */
   readonly onDevice = new Map<number, LocalNotification>();
-  readonly channels = new Map<string, NotificationChannelSpec>();
+  readonly channels = new Map<string, NotificationChannelSettings>();
 
   async initialize(settings: PresenterSettings): Promise<void> {
     this.settings = settings;

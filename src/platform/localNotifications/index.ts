@@ -1,7 +1,7 @@
 // The platform's local notification presenter (expo-notifications on Android,
 // the browser's Notification API on web).
 
-export interface NotificationChannelSpec {
+export interface NotificationChannelSettings {
   id: string;
   name: string;
   description: string;
@@ -37,7 +37,7 @@ export interface PresenterSettings {
    * Created during `initialize` when they do not exist yet. Android drops a notification posted to a
    * channel that does not exist, so every channel is in place before the first post.
    */
-  channels: readonly NotificationChannelSpec[];
+  channels: readonly NotificationChannelSettings[];
   /** Apple platforms: notifications are presented in the foreground with these on. */
   foregroundPresentation: { alert: boolean; sound: boolean; badge: boolean; banner: boolean; list: boolean };
   /** A tap on a posted notification. */

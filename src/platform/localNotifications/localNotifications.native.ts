@@ -1,8 +1,8 @@
 import * as Notifications from 'expo-notifications';
 
-import type { LocalNotificationPresenter, NotificationChannelSpec } from './index';
+import type { LocalNotificationPresenter, NotificationChannelSettings } from './index';
 
-async function ensureChannel(channel: NotificationChannelSpec): Promise<void> {
+async function ensureChannel(channel: NotificationChannelSettings): Promise<void> {
   if (await Notifications.getNotificationChannelAsync(channel.id)) return;
   await Notifications.setNotificationChannelAsync(channel.id, {
     name: channel.name,
