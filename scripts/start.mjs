@@ -1,12 +1,12 @@
 // `npm start`: builds the web app when dist/ is missing or older than its sources, then runs the
 // sandbox practice service serving it on http://localhost:8080 (PORT overrides), so that app and API
 // share one origin.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { precompressWeb } from './precompress-web.mjs';
+import { buildWeb, builtSettings } from './web-build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -35,44 +35,38 @@ function newestMtime(path) {
 }
 
 const port = process.env.PORT ?? '8080';
-// The build carries the service origin; a build for another port is rebuilt.
+// The build carries the service origin; a build for another port (or other settings) is rebuilt.
 const origin = process.env.EXPO_PUBLIC_PRACTICE_ORIGIN ?? `http://localhost:${port}`;
-const stamp = join(dist, '.practice-origin');
+const settings = {
+  EXPO_PUBLIC_PRACTICE_ORIGIN: origin,
+  // Unset is the app's own default (OpenStreetMap's tiles).
+  EXPO_PUBLIC_MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL ?? '',
+  EXPO_PUBLIC_WEB_DEVICE: process.env.EXPO_PUBLIC_WEB_DEVICE ?? '',
+};
 
 function buildIsStale() {
   const index = join(dist, 'index.html');
   if (!existsSync(index)) return true;
-  if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== origin) return true;
-  const built = statSync(index).mtimeMs;
-  return SOURCES.some((s) => newestMtime(join(root, s)) > built);
+  const built = builtSettings(dist);
+  if (!built || Object.entries(settings).some(([name, value]) => built[name] !== value)) return true;
+  const builtAt = statSync(index).mtimeMs;
+  return SOURCES.some((s) => newestMtime(join(root, s)) > builtAt);
 }
 
 if (buildIsStale()) {
-  // Metro's transform cache does not key on EXPO_PUBLIC_* values, and it lives under the temp folder
-  // shared with every other build on the machine: a private, cleared cache keeps another build's
-  // origin out of this one.
-  const cacheDir = join(root, 'node_modules', '.cache', 'start-metro');
-  mkdirSync(cacheDir, { recursive: true });
   console.log('Building the web app into dist/ ...');
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      // Plain CommonJS exports, so that inline requires defer default imports too (see the README).
-      EXPO_UNSTABLE_LIVE_BINDINGS: '0',
-      EXPO_PUBLIC_PRACTICE_ORIGIN: origin,
-      TMPDIR: cacheDir,
-    },
-  });
-  if (build.status !== 0) {
-    console.error('The web build failed; see the output above.');
-    process.exit(build.status ?? 1);
+  try {
+    await buildWeb({
+      outDir: dist,
+      settings,
+      // Kept between runs, in the project's own cache folder.
+      cacheDir: join(root, 'node_modules', '.cache', 'start-metro'),
+      log: (line) => console.log(line),
+    });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
   }
-  await precompressWeb(dist);
-  writeFileSync(stamp, origin);
 } else {
   console.log('dist/ is up to date.');
 }

@@ -1,7 +1,8 @@
-// One web export of the app as the browser tests and the browser benches use it: built for
-// EXPO_PUBLIC_PRACTICE_ORIGIN=page, so that any sandbox that serves the folder is the practice service of
-// the pages it serves (each test file gets a sandbox of its own), then precompressed. Expo's own output
-// (a line per file) is kept back and printed only when the export fails.
+// One web export of the app, as `npm start`, the browser tests and the browser benches make it, then
+// precompressed. Unless told otherwise it is built for EXPO_PUBLIC_PRACTICE_ORIGIN=page, so that any
+// sandbox that serves the folder is the practice service of the pages it serves (each test file gets a
+// sandbox of its own). Expo's own output (a line per file) is kept back and printed only when the export
+// fails.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,22 +14,45 @@ import { precompressWeb } from './precompress-web.mjs';
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const BUILD_TIMEOUT_MS = 8 * 60_000;
 
+/** Where the settings of the build in `outDir` are kept (beside it, so the sandbox never serves them). */
+const stampOf = (outDir) => `${outDir}-settings.json`;
+
+/** The EXPO_PUBLIC_* settings the build in `outDir` was made with, or null when buildWeb did not make it. */
+export function builtSettings(outDir) {
+  try {
+    const { projectRoot: _, ...settings } = JSON.parse(readFileSync(stampOf(outDir), 'utf8'));
+    return settings;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Exports the project at `projectRoot` (the app unless told) into `outDir`. `device` is the browser-test
- * device profile (EXPO_PUBLIC_WEB_DEVICE), empty for the production behaviour. With `reuse`, a folder
- * already exported with the same settings is kept. Resolves once the folder is ready; rejects with
- * Expo's output on a failure.
+ * device profile (EXPO_PUBLIC_WEB_DEVICE), empty for the production behaviour; `settings` replaces
+ * EXPO_PUBLIC_* values (`npm start` passes the origin it serves). With `reuse`, a folder already
+ * exported with the same settings is kept. `cacheDir` is Metro's private cache (default: beside
+ * `outDir`). Resolves once the folder is ready; rejects with Expo's output on a failure.
  */
-export async function buildWeb({ outDir, device = '', projectRoot = root, reuse = false, log = () => {} }) {
+export async function buildWeb({
+  outDir,
+  device = '',
+  settings: given = {},
+  projectRoot = root,
+  reuse = false,
+  cacheDir = `${outDir}-metro-tmp`,
+  log = () => {},
+}) {
   const settings = {
     EXPO_PUBLIC_PRACTICE_ORIGIN: 'page',
     // The web map's tiles come from the serving sandbox, so no test reaches a real tile server.
     EXPO_PUBLIC_MAP_TILE_URL: '/tiles/{z}/{x}/{y}.png',
     // Set for every build, so that a value in the caller's environment never reaches the production one.
     EXPO_PUBLIC_WEB_DEVICE: device,
+    ...given,
   };
   const label = JSON.stringify({ projectRoot, ...settings });
-  const stamp = `${outDir}-settings.json`;
+  const stamp = stampOf(outDir);
   if (
     reuse &&
     existsSync(join(outDir, 'index.html')) &&
@@ -42,7 +66,6 @@ export async function buildWeb({ outDir, device = '', projectRoot = root, reuse 
   const started = Date.now();
   // Metro's transform cache does not key on EXPO_PUBLIC_* values and lives under the machine's shared
   // temp folder: a private, cleared cache per build keeps another build's settings out.
-  const cacheDir = `${outDir}-metro-tmp`;
   mkdirSync(cacheDir, { recursive: true });
   const output = [];
   const code = await new Promise((resolve) => {

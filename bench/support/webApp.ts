@@ -1,22 +1,14 @@
 // The web app as the browser benchmarks use it: exported by the shared build helper for the page's own
 // origin and served by a fresh sandbox on a free port. BENCH_WEB_DIR names a ready build of the app
 // (made by scripts/web-build.mjs) to serve instead of building one.
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { buildWeb } from '../../scripts/web-build.mjs';
+import { buildWeb, builtSettings } from '../../scripts/web-build.mjs';
 
 import { startSandbox } from '../../sandbox/src/server';
 
@@ -73,20 +65,15 @@ export async function appBuild(name: string): Promise<{ webRoot: string; cleanUp
 
 /**
  * A build for another origin would send every request elsewhere and the bench would wait a minute for
- * a sign-in that cannot come: the settings buildWeb leaves beside its folder must say the page's own
+ * a sign-in that cannot come: the settings buildWeb made it with must say the page's own
  * origin and the production device profile.
  */
 function checkGivenBuild(webRoot: string, given: string): void {
   if (!existsSync(join(webRoot, 'index.html'))) {
     throw new Error(`BENCH_WEB_DIR=${given} holds no web build (no index.html)`);
   }
-  const stamp = `${webRoot}-settings.json`;
-  let settings: Record<string, unknown> = {};
-  try {
-    settings = JSON.parse(readFileSync(stamp, 'utf8')) as Record<string, unknown>;
-  } catch {
-    throw new Error(`BENCH_WEB_DIR=${given} was not made by scripts/web-build.mjs (no ${stamp})`);
-  }
+  const settings = builtSettings(webRoot);
+  if (!settings) throw new Error(`BENCH_WEB_DIR=${given} was not made by scripts/web-build.mjs`);
   if (settings.EXPO_PUBLIC_PRACTICE_ORIGIN !== 'page' || settings.EXPO_PUBLIC_WEB_DEVICE !== '') {
     throw new Error(
       `BENCH_WEB_DIR=${given} was built with ${JSON.stringify(settings)}; the benches need the production build for the page's own origin`,
