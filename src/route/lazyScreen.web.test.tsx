@@ -6,12 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { IMPORT_PAUSES_MS, retriedImport } from '../common/retryImport';
 import { captureLog } from '../test-utils';
 import { CHUNK_FAILED_TEXT, lazyScreen } from './lazyScreen';
-
-// react-dom ships no type declarations in this project; this is the part of it the test uses.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- typed by the cast that follows
-const { createRoot } = require('react-dom/client') as {
-  createRoot(container: Element): { render(children: ReactNode): void; unmount(): void };
-};
+import { domRootPerTest } from '../testDomRoot';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -46,14 +41,10 @@ function fakeChunk(failing = 0) {
   return { state, chunk };
 }
 
-let container: HTMLElement;
-let root: ReturnType<typeof createRoot>;
+const dom = domRootPerTest();
 
 beforeEach(() => {
   jest.useFakeTimers();
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
 });
 
 /**
@@ -71,8 +62,6 @@ function watchFailures(): () => { logged: string[]; reported: unknown[] } {
 const CHUNK_LINE = "warn [lazyScreen] a screen's code did not load after 3 tries (Loading chunk 7 failed.)";
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -83,7 +72,7 @@ const phone = {
 };
 
 function draw(children: ReactNode) {
-  root.render(<SafeAreaProvider initialMetrics={phone}>{children}</SafeAreaProvider>);
+  dom.render(<SafeAreaProvider initialMetrics={phone}>{children}</SafeAreaProvider>);
 }
 
 async function show(children: ReactNode) {
@@ -108,11 +97,11 @@ async function waitOutRound() {
   for (const ms of IMPORT_PAUSES_MS) await wait(ms);
 }
 
-const loadingShown = () => container.querySelector('[data-testid="screen-loading"]') !== null;
-const failureShown = () => queryByText(container, FAILURE) !== null;
+const loadingShown = () => dom.container.querySelector('[data-testid="screen-loading"]') !== null;
+const failureShown = () => queryByText(dom.container, FAILURE) !== null;
 
 async function tap(name: string) {
-  await act(async () => getByRole(container, 'button', { name }).click());
+  await act(async () => getByRole(dom.container, 'button', { name }).click());
   await settle();
 }
 
@@ -134,7 +123,7 @@ describe('a screen whose code arrives as a chunk', () => {
         expect(state.fetches).toBe(i + 1);
         await wait(1);
       }
-      expect(getByText(container, 'Kalendar: Ali')).toBeTruthy();
+      expect(getByText(dom.container, 'Kalendar: Ali')).toBeTruthy();
       expect(loadingShown()).toBe(false);
       expect(failureShown()).toBe(false);
       expect(state.fetches).toBe(fetches);
@@ -149,7 +138,7 @@ describe('a screen whose code arrives as a chunk', () => {
     await waitOutRound();
     expect(state.fetches).toBe(3);
     expect(failureShown()).toBe(true);
-    expect(getByRole(container, 'button', { name: RETRY })).toBeTruthy();
+    expect(getByRole(dom.container, 'button', { name: RETRY })).toBeTruthy();
     expect(loadingShown()).toBe(false);
 
     // Drawing the page again does not ask again; only the button does.
@@ -167,8 +156,8 @@ describe('a screen whose code arrives as a chunk', () => {
     expect(state.fetches).toBe(5);
     await wait(IMPORT_PAUSES_MS[1]);
     expect(state.fetches).toBe(6);
-    expect(getByText(container, 'Kalendar: Ali')).toBeTruthy();
-    expect(queryByRole(container, 'button', { name: RETRY })).toBeNull();
+    expect(getByText(dom.container, 'Kalendar: Ali')).toBeTruthy();
+    expect(queryByRole(dom.container, 'button', { name: RETRY })).toBeNull();
     // the second round found the code: one failure written down
     expect(written()).toEqual({ logged: [CHUNK_LINE], reported: ['Loading chunk 7 failed.'] });
   });
@@ -186,14 +175,14 @@ describe('a screen whose code arrives as a chunk', () => {
     );
     await waitOutRound();
     expect(state.fetches).toBe(3);
-    expect(container.querySelectorAll('[data-testid="screen-chunk-failed"]')).toHaveLength(2);
+    expect(dom.container.querySelectorAll('[data-testid="screen-chunk-failed"]')).toHaveLength(2);
 
     await act(async () =>
-      container.querySelectorAll<HTMLElement>('[data-testid="screen-chunk-retry"]')[1].click(),
+      dom.container.querySelectorAll<HTMLElement>('[data-testid="screen-chunk-retry"]')[1].click(),
     );
     await settle();
-    expect(getByText(container, 'Kalendar: Ali')).toBeTruthy();
-    expect(getByText(container, 'Kunlar: Vali')).toBeTruthy();
+    expect(getByText(dom.container, 'Kalendar: Ali')).toBeTruthy();
+    expect(getByText(dom.container, 'Kunlar: Vali')).toBeTruthy();
     expect(state.fetches).toBe(4);
     // each screen's boundary reports the one failure
     expect(written()).toEqual({
@@ -211,7 +200,7 @@ describe('a screen whose code arrives as a chunk', () => {
     expect(failureShown()).toBe(true);
 
     await show(<Screen key="again" name="Ali" />);
-    expect(getByText(container, 'Kalendar: Ali')).toBeTruthy();
+    expect(getByText(dom.container, 'Kalendar: Ali')).toBeTruthy();
     expect(state.fetches).toBe(4);
     expect(written()).toEqual({ logged: [CHUNK_LINE], reported: ['Loading chunk 7 failed.'] });
   });
@@ -222,7 +211,7 @@ describe('a screen whose code arrives as a chunk', () => {
     const Screen = lazyScreen(chunk, (m) => m.Days, { opening: () => opened.push('renderer') });
     await act(async () => void (await chunk.load()));
     act(() => draw(<Screen name="Vali" />));
-    expect(getByText(container, 'Kunlar: Vali')).toBeTruthy();
+    expect(getByText(dom.container, 'Kunlar: Vali')).toBeTruthy();
     expect(loadingShown()).toBe(false);
     act(() => draw(<Screen key="again" name="Vali" />));
     expect(opened).toEqual(['renderer', 'renderer']);

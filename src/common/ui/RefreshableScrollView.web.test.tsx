@@ -1,15 +1,10 @@
 import { getByRole, getByText, queryByRole } from '@testing-library/dom';
-import { act, useState, type ReactNode } from 'react';
+import { act, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { RefreshableScrollView } from './RefreshableScrollView';
 import { useFixedRefreshIndicator } from './useFixedRefreshIndicator';
-
-// react-dom ships no type declarations in this project; this is the part of it the test uses.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- typed by the cast that follows
-const { createRoot } = require('react-dom/client') as {
-  createRoot(container: Element): { render(children: ReactNode): void; unmount(): void };
-};
+import { domRootPerTest } from '../../testDomRoot';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -30,26 +25,20 @@ function TaskList() {
   );
 }
 
-let container: HTMLElement;
-let root: ReturnType<typeof createRoot>;
+const dom = domRootPerTest();
 
 beforeEach(() => {
   jest.useFakeTimers();
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  act(() => root.render(<TaskList />));
+  act(() => dom.render(<TaskList />));
 });
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   jest.useRealTimers();
 });
 
-const list = () => container.querySelector<HTMLElement>('[data-testid="list"]')!;
-const button = () => getByText(container, "Davomatdan o'tish");
-const requests = () => container.textContent?.match(/So'rovlar: (\d+)/)?.[1];
-const indicator = () => queryByRole(container, 'progressbar', { name: 'Yangilash' });
+const list = () => dom.container.querySelector<HTMLElement>('[data-testid="list"]')!;
+const button = () => getByText(dom.container, "Davomatdan o'tish");
+const requests = () => dom.container.textContent?.match(/So'rovlar: (\d+)/)?.[1];
+const indicator = () => queryByRole(dom.container, 'progressbar', { name: 'Yangilash' });
 
 type Input = 'mouse' | 'touch';
 
@@ -124,14 +113,14 @@ describe.each<Input>(['mouse', 'touch'])('pulling down with the %s', (input) => 
 
   it('a tap that moves under the slop still presses the button inside, and refreshes nothing', () => {
     drag(input, button(), [2, 4]);
-    expect(getByText(container, 'Ochildi')).toBeTruthy();
+    expect(getByText(dom.container, 'Ochildi')).toBeTruthy();
     expect(requests()).toBe('0');
   });
 
   it('the release of a pull over a button does not press it', () => {
     drag(input, button(), [40, 120, 160]);
     expect(requests()).toBe('1');
-    expect(container.textContent).not.toContain('Ochildi');
+    expect(dom.container.textContent).not.toContain('Ochildi');
   });
 });
 
@@ -144,7 +133,7 @@ describe('the browser is held back only during a pull', () => {
 
 describe('the refresh button, for the keyboard', () => {
   it('is a button named "Yangilash" before the list content, and refreshes when pressed', () => {
-    const refresh = getByRole(container, 'button', { name: 'Yangilash' });
+    const refresh = getByRole(dom.container, 'button', { name: 'Yangilash' });
     expect(refresh.compareDocumentPosition(button()) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(refresh.tabIndex).toBe(0);
     act(() => {

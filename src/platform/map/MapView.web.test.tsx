@@ -1,17 +1,12 @@
 // The web map in jsdom: Leaflet draws the pin and the circle into the page (jsdom loads no pictures
 // or tiles, so nothing leaves the test).
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
 import { setLogSink } from '../../common/log';
 import { config } from '../../config';
 import type { MapController, MapViewProps } from './index';
 import { MapView } from './MapView.web';
-
-// react-dom ships no type declarations in this project; this is the part of it the test uses.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- typed by the cast that follows
-const { createRoot } = require('react-dom/client') as {
-  createRoot(container: Element): { render(children: ReactNode): void; unmount(): void };
-};
+import { domRootPerTest } from '../../testDomRoot';
 
 jest.mock('./importLeaflet.web', () => ({
   importLeaflet: async () => jest.requireActual('leaflet'),
@@ -64,24 +59,13 @@ function mapProps(overrides: Partial<MapViewProps> = {}): MapViewProps {
   };
 }
 
-let container: HTMLElement;
-let root: ReturnType<typeof createRoot>;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const dom = domRootPerTest();
 
 /** Renders the map and lets Leaflet and its stylesheet arrive. */
 async function renderMap(props: MapViewProps): Promise<void> {
-  act(() => root.render(<MapView {...props} testID="map" />));
+  act(() => dom.render(<MapView {...props} testID="map" />));
   await act(async () => {
-    for (let i = 0; i < 20 && !container.querySelector('.leaflet-container'); i++) {
+    for (let i = 0; i < 20 && !dom.container.querySelector('.leaflet-dom.container'); i++) {
       const link = document.head.querySelector<HTMLLinkElement>('link[href="/vendor/leaflet/leaflet.css"]');
       // jsdom fetches no stylesheet: play the browser having it.
       link?.dispatchEvent(new Event('load'));
@@ -101,7 +85,7 @@ describe('the web map', () => {
   it('says the map could not be loaded when its stylesheet fails, and loads on the next opening', async () => {
     const logged: string[] = [];
     const restoreLog = setLogSink((_level, line) => logged.push(line));
-    act(() => root.render(<MapView {...mapProps()} testID="map" />));
+    act(() => dom.render(<MapView {...mapProps()} testID="map" />));
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
       document.head
@@ -109,15 +93,15 @@ describe('the web map', () => {
         ?.dispatchEvent(new Event('error'));
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    expect(container.textContent).toBe("Xaritani yuklab bo'lmadi");
-    expect(container.querySelector('.leaflet-container')).toBeNull();
+    expect(dom.container.textContent).toBe("Xaritani yuklab bo'lmadi");
+    expect(dom.container.querySelector('.leaflet-dom.container')).toBeNull();
     expect(logged.join('\n')).toContain('/vendor/leaflet/leaflet.css could not be loaded');
     restoreLog();
 
-    act(() => root.render(<></>));
+    act(() => dom.render(<></>));
     await renderMap(mapProps());
-    expect(container.textContent).not.toContain("Xaritani yuklab bo'lmadi");
-    expect(container.querySelectorAll('img.leaflet-marker-icon')).toHaveLength(1);
+    expect(dom.container.textContent).not.toContain("Xaritani yuklab bo'lmadi");
+    expect(dom.container.querySelectorAll('img.leaflet-marker-icon')).toHaveLength(1);
   });
 
   it('loads its stylesheet from the app and shows the configured tiles around the camera', async () => {
@@ -125,19 +109,21 @@ describe('the web map', () => {
     expect(document.head.querySelector('link[rel="stylesheet"]')?.getAttribute('href')).toBe(
       '/vendor/leaflet/leaflet.css',
     );
-    const tiles = Array.from(container.querySelectorAll<HTMLImageElement>('img.leaflet-tile')).map(
+    const tiles = Array.from(dom.container.querySelectorAll<HTMLImageElement>('img.leaflet-tile')).map(
       (t) => t.src,
     );
     expect(tiles.length).toBeGreaterThan(0);
     const prefix = config.mapTiles.urlTemplate.slice(0, config.mapTiles.urlTemplate.indexOf('{z}'));
     for (const src of tiles)
       expect(src).toMatch(new RegExp(`^${prefix.replace(/[.]/g, '\\.')}17/\\d+/\\d+\\.png$`));
-    expect(container.querySelector('.leaflet-control-attribution')?.textContent).toContain('OpenStreetMap');
+    expect(dom.container.querySelector('.leaflet-control-attribution')?.textContent).toContain(
+      'OpenStreetMap',
+    );
   });
 
   it("puts the default pin, named after the organization, at the map's centre", async () => {
     await renderMap(mapProps());
-    const pins = Array.from(container.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon'));
+    const pins = Array.from(dom.container.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon'));
     expect(pins.map((pin) => pin.alt)).toEqual(['45-sonli maktab']);
     expect(pins[0].getAttribute('src')).toBe('/vendor/leaflet/images/marker-icon.png');
     expect(pins[0].title).toBe('');
@@ -148,7 +134,7 @@ describe('the web map', () => {
 
   it('draws the circle 150 m wide at zoom 17 around the centre, red outline width 3, half-clear red fill', async () => {
     await renderMap(mapProps());
-    const paths = Array.from(container.querySelectorAll('.leaflet-overlay-pane path'));
+    const paths = Array.from(dom.container.querySelectorAll('.leaflet-overlay-pane path'));
     expect(paths).toHaveLength(1);
     const path = paths[0];
     expect({
@@ -178,17 +164,17 @@ describe('the web map', () => {
   ])('zoom buttons shown: %p', async (zoomButtons, shown) => {
     const props = mapProps();
     await renderMap({ ...props, controls: { ...props.controls, zoomButtons } });
-    expect(container.querySelectorAll('.leaflet-control-zoom')).toHaveLength(shown);
+    expect(dom.container.querySelectorAll('.leaflet-control-zoom')).toHaveLength(shown);
   });
 
   it('hands over a controller that moves the map', async () => {
     let controller: MapController | undefined;
     await renderMap(mapProps({ onReady: (ready) => (controller = ready) }));
-    const before = container.querySelector('img.leaflet-tile')?.getAttribute('src');
+    const before = dom.container.querySelector('img.leaflet-tile')?.getAttribute('src');
     act(() =>
       controller?.moveCamera({ center: { latitude: 40, longitude: 70 }, zoom: 12, bearing: 0, tilt: 0 }),
     );
-    const after = Array.from(container.querySelectorAll('img.leaflet-tile')).map((t) =>
+    const after = Array.from(dom.container.querySelectorAll('img.leaflet-tile')).map((t) =>
       t.getAttribute('src'),
     );
     expect(after).not.toContain(before);

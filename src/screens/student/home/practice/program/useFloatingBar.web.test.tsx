@@ -1,16 +1,11 @@
 import { getByRole } from '@testing-library/dom';
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FloatingTitleBar } from './FloatingTitleBar';
 import { useFloatingBar } from './useFloatingBar';
-
-// react-dom ships no type declarations in this project; this is the part of it the test uses.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- typed by the cast that follows
-const { createRoot } = require('react-dom/client') as {
-  createRoot(container: Element): { render(children: ReactNode): void; unmount(): void };
-};
+import { domRootPerTest } from '../../../../../testDomRoot';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -50,18 +45,14 @@ function Page() {
   );
 }
 
-let container: HTMLElement;
-let root: ReturnType<typeof createRoot>;
+const dom = domRootPerTest();
 
 beforeEach(() => {
   jest.useFakeTimers();
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
   const frame = { x: 0, y: 0, width: 390, height: 844 };
   const insets = { top: 0, right: 0, bottom: 0, left: 0 };
   act(() =>
-    root.render(
+    dom.render(
       <SafeAreaProvider initialMetrics={{ frame, insets }}>
         <Page />
       </SafeAreaProvider>,
@@ -70,13 +61,11 @@ beforeEach(() => {
   act(() => jest.advanceTimersByTime(10));
 });
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   jest.useRealTimers();
 });
 
-const list = () => container.querySelector<HTMLElement>('[data-testid="list"]')!;
-const bar = () => container.querySelector<HTMLElement>('[data-testid="floating-bar"]')!;
+const list = () => dom.container.querySelector<HTMLElement>('[data-testid="list"]')!;
+const bar = () => dom.container.querySelector<HTMLElement>('[data-testid="floating-bar"]')!;
 
 /** How far the bar is moved up out of sight, in pixels (0: fully shown). */
 function barHidden(): number {
@@ -106,7 +95,7 @@ describe('in the browser, which never reports the end of a drag or fling, the ba
     expect(barHidden()).toBe(hiddenWhileScrolling);
     act(() => jest.advanceTimersByTime(1000));
     expect(barHidden()).toBe(hiddenWhenQuiet);
-    expect(getByRole(container, 'heading', { name: "Topshiriqlar ro'yxati" })).toBeTruthy();
+    expect(getByRole(dom.container, 'heading', { name: "Topshiriqlar ro'yxati" })).toBeTruthy();
   });
 
   it('does not snap while the scroll goes on', () => {

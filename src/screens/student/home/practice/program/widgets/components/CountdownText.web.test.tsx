@@ -1,32 +1,19 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
 import { CountdownText } from './CountdownText';
+import { domRootPerTest } from '../../../../../../../testDomRoot';
 
 // The web countdown writes its text into the page itself between React draws, so this test
 // reads the DOM that a browser would show.
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// react-dom ships no types in this project; only createRoot is needed here.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- typed by the cast
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
-
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let container: HTMLElement;
-let root: Root;
+const dom = domRootPerTest();
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2025-03-03T08:00:00Z') });
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
 });
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   jest.useRealTimers();
 });
 
@@ -40,8 +27,8 @@ test('the web countdown shows each second in the page and reloads on time', () =
   const start = Date.now();
   const doneAt: number[] = [];
   const onDone = () => doneAt.push(Date.now() - start);
-  act(() => root.render(<CountdownText countDown={62} onDone={onDone} testID="countdown" />));
-  const shown = () => container.querySelector('[data-testid="countdown"]')?.textContent;
+  act(() => dom.render(<CountdownText countDown={62} onDone={onDone} testID="countdown" />));
+  const shown = () => dom.container.querySelector('[data-testid="countdown"]')?.textContent;
 
   expect(shown()).toBe('01:01');
   advance(1000);
@@ -50,7 +37,7 @@ test('the web countdown shows each second in the page and reloads on time', () =
   expect(shown()).toBe('59');
 
   // A redraw of the card with the same countDown keeps the running text.
-  act(() => root.render(<CountdownText countDown={62} onDone={onDone} testID="countdown" />));
+  act(() => dom.render(<CountdownText countDown={62} onDone={onDone} testID="countdown" />));
   expect(shown()).toBe('59');
   advance(60_000 - 1);
   expect(doneAt).toEqual([]);
@@ -60,10 +47,10 @@ test('the web countdown shows each second in the page and reloads on time', () =
 });
 
 test('a redraw with another countDown starts again from it on the web', () => {
-  act(() => root.render(<CountdownText countDown={90} onDone={() => {}} testID="countdown" />));
+  act(() => dom.render(<CountdownText countDown={90} onDone={() => {}} testID="countdown" />));
   advance(3000);
-  act(() => root.render(<CountdownText countDown={10} onDone={() => {}} testID="countdown" />));
-  const shown = () => container.querySelector('[data-testid="countdown"]')?.textContent;
+  act(() => dom.render(<CountdownText countDown={10} onDone={() => {}} testID="countdown" />));
+  const shown = () => dom.container.querySelector('[data-testid="countdown"]')?.textContent;
   expect(shown()).toBe('09');
   advance(1000);
   expect(shown()).toBe('08');
