@@ -7,9 +7,8 @@ import { apiUrl, browserSuite, isRecord, uiTimeout } from './support/browserSuit
 import {
   explained,
   goTo,
-  isProgramsRequest,
   pushCalendar,
-  signInAsDemo,
+  signInWithAssignments,
   expectSignInScreen,
 } from './support/studentApp.ts';
 
@@ -68,17 +67,6 @@ interface DayJson {
   tasks: { passedFiles?: { id: number }[] }[];
 }
 
-async function signInWithPrograms(page: Page): Promise<Record<string, unknown>[]> {
-  const programs = page.waitForResponse((r) => isProgramsRequest(r.request()));
-  await signInAsDemo(page);
-  const list: unknown = await (await programs).json();
-  assert.ok(
-    isRecord(list) && Array.isArray(list.data) && list.data.length > 0,
-    'the home list has assignments',
-  );
-  return list.data as Record<string, unknown>[];
-}
-
 describe('code loaded per screen', () => {
   test('the sign-in page and the home tab fetch no screen-only library and no icon font', async (t) => {
     const page = await suite.open(t);
@@ -87,7 +75,7 @@ describe('code loaded per screen', () => {
     await expectSignInScreen(page);
     assert.deepEqual(await downloads.libraries(), [], 'libraries fetched by the sign-in page');
 
-    await signInWithPrograms(page);
+    await signInWithAssignments(page);
     await visibleTestId(page, 'program-open-1').waitFor({ timeout: uiTimeout });
     assert.deepEqual(await downloads.libraries(), ['http'], 'libraries fetched by the home tab');
     assert.deepEqual(downloads.fonts, [], 'fonts fetched');
@@ -109,13 +97,13 @@ describe('code loaded per screen', () => {
     await visibleTestId(page, 'sign-in-login').focus();
     await script;
     assert.deepEqual(await downloads.libraries(), ['http'], 'after the login field took focus');
-    await signInWithPrograms(page);
+    await signInWithAssignments(page);
     await visibleTestId(page, 'program-open-1').waitFor({ timeout: uiTimeout });
   });
 
   test('the task texts, the PDF viewer, the calendar and the map bring their libraries when they open', async (t) => {
     const page = await suite.open(t);
-    const programs = await signInWithPrograms(page);
+    const programs = await signInWithAssignments(page);
     const downloads = watchDownloads(page);
     const programId = Number(programs[0].id);
 

@@ -3,14 +3,8 @@ import { describe, test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { browserSuite, isRecord, uiTimeout } from './support/browserSuite.ts';
-import {
-  expectHomeTab,
-  explained,
-  isProgramsRequest,
-  pushCalendar,
-  signInAsDemo,
-} from './support/studentApp.ts';
+import { browserSuite, uiTimeout } from './support/browserSuite.ts';
+import { expectHomeTab, explained, pushCalendar, signInWithAssignments } from './support/studentApp.ts';
 
 // A screen's code is a script chunk of its own: the calendar's arrives only when the calendar opens.
 // Its chunk is told apart by a name of the calendar library inside it, so the checks hold whatever
@@ -41,18 +35,6 @@ async function watchCalendarChunk(page: Page, blocking: Blocking) {
   return state;
 }
 
-/** Signs in and resolves with the first assignment as the service sent it. */
-async function signInWithAssignment(page: Page): Promise<unknown> {
-  const programs = page.waitForResponse((r) => isProgramsRequest(r.request()));
-  await signInAsDemo(page);
-  const list: unknown = await (await programs).json();
-  assert.ok(
-    isRecord(list) && Array.isArray(list.data) && list.data.length > 0,
-    'the home list has assignments',
-  );
-  return list.data[0];
-}
-
 const failure = (page: Page) => page.getByText(FAILED_TEXT, { exact: true }).filter({ visible: true });
 const backControl = (page: Page) => page.getByRole('button', { name: 'Orqaga' }).filter({ visible: true });
 
@@ -69,7 +51,7 @@ describe('a screen chunk that does not arrive', () => {
     test(`refused (${blocking}): at most three tries, the failure page, back to home; "${RETRY}" opens the screen`, async (t) => {
       const page = await suite.open(t, phone);
       const chunk = await watchCalendarChunk(page, blocking);
-      const assignment = await signInWithAssignment(page);
+      const assignment = (await signInWithAssignments(page))[0];
 
       await pushCalendar(page, assignment);
       await expectFailurePage(page);

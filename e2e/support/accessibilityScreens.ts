@@ -10,10 +10,10 @@ import {
   explained,
   goTo,
   isLoginRequest,
-  isProgramsRequest,
   pushCalendar,
   demoStudent,
   shown,
+  signInWithAssignments,
   submitSignIn,
   tabItem,
   texts,
@@ -68,16 +68,6 @@ async function signInAsDemo(page: Page): Promise<void> {
   await waitShown(page, 'a program card', page.locator('[data-testid^="program-card-"]'));
 }
 
-/** Signs in and resolves with the first assignment as the service sent it. */
-async function signInForFirstAssignment(page: Page): Promise<Record<string, unknown>> {
-  const programs = page.waitForResponse((r) => isProgramsRequest(r.request()));
-  await signInAsDemo(page);
-  const body: unknown = await (await programs).json();
-  const first: unknown = isRecord(body) && Array.isArray(body.data) ? body.data[0] : undefined;
-  assert.ok(isRecord(first) && typeof first.id === 'number', 'the demo student has an assignment');
-  return first;
-}
-
 interface Today {
   dayId: number;
   heading: string;
@@ -86,7 +76,7 @@ interface Today {
 
 /** Opens the days list of the first assignment and resolves with today's day. */
 async function openDays(page: Page): Promise<Today> {
-  const meta = await signInForFirstAssignment(page);
+  const meta = (await signInWithAssignments(page))[0];
   const days = page.waitForResponse(
     (r) =>
       r.request().method() === 'GET' && r.url() === `${apiUrl}/student-practice-program/tasks/${meta.id}`,
@@ -112,7 +102,7 @@ export async function openToday(page: Page): Promise<Today> {
 }
 
 export async function openCalendar(page: Page): Promise<void> {
-  const meta = await signInForFirstAssignment(page);
+  const meta = (await signInWithAssignments(page))[0];
   await pushCalendar(page, meta);
   await waitShown(page, "today's groups on the calendar", page.locator('[data-testid^="calendar-group-"]'));
 }
@@ -208,7 +198,7 @@ export const screens: Screen[] = [
   {
     name: 'the days list while it loads',
     open: async (page) => {
-      const meta = await signInForFirstAssignment(page);
+      const meta = (await signInWithAssignments(page))[0];
       // The days never come, so the list keeps its loading view.
       await page.route(`${apiUrl}/student-practice-program/tasks/${meta.id}`, () => undefined);
       await tap(page.getByTestId(`program-open-${meta.id}`));

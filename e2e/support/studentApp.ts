@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 
 import type { Locator, Page, Request, Response } from 'playwright-core';
@@ -164,6 +165,16 @@ export async function signInAsDemo(page: Page): Promise<void> {
   await expectSignInScreen(page);
   await submitSignIn(page, demoStudent.login, demoStudent.password);
   await expectHomeTab(page);
+}
+
+/** Signs in as the demo student; resolves with the assignments the home list was sent (at least one). */
+export async function signInWithAssignments(page: Page): Promise<Record<string, unknown>[]> {
+  const programs = page.waitForResponse((r) => isProgramsRequest(r.request()));
+  await signInAsDemo(page);
+  const body: unknown = await (await programs).json();
+  const list = isRecord(body) && Array.isArray(body.data) ? body.data.filter(isRecord) : [];
+  assert.ok(list.length > 0 && typeof list[0].id === 'number', 'the demo student has an assignment');
+  return list;
 }
 
 /**
