@@ -6,7 +6,8 @@ import { startSandbox } from './server';
  * `npm run sandbox`: PORT, SANDBOX_DB (a database file to keep), HOST, WEB_ROOT, PUBLIC_URL,
  * WEB_SERVICE_ORIGINS (origins the web build reaches besides this one, comma-separated),
  * SANDBOX_DEMO_LOGIN / SANDBOX_DEMO_PASSWORD (the demo student of a new database), SANDBOX_LOG,
- * SANDBOX_SIGNIN_LIMIT (failed sign-ins per login and per address in a minute, 0 = no limit),
+ * SANDBOX_SIGNIN_LIMIT (failed sign-ins at one login from one address in a minute, 0 = no limit),
+ * SANDBOX_SIGNIN_ADDRESS_LIMIT (failed sign-ins from one address in a minute, any login),
  * SANDBOX_TOKEN_DAYS (token lifetime), SANDBOX_REDIRECT_ORIGINS (other origins the HEMIS page may hand a
  * token to, comma-separated).
  */
@@ -41,6 +42,9 @@ async function main(): Promise<void> {
     publicUrl: process.env.PUBLIC_URL || undefined,
     log: process.env.SANDBOX_LOG ? (line) => console.log(line) : undefined,
     signInLimit: count('SANDBOX_SIGNIN_LIMIT', process.env.SANDBOX_SIGNIN_LIMIT, 0),
+    signIns: {
+      perAddress: count('SANDBOX_SIGNIN_ADDRESS_LIMIT', process.env.SANDBOX_SIGNIN_ADDRESS_LIMIT, 1),
+    },
     tokenLifetimeDays: count('SANDBOX_TOKEN_DAYS', process.env.SANDBOX_TOKEN_DAYS, 1),
     redirectOrigins: list(process.env.SANDBOX_REDIRECT_ORIGINS),
   });

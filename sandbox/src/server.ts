@@ -15,7 +15,7 @@ import { hemisRoutes } from './routes/hemisRoutes';
 import { practiceRoutes } from './routes/practiceRoutes';
 import { publicRoutes } from './routes/publicRoutes';
 import { seed } from './seed';
-import { SignInLimiter } from './SignInLimiter';
+import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from './SignInLimiter';
 import { UploadGate } from './UploadGate';
 import { webApp, type WebAppOptions } from './webApp';
 import { deleteExpiredTokens, revokeAllTokens } from './tokens';
@@ -50,10 +50,15 @@ export interface SandboxOptions {
   /** Log one line per request. */
   log?: (line: string) => void;
   /**
-   * Failed sign-in attempts allowed per login and per client address in a minute, on /login and the
-   * HEMIS page (successful ones do not count); default 10; 0 turns the limit off.
+   * Failed sign-in attempts allowed at one login from one client address in a minute, on /login and
+   * the HEMIS page (successful ones do not count); default 10; 0 turns every sign-in limit off.
    */
   signInLimit?: number;
+  /**
+   * The other sign-in limits: failures per client address in a minute (default 100), and the growing
+   * spacing of attempts at a login that failed often (`freePerLogin`, `delayMs`, `maxDelayMs`).
+   */
+  signIns?: Partial<Omit<SignInLimits, 'perLoginAndAddress'>>;
   /** Days a token stays valid; default 30. */
   tokenLifetimeDays?: number;
   /**
@@ -167,7 +172,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<SandboxHa
     origin: () => opts.publicUrl?.replace(/\/+$/, '') ?? `http://localhost:${port}`,
     now,
     perPage: opts.perPage ?? 4,
-    signIns: new SignInLimiter(opts.signInLimit ?? 10, 60_000, now),
+    signIns: new SignInLimiter(
+      {
+        ...DEFAULT_SIGN_IN_LIMITS,
+        ...definedOnly(opts.signIns),
+        perLoginAndAddress: opts.signInLimit ?? DEFAULT_SIGN_IN_LIMITS.perLoginAndAddress,
+      },
+      now,
+    ),
     uploads: new UploadGate(opts.uploads?.perStudent ?? 4, opts.uploads?.total ?? 16, opts.uploads?.idleMs),
     filesPerItem: opts.uploads?.filesPerItem ?? 10,
     tokenLifetimeMs,
@@ -222,6 +234,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<SandboxHa
       if (tempDir) rmSync(tempDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The entries of `o` that are set (a spread of `{ x: undefined }` would clear a default). */
+function definedOnly<T extends object>(o: T | undefined): Partial<T> {
+  return Object.fromEntries(Object.entries(o ?? {}).filter(([, v]) => v !== undefined)) as Partial<T>;
 }
 
 /** The origin of an address ("http://localhost:8081/x" gives "http://localhost:8081"). */

@@ -4,6 +4,8 @@ import Ajv2020 from 'ajv/dist/2020';
 import jpeg from 'jpeg-js';
 import addFormats from 'ajv-formats';
 import { parse } from 'yaml';
+import { request } from 'node:http';
+import { hashPassword } from './passwords';
 import { API_BASE, startSandbox, type SandboxHandle, type SandboxOptions } from './server';
 
 /** Test helpers: a sandbox on a free port and a client whose every JSON answer is checked against openapi.yaml. */
@@ -124,4 +126,53 @@ export function form(fields: Record<string, string>, files: [string, Buffer, str
   for (const [k, v] of Object.entries(fields)) f.append(k, v);
   for (const [k, bytes, name] of files) f.append(k, new Blob([new Uint8Array(bytes)]), name);
   return f;
+}
+
+/** Adds a student without assignments; their id. */
+export function addStudent(handle: SandboxHandle, login: string, password: string): number {
+  const row = handle.db
+    .prepare('INSERT INTO students (login, password_hash, fullname, first_name) VALUES (?, ?, ?, ?)')
+    .run(login, hashPassword(password), `Talaba ${login}`, login);
+  return Number(row.lastInsertRowid);
+}
+
+/**
+ * A POST of a URL-encoded form sent from another loopback address (127.0.0.2, ...), as a student on
+ * another network would; the answer's status and JSON body (checked against openapi.yaml).
+ */
+export function postFrom(
+  handle: SandboxHandle,
+  localAddress: string,
+  path: string,
+  fields: Record<string, string>,
+): Promise<Answer> {
+  const url = new URL(handle.url);
+  const body = new URLSearchParams(fields).toString();
+  return new Promise((ok, ko) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        localAddress,
+        method: 'POST',
+        path: API_BASE + path,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (b: Buffer) => (text += b.toString()));
+        res.on('end', () => {
+          try {
+            const answer = { status: res.statusCode!, body: JSON.parse(text) };
+            checkAnswer('POST', path, answer.status, answer.body);
+            ok(answer);
+          } catch (e) {
+            ko(e);
+          }
+        });
+      },
+    );
+    req.on('error', ko);
+    req.end(body);
+  });
 }

@@ -31,7 +31,7 @@ export interface RouteDeps {
   origin: () => string;
   now: () => number;
   perPage: number;
-  /** Sign-in attempts per login and per client address. */
+  /** Failed sign-in attempts per login and client address, per address and per login. */
   signIns: SignInLimiter;
   /** Uploads under way at once. */
   uploads: UploadGate;
@@ -84,7 +84,8 @@ export async function checkCredentials(db: Db, login: string, password: string):
 
 /**
  * One sign-in attempt, counted against the login and the client address: the student's id, null for
- * wrong credentials, or the seconds to wait when either has used up its attempts.
+ * wrong credentials, or the seconds to wait when the address has used up its attempts. An attempt at a
+ * login that failed often is held for a while first.
  */
 export async function attemptSignIn(
   d: RouteDeps,
@@ -92,8 +93,9 @@ export async function attemptSignIn(
   login: string,
   password: string,
 ): Promise<number | null | { retryAfter: number }> {
-  const ticket = d.signIns.begin([`login:${login.toLowerCase()}`, `address:${clientAddress(c)}`]);
+  const ticket = d.signIns.begin(login.toLowerCase(), clientAddress(c));
   if ('retryAfter' in ticket) return ticket;
+  if (ticket.waitMs > 0) await new Promise((ok) => setTimeout(ok, ticket.waitMs));
   const id = await checkCredentials(d.db, login, password);
   if (id !== null) ticket.refund();
   return id;
