@@ -128,3 +128,63 @@ describe('the spacing of attempts at a login that failed often', () => {
     expect(attempt('198.51.100.20')).toBe(0);
   });
 });
+
+describe('password checks', () => {
+  it('leave the event loop free while they run', async () => {
+    const stored = hashPassword('practice1');
+    const order: string[] = [];
+    setImmediate(() => order.push('next turn of the loop'));
+    const checks = [verifyPassword('wrong', stored), verifyPassword('practice1', stored)].map((p) =>
+      Promise.resolve(p).then((ok) => order.push(`checked ${ok}`)),
+    );
+    await Promise.all(checks);
+    // A check that held the thread would have finished before the loop's next turn.
+    expect(order[0]).toBe('next turn of the loop');
+    expect(order.slice(1).sort()).toEqual(['checked false', 'checked true']);
+  });
+});
+
+describe('token lifetime', () => {
+  it('refuses a token from 30 days on, and a shorter lifetime when set', async () => {
+    await start();
+    await api.signIn();
+    clock += 30 * DAY - MIN;
+    expect((await api.post('/studentMe')).status).toBe(200);
+    clock += MIN;
+    expect((await api.post('/studentMe')).status).toBe(401);
+    await handle.close();
+
+    await start({ tokenLifetimeDays: 1 });
+    await api.signIn();
+    clock += DAY;
+    expect((await api.get('/student-practice-programs?page=0')).status).toBe(401);
+  });
+
+  it('deletes expired tokens on start and every hour', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sandbox-tokens-'));
+    const dbPath = join(dir, 'kept.db');
+    const tokens = () => (handle.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n;
+    try {
+      await start({ dbPath });
+      await api.signIn();
+      await handle.close();
+      clock += 31 * DAY;
+      await start({ dbPath });
+      expect(tokens()).toBe(0);
+      await handle.close();
+
+      // Only the interval is faked: the server itself runs on real timers.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout', 'Date'] });
+      await start({ dbPath });
+      await api.signIn();
+      clock += 31 * DAY;
+      expect(tokens()).toBe(1);
+      jest.advanceTimersByTime(60 * MIN);
+      expect(tokens()).toBe(0);
+    } finally {
+      await handle.close();
+      jest.useRealTimers();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
