@@ -96,6 +96,9 @@ export interface UploadRule {
   tooManyFiles: ApiError;
   /** How long the body may send nothing before it is given up; default a minute. */
   idleMs?: number;
+  /** The average rate the body must keep after `rateGraceMs` (see `streamMultipart`). */
+  minBytesPerSecond?: number;
+  rateGraceMs?: number;
 }
 
 /**

@@ -15,6 +15,7 @@ export const MSG = {
   notForm:
     'Ma’lumot forma shaklida (multipart/form-data yoki application/x-www-form-urlencoded) yuborilishi kerak',
   badForm: 'Yuborilgan forma buzilgan',
+  tooSlow: 'Fayl juda sekin yuborilmoqda. Internet aloqasini tekshirib, qayta urinib ko‘ring.',
   serverError: 'Serverda xatolik yuz berdi. Iltimos, keyinroq urinib ko‘ring.',
   fieldMissing: (field: string) => `"${field}" maydoni to‘ldirilmagan`,
   fieldInvalid: (field: string) => `"${field}" maydoni noto‘g‘ri`,

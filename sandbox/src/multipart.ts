@@ -36,6 +36,12 @@ export interface StreamOptions {
   tooManyFiles: ApiError;
   /** A body that sends nothing for this long is given up; default `IDLE_MS`. */
   idleMs?: number;
+  /**
+   * From `rateGraceMs` after its start, a body that has sent less than this many bytes a second on
+   * average is given up (408); 0 or unset: no minimum.
+   */
+  minBytesPerSecond?: number;
+  rateGraceMs?: number;
 }
 
 const HEAD_BYTES = 16;
@@ -45,6 +51,9 @@ const HEAD_BYTES = 16;
  */
 export const IDLE_MS = 60_000;
 const MAX_FIELD_BYTES = 64 * 1024;
+/** The minimum rate of a body, after its first half minute: a slow phone link sends far more. */
+export const MIN_BYTES_PER_SECOND = 1024;
+export const RATE_GRACE_MS = 30_000;
 
 function addValue(values: Record<string, FormValue>, name: string, v: string | UploadedFile): void {
   const old = values[name];
@@ -85,8 +94,33 @@ export function streamMultipart(
 
     const idle = setTimeout(() => failWith(new ApiError(400, MSG.badForm)), opts.idleMs ?? IDLE_MS);
     idle.unref();
+    // The average rate since the start, leaving out the time the body waited on our side (the parser
+    // full), so that a body that trickles in cannot hold its upload place for long.
+    const started = Date.now();
+    let heldSince: number | null = null;
+    let heldMs = 0;
+    const minRate = opts.minBytesPerSecond ?? 0;
+    const grace = opts.rateGraceMs ?? RATE_GRACE_MS;
+    const pace =
+      minRate > 0
+        ? setInterval(
+            () => {
+              const now = Date.now();
+              const sending = now - started - heldMs - (heldSince === null ? 0 : now - heldSince);
+              if (sending >= grace && received < (minRate * sending) / 1000)
+                failWith(new ApiError(408, MSG.tooSlow));
+            },
+            Math.max(10, Math.min(1000, grace / 4)),
+          )
+        : null;
+    pace?.unref();
+    const hold = () => {
+      heldSince ??= Date.now();
+      source.pause();
+    };
     const detach = () => {
       clearTimeout(idle);
+      if (pace) clearInterval(pace);
       source.off('data', onData);
       source.off('end', onEnd);
       source.off('error', onAbort);
@@ -114,12 +148,14 @@ export function streamMultipart(
       idle.refresh();
       received += chunk.length;
       if (received > opts.maxBytes) return failWith(new ApiError(413, MSG.tooLarge));
-      if (!bb.write(chunk)) source.pause();
+      if (!bb.write(chunk)) hold();
     }
     const onDrain = () => {
       if (settled) return;
       // While the parser was full the body was paused on our side: that wait is not the client's silence.
       idle.refresh();
+      if (heldSince !== null) heldMs += Date.now() - heldSince;
+      heldSince = null;
       source.resume();
     };
     const onEnd = () => bb.end();

@@ -16,7 +16,7 @@ import { practiceRoutes } from './routes/practiceRoutes';
 import { publicRoutes } from './routes/publicRoutes';
 import { seed } from './seed';
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from './SignInLimiter';
-import { UploadGate } from './UploadGate';
+import { DEFAULT_UPLOAD_LIMITS, UploadGate, type UploadLimits } from './UploadGate';
 import { webApp, type WebAppOptions } from './webApp';
 import { deleteExpiredTokens, revokeAllTokens } from './tokens';
 
@@ -67,10 +67,11 @@ export interface SandboxOptions {
    */
   redirectOrigins?: string[];
   /**
-   * Uploads under way at once (default 4 per student, 16 in all), files a task item holds (10), and how
-   * long an upload may send nothing before it is given up (a minute).
+   * Uploads under way at once (of one kind, 2 per student; 16 in all, and 4 more that only attendance
+   * takes), files a task item holds (10), how long an upload may send nothing before it is given up
+   * (a minute) and the average rate it must keep after its first half minute (1 KB a second).
    */
-  uploads?: { perStudent?: number; total?: number; filesPerItem?: number; idleMs?: number };
+  uploads?: Partial<UploadLimits> & { filesPerItem?: number };
 }
 
 export interface SandboxHandle {
@@ -141,7 +142,7 @@ export function createApp(deps: RouteDeps, web?: WebAppOptions, log?: (line: str
     if (err instanceof ApiError) {
       // A body cut off while it streamed in (no length, or a false one) is not drained: the answer goes
       // out and the connection closes after it.
-      if (err.status === 413) c.header('Connection', 'close');
+      if (err.status === 413 || err.status === 408) c.header('Connection', 'close');
       return c.json(errorBody(err), err.status);
     }
     console.error(`sandbox: ${c.req.method} ${new URL(c.req.url).pathname} failed:`, err);
@@ -180,7 +181,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<SandboxHa
       },
       now,
     ),
-    uploads: new UploadGate(opts.uploads?.perStudent ?? 4, opts.uploads?.total ?? 16, opts.uploads?.idleMs),
+    uploads: new UploadGate({ ...DEFAULT_UPLOAD_LIMITS, ...definedOnly(opts.uploads) }),
     filesPerItem: opts.uploads?.filesPerItem ?? 10,
     tokenLifetimeMs,
     redirectOrigins: () => [originOf(deps.origin()), listenOrigin, ...redirectOrigins],

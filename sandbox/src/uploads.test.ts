@@ -3,7 +3,8 @@ import { request, type ClientRequest } from 'node:http';
 import { join } from 'node:path';
 import { cleanFileName } from './http';
 import type { SandboxHandle, SandboxOptions } from './server';
-import { form, JPEG, PDF, startTestSandbox, TestApi } from './testApi';
+import { addStudent, form, JPEG, PDF, startTestSandbox, TestApi } from './testApi';
+import { issueToken } from './tokens';
 
 let api: TestApi;
 let handle: SandboxHandle;
@@ -313,6 +314,58 @@ describe('streamed uploads', () => {
   });
 });
 
+describe('upload places', () => {
+  const TOO_MANY = {
+    status: 429,
+    body: {
+      status: false,
+      message: 'Hozir juda ko‘p fayl yuklanmoqda. Iltimos, birozdan so‘ng qayta urinib ko‘ring.',
+    },
+  };
+
+  it('held by four students with slow uploads still leave a fifth student a place for a hand-in', async () => {
+    await start();
+    const item = await todayItem(1);
+    const held = [1, 2, 3, 4].flatMap((n) => {
+      const token = issueToken(handle.db, addStudent(handle, `slow${n}`, 'parol'), 'mobile', Date.now());
+      return Array.from({ length: 4 }, () => openUpload('/updateUserPhoto', token, 'photo', 'photo'));
+    });
+    await waitFor(() => tmpFiles().length === 8);
+    const refused: unknown[] = [];
+    for (const u of held) void u.answer.then((a) => refused.push(a));
+    await waitFor(() => refused.length === 8);
+    expect(refused).toEqual(Array(8).fill(TOO_MANY));
+
+    const handIn = await api.post(
+      `/student/practice/1/attachment/${item.id}/pass`,
+      form({ pr_student_meta_id: '1' }, [['files[]', PDF, 'hisobot.pdf']]),
+    );
+    expect(handIn.body).toEqual({ status: true, message: 'Topshiriq muvaffaqiyatli yuklandi' });
+    for (const u of held) u.finish();
+    await Promise.all(held.map((u) => u.answer));
+  });
+
+  it('keep places for attendance when hand-ins and photos have taken all the others', async () => {
+    await start({ uploads: { total: 1 } });
+    const handIn = openUpload(`/student/practice/1/attachment/${(await todayItem(1)).id}/pass`, api.token!);
+    await waitFor(() => tmpFiles().length === 1);
+    const other = new TestApi(handle);
+    await other.signIn('student2', 'practice2');
+    expect(await other.post('/updateUserPhoto', form({}, [['photo', JPEG, 'photo']]))).toEqual(TOO_MANY);
+
+    const attendance = await api.post(
+      `/student/practice/1/attendance/${(await todayItem(2)).id}/pass`,
+      form(attendanceFields, [['face', JPEG, 'face']]),
+    );
+    expect(attendance).toEqual({
+      status: 200,
+      body: { status: true, title: 'Davomat', message: expect.any(String) },
+    });
+    handIn.finish();
+    expect((await handIn.answer).body.status).toBe(true);
+  });
+});
+
 describe('a slow upload', () => {
   // The limit is 400 ms here instead of a minute, so that the test takes a few seconds.
   const idleMs = 400;
@@ -344,6 +397,32 @@ describe('a slow upload', () => {
       body: { status: true, message: 'Topshiriq muvaffaqiyatli yuklandi' },
     });
     expect((await todayItem(1)).passedFiles.map((f) => f.name)).toContain('slow.pdf');
+  });
+
+  it('that trickles in below the minimum rate is given up with 408, keeps nothing and frees its place', async () => {
+    // A byte every 50 ms, against a minimum of 1,000 bytes a second from 300 ms on.
+    await start({ uploads: { perStudent: 1, minBytesPerSecond: 1000, rateGraceMs: 300 } });
+    const before = storedFiles();
+    const item = await todayItem(1);
+    const path = `/student/practice/1/attachment/${item.id}/pass`;
+    const slow = openUpload(path, api.token!);
+    let answered = false;
+    void slow.answer.finally(() => (answered = true));
+    for (let n = 0; n < 200 && !answered; n++) {
+      await slow.write(Buffer.from(' '));
+      await sleep(50);
+    }
+    expect(await slow.answer).toEqual({
+      status: 408,
+      body: {
+        status: false,
+        message: 'Fayl juda sekin yuborilmoqda. Internet aloqasini tekshirib, qayta urinib ko‘ring.',
+      },
+    });
+    await waitFor(() => tmpFiles().length === 0);
+    expect(storedFiles()).toEqual(before);
+    const next = await api.post(path, form({ pr_student_meta_id: '1' }, [['files[]', PDF, 'next.pdf']]));
+    expect(next.body).toEqual({ status: true, message: 'Topshiriq muvaffaqiyatli yuklandi' });
   });
 
   it('that stops sending is given up after the idle limit, keeps nothing and frees its place', async () => {

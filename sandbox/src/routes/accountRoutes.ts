@@ -21,7 +21,7 @@ import { metaJson, studentJson } from '../records/json';
 import { findStudent, findStudentByLogin } from '../records/lookups';
 import type { MetaRow } from '../records/rows';
 import type { SignInLimiter } from '../SignInLimiter';
-import type { UploadGate } from '../UploadGate';
+import type { UploadGate, UploadKind } from '../UploadGate';
 import { issueToken, revokeToken } from '../tokens';
 
 export interface RouteDeps {
@@ -52,11 +52,12 @@ export async function upload<T>(
   c: Context<Env>,
   rule: UploadRule,
   handle: (form: Record<string, FormValue>) => Promise<T> | T,
+  kind: UploadKind = 'file',
 ): Promise<T> {
-  const leave = d.uploads.enter(c.get('studentId'));
+  const leave = d.uploads.enter(c.get('studentId'), kind);
   if (!leave) fail(429, MSG.tooManyUploads);
   try {
-    return await withUpload(c, d.files.tmpDir, { ...rule, idleMs: d.uploads.idleMs }, handle);
+    return await withUpload(c, d.files.tmpDir, { ...rule, ...d.uploads.pace }, handle);
   } finally {
     leave();
   }

@@ -141,7 +141,7 @@ export function practiceRoutes(d: RouteDeps, auth: MiddlewareHandler<Env>) {
   app.post('/student/practice/:meta/attendance/:item/pass', auth, async (c) => {
     const m = meta(c);
     const it = item(m, c.req.param('item'));
-    return c.json(await upload(d, c, FACE_UPLOAD, (form) => passAttendance(d, form, m, it)));
+    return c.json(await upload(d, c, FACE_UPLOAD, (form) => passAttendance(d, form, m, it), 'attendance'));
   });
 
   // The calendar flow's check, hand-in and deletion, addressed by day.
