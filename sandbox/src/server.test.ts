@@ -11,7 +11,7 @@ import {
   startTestSandbox,
   type TestApi,
 } from './testApi';
-import type { SandboxHandle } from './server';
+import { ANSWER_POLICY, PERMISSIONS_POLICY, type SandboxHandle } from './server';
 
 // Photo decodes run for real; a test can hold their answers back to act while a request waits on one.
 const mockDecodes = { hold: false, held: [] as (() => void)[] };
@@ -616,6 +616,75 @@ describe('pages outside the API', () => {
     expect(html).not.toContain('"><script>');
   });
 
+  const directive = (res: Response, name: string) =>
+    (res.headers.get('content-security-policy') ?? '')
+      .split(';')
+      .map((d) => d.trim())
+      .find((d) => d.startsWith(`${name} `));
+
+  it.each([
+    [
+      'the callback on its own origin',
+      'http://127.0.0.1:{port}/hemis-callback',
+      "form-action 'self'",
+      'same-origin',
+    ],
+    ['the app scheme', 'uz.orvel://hemis-callback', "form-action 'self' uz.orvel:", 'same-origin'],
+    // The web app elsewhere opened the page as its popup and watches it: the page keeps its opener.
+    [
+      'a web app on an origin it was told to allow',
+      'http://localhost:8081/hemis-callback',
+      "form-action 'self' http://localhost:8081",
+      'unsafe-none',
+    ],
+  ])(
+    'the HEMIS form, for %s, may go only to itself and that callback',
+    async (_, pattern, formAction, opener) => {
+      const dev = await startTestSandbox({ redirectOrigins: ['http://localhost:8081'] });
+      try {
+        const target = pattern.replace('{port}', String(dev.handle.port));
+        const url = `${dev.handle.url}/hemis-student-login`;
+        const shown = await fetch(`${url}?redirect_uri=${encodeURIComponent(target)}`);
+        const refused = await fetch(url, {
+          method: 'POST',
+          body: new URLSearchParams({ login: 'student1', password: 'bad', redirect_uri: target }),
+        });
+        for (const res of [shown, refused]) {
+          expect(directive(res, 'form-action')).toBe(formAction);
+          expect(res.headers.get('cross-origin-opener-policy')).toBe(opener);
+          expect(res.headers.get('permissions-policy')).toBe(PERMISSIONS_POLICY);
+        }
+      } finally {
+        await dev.handle.close();
+      }
+    },
+  );
+
+  it('puts a policy that runs and loads nothing on every answer that has no policy of its own', async () => {
+    await api.signIn();
+    const answers = await Promise.all(
+      [
+        api.handle.url + '/api/practice/v2/student-practice-programs?page=0',
+        api.handle.url + '/api/practice/v2/nothing',
+        api.handle.url + '/nothing',
+        api.handle.url + '/docs/offerta_shartlari_4_2.pdf',
+        api.handle.url + '/ip',
+        api.handle.url + '/tiles/1/1/1.png',
+        api.handle.url + '/hemis-student-login?redirect_uri=https%3A%2F%2Fevil.example',
+      ].map((u) => fetch(u, { headers: { Authorization: `Bearer ${api.token}` } })),
+    );
+    expect(answers.map((r) => r.status)).toEqual([200, 404, 404, 200, 200, 200, 400]);
+    for (const res of answers) {
+      expect(res.headers.get('content-security-policy')).toBe(ANSWER_POLICY);
+      expect(res.headers.get('permissions-policy')).toBe(PERMISSIONS_POLICY);
+    }
+    // Only pages are kept apart from other sites' windows.
+    expect(answers.map((r) => r.headers.get('cross-origin-opener-policy'))).toEqual([
+      ...Array(6).fill(null),
+      'same-origin',
+    ]);
+  });
+
   it('serves the terms document, the IP echo, and no file outside storage', async () => {
     const terms = await get('/docs/offerta_shartlari_4_2.pdf');
     expect(terms.headers.get('content-type')).toBe('application/pdf');
@@ -708,6 +777,16 @@ describe('the web build at "/"', () => {
     expect(res.status).toBe(status);
     if (type) expect(res.headers.get('content-type')).toBe(type);
     if (text) expect(await res.text()).toBe(text);
+  });
+
+  it("serves the app's pages apart from other sites' windows, with the camera and position for itself only", async () => {
+    for (const path of ['/', '/student-home/tasks-list']) {
+      const res = await fetch(web.url + path);
+      expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+      expect(res.headers.get('permissions-policy')).toBe(PERMISSIONS_POLICY);
+      // The build's own policy, not the one of answers without a policy.
+      expect(res.headers.get('content-security-policy')).toMatch(/^default-src 'self'; script-src /);
+    }
   });
 
   it.each(['/api/practice/v2/unknown', '/storage/practice/none.pdf', '/docs/other.pdf'])(

@@ -85,6 +85,32 @@ export interface SandboxHandle {
   close(): Promise<void>;
 }
 
+/**
+ * Only the app's own pages use the camera (attendance) and the position; nothing uses the rest.
+ * Features Chromium does not know are left out: it warns about each on every page.
+ */
+export const PERMISSIONS_POLICY =
+  'camera=(self), geolocation=(self), microphone=(), payment=(), usb=(), serial=(), hid=()';
+
+/**
+ * The policy of an answer that sets none (JSON, errors, the terms document, tiles): opened as a page it
+ * runs nothing, loads nothing and is framed by no one.
+ */
+export const ANSWER_POLICY = "default-src 'none'; frame-ancestors 'none'; sandbox";
+
+/**
+ * Headers every answer carries: the permissions policy, a Content-Security-Policy when the route set
+ * none, and on pages an opener policy that keeps other sites' windows from reaching them (the HEMIS page
+ * sets its own).
+ */
+function secureHeaders(c: Context): void {
+  const has = (name: string) => c.res.headers.has(name);
+  c.header('Permissions-Policy', PERMISSIONS_POLICY);
+  if (!has('Content-Security-Policy')) c.header('Content-Security-Policy', ANSWER_POLICY);
+  const html = /^text\/html/i.test(c.res.headers.get('Content-Type') ?? '');
+  if (html && !has('Cross-Origin-Opener-Policy')) c.header('Cross-Origin-Opener-Policy', 'same-origin');
+}
+
 /** Loopback origins of the web app in development (any port). */
 function isDevOrigin(origin: string): boolean {
   return /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i.test(origin);
@@ -105,6 +131,7 @@ export function createApp(deps: RouteDeps, web?: WebAppOptions, log?: (line: str
     c.header('X-Content-Type-Options', 'nosniff');
     // Answers carry tokens and personal records: never kept by a cache.
     if (c.req.path.startsWith(`${API_BASE}/`)) c.header('Cache-Control', 'no-store');
+    secureHeaders(c);
   });
   app.use(
     '*',

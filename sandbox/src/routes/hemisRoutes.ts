@@ -62,13 +62,24 @@ function refusal(): Response {
   );
 }
 
-const HTML_HEADERS = {
-  'Content-Type': 'text/html; charset=utf-8',
-  'Content-Security-Policy':
-    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self' uz.orvel: http: https:; frame-ancestors 'none'",
-  'Cache-Control': 'no-store',
-  'Referrer-Policy': 'no-referrer',
-};
+/**
+ * Headers of the sign-in form: the form may go to this page and, through its redirect, to the one
+ * callback it hands the token to; nothing else. A callback on another origin (the web app under `expo
+ * start --web`) opened this page as its popup and watches it, so there the page keeps its opener.
+ */
+function pageHeaders(target: URL, pageOrigin: string): Record<string, string> {
+  const callback = target.protocol === 'uz.orvel:' ? 'uz.orvel:' : target.origin;
+  const sameSite = callback === 'uz.orvel:' || callback === pageOrigin;
+  return {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'${
+      callback === pageOrigin ? '' : ` ${callback}`
+    }; frame-ancestors 'none'; base-uri 'none'`,
+    'Cross-Origin-Opener-Policy': sameSite ? 'same-origin' : 'unsafe-none',
+    'Cache-Control': 'no-store',
+    'Referrer-Policy': 'no-referrer',
+  };
+}
 
 /** The HEMIS web sign-in: a form that ends in a redirect to the callback with "token". */
 export function hemisRoutes(d: RouteDeps) {
@@ -76,10 +87,13 @@ export function hemisRoutes(d: RouteDeps) {
 
   app.get('/hemis-student-login', (c) => {
     const redirectUri = c.req.query('redirect_uri') ?? DEFAULT_CALLBACK;
-    if (!allowedRedirect(redirectUri, d.redirectOrigins())) return refusal();
+    const target = allowedRedirect(redirectUri, d.redirectOrigins());
+    if (!target) return refusal();
     // The app's `state` comes back with the token, so the app can tell its own sign-in from a forged one.
     const state = (c.req.query('state') ?? '').slice(0, 200);
-    return new Response(page(redirectUri, null, state), { headers: HTML_HEADERS });
+    return new Response(page(redirectUri, null, state), {
+      headers: pageHeaders(target, new URL(c.req.url).origin),
+    });
   });
 
   app.post('/hemis-student-login', async (c) => {
@@ -96,11 +110,12 @@ export function hemisRoutes(d: RouteDeps) {
     const login = str('login').trim().slice(0, 200);
     const password = str('password').slice(0, 200);
     const state = str('state').slice(0, 200);
+    const headers = pageHeaders(target, new URL(c.req.url).origin);
     const id = login && password ? await attemptSignIn(d, c, login, password) : null;
     if (typeof id === 'object' && id !== null) {
       return new Response(page(redirectUri, MSG.tooManySignIns, state), {
         status: 429,
-        headers: { ...HTML_HEADERS, 'Retry-After': String(id.retryAfter) },
+        headers: { ...headers, 'Retry-After': String(id.retryAfter) },
       });
     }
     if (id === null) {
@@ -108,7 +123,7 @@ export function hemisRoutes(d: RouteDeps) {
         page(redirectUri, login && password ? MSG.badCredentials : MSG.credentialsMissing, state),
         {
           status: 401,
-          headers: HTML_HEADERS,
+          headers,
         },
       );
     }
