@@ -134,7 +134,10 @@ CREATE TABLE IF NOT EXISTS attendances (
   platform TEXT NOT NULL,
   udid TEXT NOT NULL,
   -- null for attendances the seed invents
-  photo_path TEXT
+  photo_path TEXT,
+  -- the address the request came from; ip is the one the form gives (the phone's public address, as the
+  -- app looked it up), kept as sent
+  connection_ip TEXT
 );
 CREATE TABLE IF NOT EXISTS files (
   id INTEGER PRIMARY KEY,
@@ -146,7 +149,9 @@ CREATE TABLE IF NOT EXISTS files (
   mime_type TEXT NOT NULL,
   identifier TEXT NOT NULL,
   size INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- SHA-256 of the content (hex); null for files the seed invents
+  sha256 TEXT
 );
 CREATE TABLE IF NOT EXISTS grades (
   id INTEGER PRIMARY KEY,
@@ -158,12 +163,22 @@ CREATE TABLE IF NOT EXISTS grades (
 );
 `;
 
+/** Columns added since the first databases were kept: added to a kept database that lacks them. */
+const ADDED_COLUMNS = [
+  ['attendances', 'connection_ip', 'TEXT'],
+  ['files', 'sha256', 'TEXT'],
+] as const;
+
 /** Opens (creating when needed) the sandbox database and makes sure its tables exist. */
 export function openDb(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  for (const [table, column, type] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
   return db;
 }
 

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { createWriteStream, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
@@ -15,6 +15,8 @@ export interface UploadedFile {
   size: number;
   /** The first bytes, for the format checks. */
   head: Buffer;
+  /** SHA-256 of the content, hex; set once the part has been read whole. */
+  sha256: string;
 }
 
 export type FormValue = string | UploadedFile | (string | UploadedFile)[];
@@ -186,7 +188,9 @@ export function streamMultipart(
         path: join(opts.tmpDir, randomUUID()),
         size: 0,
         head: Buffer.alloc(0),
+        sha256: '',
       };
+      const hash = createHash('sha256');
       files.push(file);
       addValue(values, name, file);
       const out = createWriteStream(file.path);
@@ -199,9 +203,11 @@ export function streamMultipart(
       });
       stream.on('data', (b: Buffer) => {
         file.size += b.length;
+        hash.update(b);
         if (file.head.length < HEAD_BYTES)
           file.head = Buffer.concat([file.head, b.subarray(0, HEAD_BYTES - file.head.length)]);
       });
+      stream.once('end', () => (file.sha256 = hash.digest('hex')));
       const written = new Promise<void>((ok, ko) => {
         out.once('finish', () => ok());
         out.on('error', ko);

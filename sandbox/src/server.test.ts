@@ -206,6 +206,21 @@ describe('attendance', () => {
     });
   });
 
+  it.each([
+    ['the public address the app looked up', '198.51.100.23'],
+    ['a text that is no address', 'not-an-ip'],
+  ])('keeps the address of the connection beside %s', async (_, claimed) => {
+    const it2 = slot(await today(), 2);
+    const a = await api.post(
+      `/student/practice/1/attendance/${it2.id}/pass`,
+      form({ ...fields, ip: claimed }, [['face', JPEG, 'face']]),
+    );
+    expect(a.body.status).toBe(true);
+    expect(
+      handle.db.prepare('SELECT ip, connection_ip FROM attendances WHERE item_id = ?').all(it2.id),
+    ).toEqual([{ ip: claimed, connection_ip: '127.0.0.1' }]);
+  });
+
   it('passes a reopened slot with its reopen id', async () => {
     const reopens = (await api.get('/student-practice-program/reopens/1')).body.data as {
       id: number;
@@ -394,6 +409,46 @@ describe('hand-in and deletion', () => {
     expect(res.headers.get('content-type')).toBe('application/pdf');
     expect(Buffer.from(await res.arrayBuffer()).equals(PDF)).toBe(true);
   });
+
+  it.each([
+    ['after the first was answered', false],
+    ['while the first is still under way', true],
+  ])(
+    'stores a hand-in that the transport sent again %s once, and answers the repeat as the first',
+    async (_, sideBySide) => {
+      const item = slot(await today(), 1);
+      const seeded = storedFiles().length;
+      const appendix = Buffer.concat([PDF, Buffer.from('% ilova\n')]);
+      const send = (files: [string, Buffer, string][]) =>
+        api.post(`/student/practice/1/attachment/${item.id}/pass`, form({ pr_student_meta_id: '1' }, files));
+      const handIn: [string, Buffer, string][] = [
+        ['files[]', PDF, 'Hisobot.pdf'],
+        ['files[]', appendix, 'Ilova.pdf'],
+      ];
+      const answers = sideBySide
+        ? await Promise.all([send(handIn), send(handIn)])
+        : [await send(handIn), await send(handIn)];
+      const ok = { status: 200, body: { status: true, message: 'Topshiriq muvaffaqiyatli yuklandi' } };
+      expect(answers).toEqual([ok, ok]);
+      const names = async () => slot(await today(), 1).passedFiles.map((f) => f.name);
+      expect(await names()).toEqual(['hisobot-1.pdf', 'Hisobot.pdf', 'Ilova.pdf']);
+      expect(storedFiles()).toHaveLength(seeded + 2);
+
+      // Another content under the same name, or the same files a minute later, is a hand-in of its own.
+      expect(await send([['files[]', appendix, 'Hisobot.pdf']])).toEqual(ok);
+      clock += MIN;
+      expect(await send(handIn)).toEqual(ok);
+      expect(await names()).toEqual([
+        'hisobot-1.pdf',
+        'Hisobot.pdf',
+        'Ilova.pdf',
+        'Hisobot.pdf',
+        'Hisobot.pdf',
+        'Ilova.pdf',
+      ]);
+      expect(storedFiles()).toHaveLength(seeded + 5);
+    },
+  );
 
   it.each([
     [
@@ -654,6 +709,15 @@ describe('pages outside the API', () => {
           expect(res.headers.get('cross-origin-opener-policy')).toBe(opener);
           expect(res.headers.get('permissions-policy')).toBe(PERMISSIONS_POLICY);
         }
+        // The redirect to the callback is a step of the popup's navigation: another policy on it would
+        // part the popup from its opener as well.
+        const signedIn = await fetch(url, {
+          method: 'POST',
+          redirect: 'manual',
+          body: new URLSearchParams({ login: 'student1', password: 'practice1', redirect_uri: target }),
+        });
+        expect(signedIn.status).toBe(302);
+        expect(signedIn.headers.get('cross-origin-opener-policy')).toBe(opener);
       } finally {
         await dev.handle.close();
       }

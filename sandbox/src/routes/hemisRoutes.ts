@@ -131,7 +131,12 @@ export function hemisRoutes(d: RouteDeps) {
     if (state) target.searchParams.set('state', state);
     return new Response(null, {
       status: 302,
-      headers: { Location: target.toString(), 'Cache-Control': 'no-store' },
+      headers: {
+        Location: target.toString(),
+        'Cache-Control': 'no-store',
+        // A redirect whose opener policy differs from the page's would cut the popup off its opener too.
+        'Cross-Origin-Opener-Policy': headers['Cross-Origin-Opener-Policy'],
+      },
     });
   });
 

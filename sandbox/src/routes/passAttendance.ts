@@ -17,8 +17,17 @@ export const FACE_UPLOAD: UploadRule = {
   tooManyFiles: new ApiError(422, MSG.fieldInvalid('face')),
 };
 
-/** Records an attendance whose slot is open now, on the organization's grounds, with a face photo. */
-export async function passAttendance(d: RouteDeps, form: Record<string, FormValue>, m: MetaRow, it: ItemRow) {
+/**
+ * Records an attendance whose slot is open now, on the organization's grounds, with a face photo; with
+ * the address the request came from (`connectionIp`) beside the one the form claims.
+ */
+export async function passAttendance(
+  d: RouteDeps,
+  form: Record<string, FormValue>,
+  m: MetaRow,
+  it: ItemRow,
+  connectionIp: string,
+) {
   const lat = coordinate(textField(form, 'latitude', true, 40), 'latitude', 90);
   const lon = coordinate(textField(form, 'longitude', true, 40), 'longitude', 180);
   const ip = textField(form, 'ip', true, 64);
@@ -57,10 +66,22 @@ export async function passAttendance(d: RouteDeps, form: Record<string, FormValu
       if (closedNow) return closedNow;
       d.db
         .prepare(
-          `INSERT INTO attendances (item_id, reopen_id, passed_at, latitude, longitude, ip, platform, udid, photo_path)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO attendances (item_id, reopen_id, passed_at, latitude, longitude, ip, platform, udid, photo_path,
+             connection_ip)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(it.id, reopen?.id ?? null, d.now(), lat, lon, ip, platform, udid, staged[0].relPath);
+        .run(
+          it.id,
+          reopen?.id ?? null,
+          d.now(),
+          lat,
+          lon,
+          ip,
+          platform,
+          udid,
+          staged[0].relPath,
+          connectionIp,
+        );
       d.files.commit(staged);
       return null;
     })();

@@ -4,6 +4,7 @@ import type { StagedFile } from '../FileStore';
 import {
   ApiError,
   cleanFileName,
+  clientAddress,
   fail,
   fileFields,
   isPdf,
@@ -24,6 +25,12 @@ import { FACE_UPLOAD, passAttendance } from './passAttendance';
 
 /** Files one hand-in request may carry. */
 const MAX_FILES = 10;
+
+/**
+ * A browser sends a POST again by itself when a kept-alive connection drops before any answer: the same
+ * files for the same item within this time are that repeat, stored once.
+ */
+const REPEAT_MS = 60_000;
 
 const HAND_IN: UploadRule = {
   fileFields: ['files[]', 'files'],
@@ -54,13 +61,15 @@ export function practiceRoutes(d: RouteDeps, auth: MiddlewareHandler<Env>) {
     if (metaField !== String(m.id)) fail(422, MSG.metaMismatch);
     const files = fileFields(form, 'files[]', 'files');
     if (files.length === 0) fail(422, MSG.filesMissing);
-    const contents: { name: string; path: string; size: number }[] = [];
+    const contents: { name: string; path: string; size: number; sha256: string }[] = [];
     for (const f of files) {
       const name = cleanFileName(f.name, 'fayl.pdf');
       if (f.size === 0) fail(422, MSG.emptyFile(name));
       if (!isPdf(f.head)) fail(422, MSG.notPdf(name));
-      contents.push({ name, path: f.path, size: f.size });
+      contents.push({ name, path: f.path, size: f.size, sha256: f.sha256 });
     }
+    // Answered as the first was, even if the hand-in closed in between.
+    if (storedJustNow(m, it, contents)) return { status: true, message: MSG.handedIn };
     if (handInWindow(it, m) === null) return { status: false, message: MSG.handInClosed };
     // Counted and stored with no wait in between, so hand-ins running side by side cannot both pass.
     const held = (
@@ -74,11 +83,21 @@ export function practiceRoutes(d: RouteDeps, auth: MiddlewareHandler<Env>) {
       for (const x of contents) staged.push(d.files.stageUpload('public', `tasks/${m.id}`, '.pdf', x.path));
       d.db.transaction(() => {
         const insert = d.db.prepare(
-          `INSERT INTO files (meta_id, item_id, student_id, name, path, mime_type, identifier, size, created_at)
-           VALUES (?, ?, ?, ?, ?, 'application/pdf', ?, ?, ?)`,
+          `INSERT INTO files (meta_id, item_id, student_id, name, path, mime_type, identifier, size, created_at, sha256)
+           VALUES (?, ?, ?, ?, ?, 'application/pdf', ?, ?, ?, ?)`,
         );
         contents.forEach((x, i) =>
-          insert.run(m.id, it.id, m.student_id, x.name, staged[i].relPath, randomUUID(), x.size, d.now()),
+          insert.run(
+            m.id,
+            it.id,
+            m.student_id,
+            x.name,
+            staged[i].relPath,
+            randomUUID(),
+            x.size,
+            d.now(),
+            x.sha256,
+          ),
         );
         d.files.commit(staged);
       })();
@@ -87,6 +106,18 @@ export function practiceRoutes(d: RouteDeps, auth: MiddlewareHandler<Env>) {
       throw e;
     }
     return { status: true, message: MSG.handedIn };
+  }
+
+  /** Whether every file of a hand-in is already stored on the item, by the same name, within `REPEAT_MS`. */
+  function storedJustNow(m: MetaRow, it: ItemRow, contents: { name: string; sha256: string }[]): boolean {
+    const recent = d.db
+      .prepare('SELECT name, sha256 FROM files WHERE item_id = ? AND meta_id = ? AND created_at > ?')
+      .all(it.id, m.id, d.now() - REPEAT_MS) as { name: string; sha256: string | null }[];
+    return contents.every((x) => {
+      const i = recent.findIndex((r) => r.name === x.name && r.sha256 === x.sha256);
+      if (i >= 0) recent.splice(i, 1);
+      return i >= 0;
+    });
   }
 
   /** Deletes one handed-in file of the item. */
@@ -141,7 +172,9 @@ export function practiceRoutes(d: RouteDeps, auth: MiddlewareHandler<Env>) {
   app.post('/student/practice/:meta/attendance/:item/pass', auth, async (c) => {
     const m = meta(c);
     const it = item(m, c.req.param('item'));
-    return c.json(await upload(d, c, FACE_UPLOAD, (form) => passAttendance(d, form, m, it), 'attendance'));
+    const address = clientAddress(c);
+    const record = (form: Record<string, FormValue>) => passAttendance(d, form, m, it, address);
+    return c.json(await upload(d, c, FACE_UPLOAD, record, 'attendance'));
   });
 
   // The calendar flow's check, hand-in and deletion, addressed by day.
