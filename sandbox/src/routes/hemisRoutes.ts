@@ -69,13 +69,13 @@ function refusal(): Response {
  */
 function pageHeaders(target: URL, pageOrigin: string): Record<string, string> {
   const callback = target.protocol === 'uz.orvel:' ? 'uz.orvel:' : target.origin;
-  const sameSite = callback === 'uz.orvel:' || callback === pageOrigin;
+  const sameOrigin = callback === 'uz.orvel:' || callback === pageOrigin;
   return {
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'${
       callback === pageOrigin ? '' : ` ${callback}`
     }; frame-ancestors 'none'; base-uri 'none'`,
-    'Cross-Origin-Opener-Policy': sameSite ? 'same-origin' : 'unsafe-none',
+    'Cross-Origin-Opener-Policy': sameOrigin ? 'same-origin' : 'unsafe-none',
     'Cache-Control': 'no-store',
     'Referrer-Policy': 'no-referrer',
   };
