@@ -123,7 +123,10 @@ describe('Android camera', () => {
     await camera.startImageStream(() => undefined);
     // This frame is still on the camera thread, on its way to ML Kit, when the camera is released.
     mockPhone.frameOutput.deliver(mockPhone.frame());
-    await camera.dispose();
+    const releasing = camera.dispose();
+    // A face accepted just then stops the stream while the release is under way.
+    await camera.stopImageStream();
+    await releasing;
     detector.dispose();
     await camera.dispose();
     await mockPhone.settle();

@@ -174,18 +174,17 @@ class NativeCameraController implements CameraController {
 
   async stopImageStream(): Promise<void> {
     this.listener = null;
-    // Never started: there is no callback to clear, and no runtime is made for nothing.
-    if (!this.runtime) return;
-    this.runtime.setOnFrameCallback(this.frameOutput, undefined);
-    await this.cameraThreadDone();
+    // Never started (no callback to clear, and no runtime is made for nothing), or released.
+    if (this.runtime) await this.clearFrameCallback(this.runtime);
   }
 
   /**
-   * Resolves once the camera thread has run everything queued on it so far: the callback's removal
-   * (the runtime queues it there) and any frame it was still handling, which may be using the face
-   * detector. A task handed to a NativeThread from JS runs on that thread, then calls back on JS.
+   * The runtime queues the callback's removal on the camera thread; this resolves once that thread
+   * has run it, and with it any frame it was still handling (which may be using the face detector).
+   * A task handed to a NativeThread from JS runs on that thread, then calls back on JS.
    */
-  private cameraThreadDone(): Promise<void> {
+  private clearFrameCallback(runtime: NonNullable<NativeCameraController['runtime']>): Promise<void> {
+    runtime.setOnFrameCallback(this.frameOutput, undefined);
     return new Promise((resolve) => this.frameOutput.thread.runOnThread(() => resolve()));
   }
 
@@ -216,7 +215,12 @@ class NativeCameraController implements CameraController {
     if (this.released) return;
     this.released = true;
     this.isInitialized = false;
-    await this.stopImageStream();
+    this.listener = null;
+    // Taken at once: a stop that comes while this runs (a face accepted meanwhile) queues nothing
+    // more on the camera thread for outputs that are about to go.
+    const runtime = this.runtime;
+    this.runtime = null;
+    if (runtime) await this.clearFrameCallback(runtime);
     this.orientation.stopOrientationUpdates();
     this.orientation.dispose();
     try {
