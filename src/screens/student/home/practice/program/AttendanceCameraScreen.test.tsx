@@ -515,10 +515,18 @@ describe("attendance camera on the phone's camera and ML Kit", () => {
     expect(mockPhone.threadErrors).toEqual([]);
   });
 
-  it('leaving while a frame is on its way to ML Kit releases the camera first, then the detector', async () => {
+  it.each<[string, () => Promise<void>]>([
+    ['while the camera is still opening', async () => undefined],
+    [
+      'while a frame is on its way to ML Kit (the camera goes first, then the detector)',
+      async () => {
+        await cameraSettles();
+        mockPhone.frameOutput.deliver(mockPhone.frame());
+      },
+    ],
+  ])('leaving %s releases every native object once', async (_name, before) => {
     const { view, closed } = renderCamera({ native: true });
-    await cameraSettles();
-    mockPhone.frameOutput.deliver(mockPhone.frame());
+    await before();
     view.unmount();
     await cameraSettles();
     expect(mockPhone.threadErrors).toEqual([]);
