@@ -9,31 +9,36 @@ import './jest.console';
 // The flag changes nothing else: the library asks for a concurrent root itself.
 (globalThis as { IS_REACT_NATIVE_TEST_ENVIRONMENT?: boolean }).IS_REACT_NATIVE_TEST_ENVIRONMENT = true;
 
-// expo-secure-store: an in-memory keystore, empty at the start of each test file.
-jest.mock('expo-secure-store', () => {
+// expo-secure-store: the library's own JS (which refuses keys outside [\w.-]+ and values that are not
+// strings) over an in-memory keystore in place of its native module, empty at the start of each test
+// file. The Android keystore has no size limit, so neither has this one.
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => {
   const entries = new Map<string, string>();
   return {
-    getItemAsync: jest.fn(async (key: string) => entries.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      entries.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      entries.delete(key);
-    }),
+    __esModule: true,
+    default: {
+      getValueWithKeyAsync: async (key: string) => entries.get(key) ?? null,
+      setValueWithKeyAsync: async (value: string, key: string) => {
+        entries.set(key, value);
+      },
+      deleteValueWithKeyAsync: async (key: string) => {
+        entries.delete(key);
+      },
+    },
   };
 });
 
-// expo-notifications: under jest it believes it runs in Expo Go and throws at import.
+// expo-notifications: under jest it believes it runs in Expo Go and throws at import. Its enums come
+// from the library's own type modules, which load without the native side.
 jest.mock('expo-notifications', () => ({
+  ...jest.requireActual('expo-notifications/build/NotificationChannelManager.types'),
+  ...jest.requireActual('expo-notifications/build/Notifications.types'),
   setNotificationHandler: jest.fn(),
   requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   getNotificationChannelAsync: jest.fn(async () => null),
   setNotificationChannelAsync: jest.fn(async () => null),
   scheduleNotificationAsync: jest.fn(async () => '0'),
-  AndroidImportance: { MAX: 7, HIGH: 6, DEFAULT: 5 },
-  AndroidAudioUsage: { NOTIFICATION: 5 },
-  AndroidNotificationPriority: { HIGH: 'high', MAX: 'max', DEFAULT: 'default' },
 }));
 
 // Firebase: no native app in tests; nothing arrives.

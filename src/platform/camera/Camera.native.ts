@@ -4,6 +4,10 @@
 // registered); the JS thread gets the faces and the planes' layout, never the
 // samples (cameraThreadFrame.ts). One worklet runtime serves the session.
 //
+// Nitro objects (the session, its outputs, the orientation manager, the device
+// factory) hold native resources until their dispose(): a CameraX lifecycle
+// observer, the frame output's executor thread. Nothing finalises them.
+//
 // The native packages are loaded on first use, so that importing the camera
 // contract (start-up, tests) does not load the Nitro modules.
 import type {
@@ -80,16 +84,21 @@ function loadNativeModules(): NativeModules {
 export async function listCameras(): Promise<CameraDescription[]> {
   const { VisionCamera } = loadNativeModules();
   const factory = await VisionCamera.createDeviceFactory();
-  return factory.cameraDevices.map((device) => {
-    const lensDirection = lensOf(device);
-    return { id: device.id, lensDirection, sensorOrientation: typicalSensorOrientation[lensDirection] };
-  });
+  try {
+    return factory.cameraDevices.map((device) => {
+      const lensDirection = lensOf(device);
+      return { id: device.id, lensDirection, sensorOrientation: typicalSensorOrientation[lensDirection] };
+    });
+  } finally {
+    factory.dispose();
+  }
 }
 
 class NativeCameraController implements CameraController {
   isInitialized = true;
   isTakingPicture = false;
   private listener: FrameListener | null = null;
+  private released = false;
   // Made at the first stream start and kept until the session ends: stopping, resuming after a
   // failed photo and releasing all reuse it.
   private runtime: ReturnType<NativeModules['provider']['createRuntimeForThread']> | null = null;
@@ -139,7 +148,9 @@ class NativeCameraController implements CameraController {
     const { scheduleOnRN } = this.native;
     const detector = ((await nativeFrameFaces.detector?.catch(() => null)) ??
       null) as NativeFrameFaceDetector<Frame> | null;
-    if (this.listener !== onFrame) return;
+    // Stopped or released while the detector loaded: no callback is attached, and no camera-thread
+    // runtime is made, for a stream that no longer exists (or an output already disposed).
+    if (this.listener !== onFrame || this.released) return;
     this.frameRuntime().setOnFrameCallback(this.frameOutput, (frame: Frame) => {
       'worklet';
       try {
@@ -163,8 +174,18 @@ class NativeCameraController implements CameraController {
 
   async stopImageStream(): Promise<void> {
     this.listener = null;
-    // Never started: there is no callback to clear, and no runtime is made for nothing.
-    this.runtime?.setOnFrameCallback(this.frameOutput, undefined);
+    // Never started (no callback to clear, and no runtime is made for nothing), or released.
+    if (this.runtime) await this.clearFrameCallback(this.runtime);
+  }
+
+  /**
+   * The runtime queues the callback's removal on the camera thread; this resolves once that thread
+   * has run it, and with it any frame it was still handling (which may be using the face detector).
+   * A task handed to a NativeThread from JS runs on that thread, then calls back on JS.
+   */
+  private clearFrameCallback(runtime: NonNullable<NativeCameraController['runtime']>): Promise<void> {
+    runtime.setOnFrameCallback(this.frameOutput, undefined);
+    return new Promise((resolve) => this.frameOutput.thread.runOnThread(() => resolve()));
   }
 
   async takePicture(): Promise<string> {
@@ -185,11 +206,31 @@ class NativeCameraController implements CameraController {
     }
   }
 
+  /**
+   * Releases everything once, in the order the libraries need: the frame callback cleared on the
+   * camera thread (and its last frame done), then the outputs and the session. After it resolves,
+   * the camera thread no longer touches the face detector, which may then be disposed.
+   */
   async dispose(): Promise<void> {
-    await this.stopImageStream();
+    if (this.released) return;
+    this.released = true;
     this.isInitialized = false;
+    this.listener = null;
+    // Taken at once: a stop that comes while this runs (a face accepted meanwhile) queues nothing
+    // more on the camera thread for outputs that are about to go.
+    const runtime = this.runtime;
+    this.runtime = null;
+    if (runtime) await this.clearFrameCallback(runtime);
     this.orientation.stopOrientationUpdates();
-    await this.session.stop();
+    this.orientation.dispose();
+    try {
+      await this.session.stop();
+    } finally {
+      this.frameOutput.dispose();
+      this.photoOutput.dispose();
+      this.previewOutput.dispose();
+      this.session.dispose();
+    }
   }
 }
 
@@ -205,51 +246,69 @@ export async function openCamera(
   ) {
     throw new CameraException('permissionDenied', 'Camera permission was not granted');
   }
-  const factory = await VisionCamera.createDeviceFactory();
-  const device = factory.getCameraForId(description.id);
-  if (!device) throw new CameraException('noCamera', `No camera with id ${description.id}`);
-  const { width, height } = settings.preferredSize;
-  const frameOutput = VisionCamera.createFrameOutput({
-    targetResolution: { width, height },
-    pixelFormat: 'yuv',
-    enablePreviewSizedOutputBuffers: false,
-    allowDeferredStart: false,
-    enablePhysicalBufferRotation: false,
-    enableCameraMatrixDelivery: false,
-    dropFramesWhileBusy: true,
-  });
-  const photoOutput = VisionCamera.createPhotoOutput({
-    targetResolution: { width, height },
-    containerFormat: 'jpeg',
-    quality: 1,
-    qualityPrioritization: 'balanced',
-  });
-  const previewOutput = VisionCamera.createPreviewOutput();
-  const session = await VisionCamera.createCameraSession(false);
-  // No audio input is connected: the session only ever sees the camera.
-  await session.configure([
-    {
-      input: device,
-      outputs: [
-        { output: previewOutput, mirrorMode: 'auto' },
-        { output: frameOutput, mirrorMode: 'off' },
-        { output: photoOutput, mirrorMode: 'off' },
-      ],
-      constraints: [{ resolutionBias: frameOutput }],
-    },
-  ]);
-  await session.start();
-  const orientation = VisionCamera.createOrientationManager('device');
-  orientation.startOrientationUpdates(() => undefined);
-  return new NativeCameraController(
-    native,
-    description,
-    session,
-    previewOutput,
-    frameOutput,
-    photoOutput,
-    orientation,
-  );
+  // What is made before a failure is released again; the device factory is not needed once the
+  // session holds its camera.
+  const made: { dispose(): void }[] = [];
+  const keep = <T extends { dispose(): void }>(object: T): T => {
+    made.push(object);
+    return object;
+  };
+  try {
+    const factory = keep(await VisionCamera.createDeviceFactory());
+    const device = factory.getCameraForId(description.id);
+    if (!device) throw new CameraException('noCamera', `No camera with id ${description.id}`);
+    const { width, height } = settings.preferredSize;
+    const frameOutput = keep(
+      VisionCamera.createFrameOutput({
+        targetResolution: { width, height },
+        pixelFormat: 'yuv',
+        enablePreviewSizedOutputBuffers: false,
+        allowDeferredStart: false,
+        enablePhysicalBufferRotation: false,
+        enableCameraMatrixDelivery: false,
+        dropFramesWhileBusy: true,
+      }),
+    );
+    const photoOutput = keep(
+      VisionCamera.createPhotoOutput({
+        targetResolution: { width, height },
+        containerFormat: 'jpeg',
+        quality: 1,
+        qualityPrioritization: 'balanced',
+      }),
+    );
+    const previewOutput = keep(VisionCamera.createPreviewOutput());
+    const session = keep(await VisionCamera.createCameraSession(false));
+    // No audio input is connected: the session only ever sees the camera.
+    await session.configure([
+      {
+        input: device,
+        outputs: [
+          { output: previewOutput, mirrorMode: 'auto' },
+          { output: frameOutput, mirrorMode: 'off' },
+          { output: photoOutput, mirrorMode: 'off' },
+        ],
+        constraints: [{ resolutionBias: frameOutput }],
+      },
+    ]);
+    await session.start();
+    const orientation = keep(VisionCamera.createOrientationManager('device'));
+    orientation.startOrientationUpdates(() => undefined);
+    made.splice(made.indexOf(factory), 1);
+    factory.dispose();
+    return new NativeCameraController(
+      native,
+      description,
+      session,
+      previewOutput,
+      frameOutput,
+      photoOutput,
+      orientation,
+    );
+  } catch (error) {
+    for (const object of made.reverse()) object.dispose();
+    throw error;
+  }
 }
 
 /** The preview output that the native preview view shows. */

@@ -2,7 +2,8 @@
 // ML Kit reads the camera's native frame, so the detector runs on the camera
 // thread for each frame (Camera.native.ts) and processImage hands back the
 // faces found on the frame that the detector input was built from. The
-// native module is loaded on first use.
+// native module is loaded on first use. ML Kit's client lives until close()
+// disposes it: nothing else releases a Nitro object.
 import type { Face, FaceDetector, FaceDetectorOptions, InputImage } from './index';
 import { nativeFrameFaces, type NativeFrameFaceDetector } from './nativeFrameFaces';
 import { log } from '../../common/log';
@@ -18,9 +19,16 @@ class MlKitFaceDetector implements FaceDetector {
     return [...input.nativeFaces];
   }
 
+  /**
+   * Disposes ML Kit's client (one that is still loading, once it is there). Call it after the camera
+   * that ran it was released: its frame callback must no longer reach the detector.
+   */
   async close(): Promise<void> {
+    if (this.closed) return;
     this.closed = true;
     if (nativeFrameFaces.detector === this.detector) nativeFrameFaces.detector = null;
+    const native = await this.detector.catch(() => null);
+    native?.dispose();
   }
 }
 

@@ -21,6 +21,8 @@ export class FakeFaceDetector implements FaceDetector {
   }
 
   async processImage(input: InputImage): Promise<Face[]> {
+    // As both platforms' detectors: a closed one refuses.
+    if (this.closed) throw new Error('The face detector is closed');
     this.inputs.push(input);
     this.inFlight++;
     this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);

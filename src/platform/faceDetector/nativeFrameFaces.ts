@@ -7,6 +7,8 @@ export interface NativeFrameFaceDetector<F> {
   detectFaces(
     frame: F,
   ): { bounds: { x: number; y: number; width: number; height: number }; trackingId?: number }[];
+  /** Closes ML Kit's client; the camera thread must be done with the detector first. */
+  dispose(): void;
 }
 
 /** The detector the camera thread runs; a promise while its native module loads. */

@@ -1,3 +1,5 @@
+import { AndroidImportance } from 'expo-notifications';
+
 import { NotificationService } from '../../services/NotificationService';
 import { localNotifications } from './localNotifications.native';
 
@@ -11,6 +13,8 @@ const mockDevice = {
 };
 
 jest.mock('expo-notifications', () => ({
+  ...jest.requireActual('expo-notifications/build/NotificationChannelManager.types'),
+  ...jest.requireActual('expo-notifications/build/Notifications.types'),
   setNotificationHandler: () => {},
   addNotificationResponseReceivedListener: () => ({ remove() {} }),
   getNotificationChannelAsync: async (id: string) => mockDevice.channels.get(id) ?? null,
@@ -32,9 +36,6 @@ jest.mock('expo-notifications', () => ({
     }
     return request.identifier;
   },
-  AndroidImportance: { MAX: 7, HIGH: 6, DEFAULT: 5 },
-  AndroidAudioUsage: { NOTIFICATION: 5 },
-  AndroidNotificationPriority: { HIGH: 'high', MAX: 'max', DEFAULT: 'default' },
 }));
 
 describe('local notifications on Android', () => {
@@ -48,7 +49,7 @@ describe('local notifications on Android', () => {
     expect(mockDevice.channels.get('uz.orvel')).toMatchObject({
       name: 'Orvel channel',
       description: 'Orvel mobile kanali',
-      importance: 7,
+      importance: AndroidImportance.MAX,
     });
   });
 

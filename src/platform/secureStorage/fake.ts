@@ -1,5 +1,15 @@
 import type { SecureStorage } from './index';
 
+/** The keys Android's store takes (expo-secure-store refuses any other, the web's would take it). */
+const VALID_KEY = /^[\w.-]+$/;
+
+function checkKey(key: string): void {
+  if (!VALID_KEY.test(key))
+    throw new Error(
+      'Invalid key provided to SecureStore. Keys must not be empty and contain only alphanumeric characters, ".", "-", and "_".',
+    );
+}
+
 /** In-memory secure storage for tests; `entries` is what "reached storage". */
 export class MemorySecureStorage implements SecureStorage {
   readonly entries: Map<string, string>;
@@ -11,16 +21,19 @@ export class MemorySecureStorage implements SecureStorage {
   }
 
   async getItem(key: string): Promise<string | null> {
+    checkKey(key);
     return this.entries.get(key) ?? null;
   }
 
   async setItem(key: string, value: string): Promise<void> {
+    checkKey(key);
     await Promise.resolve();
     if (this.failWith) throw this.failWith;
     this.entries.set(key, value);
   }
 
   async deleteItem(key: string): Promise<void> {
+    checkKey(key);
     await Promise.resolve();
     if (this.failWith) throw this.failWith;
     this.entries.delete(key);

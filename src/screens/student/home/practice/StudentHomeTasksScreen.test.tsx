@@ -7,7 +7,7 @@ import {
   within,
 } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { Dimensions, RefreshControl, StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, Dimensions, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { AppAlertHost } from '../../../../common/ui/AppAlert';
 import { LoadingOverlayHost } from '../../../../common/ui/LoadingOverlay';
@@ -687,6 +687,34 @@ describe('the attendance check', () => {
     expect(groups()).toEqual(['calendar-group-880', 'calendar-group-881']);
     expect(logged).toEqual(lines);
   });
+});
+
+describe("Android's back button", () => {
+  // React Native's own BackHandler, pressed as the system does. The router's own back listener lies
+  // beneath the page's: unless the open sheet or dialog takes the press, the router pops the calendar.
+  const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+
+  it.each<[string, string, string]>([
+    ['the hand-in sheet', 'calendar-upload-9301', 'hand-in-sheet'],
+    ['the attendance note', 'task-attendance-info-880', 'task-attendance-dialog'],
+  ])(
+    'with %s open closes it and keeps the calendar; the next press leaves it',
+    async (_name, opener, shown) => {
+      await loadedCalendar();
+      tapDay('2024-10-14');
+      fireEvent.press(screen.getByTestId(opener));
+      expect(screen.getByTestId(shown)).toBeTruthy();
+
+      pressBack();
+      expect(screen.queryByTestId(shown)).toBeNull();
+      expect(groups()).toEqual(['calendar-group-880', 'calendar-group-881']);
+
+      pressBack();
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(screen.queryByTestId('home-tasks')).toBeNull();
+      expect(screen.getByText('Bosh sahifa')).toBeTruthy();
+    },
+  );
 });
 
 describe('the hand-in sheet', () => {

@@ -13,7 +13,9 @@ import {
   fakeFrame,
   fakeFrontCamera,
 } from '../../../../../platform/camera/fake';
-import type { Face } from '../../../../../platform/faceDetector';
+import { listCameras, openCamera } from '../../../../../platform/camera';
+import { VisionCameraDouble } from '../../../../../platform/camera/VisionCameraDouble';
+import { createFaceDetector, type Face } from '../../../../../platform/faceDetector';
 import { faceAt, FakeFaceDetector } from '../../../../../platform/faceDetector/fake';
 import type { CurrentPosition } from '../../../../../platform/position';
 import { fakePhotoFiles } from '../../../../../platform/pictureCodec/fake';
@@ -51,6 +53,15 @@ jest.mock('../../../../../platform/deviceInfo/readDeviceInfo', () => ({
   readDeviceInfo: async () => ({ platform: 'android', isPhysicalDevice: true }),
 }));
 
+// Android's camera stack, for the tests that run the phone's own camera and ML Kit modules.
+const mockPhone = new VisionCameraDouble();
+jest.mock('react-native-vision-camera', () => mockPhone.visionCameraModule());
+jest.mock('react-native-vision-camera-worklets', () => mockPhone.workletsProviderModule());
+jest.mock('react-native-worklets', () => mockPhone.workletsModule());
+jest.mock('react-native-vision-camera-face-detector', () => mockPhone.faceDetectorModule());
+/** Where the phone's photo output writes its picture. */
+const PHONE_PHOTO = 'file:///data/cache/photo-1.jpg';
+
 const phoneMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 24, left: 0, right: 0, bottom: 0 },
@@ -67,6 +78,8 @@ const formOf = (body: unknown) =>
     .map(({ fieldName, string, uri, name }) => (uri ? [fieldName, uri, name] : [fieldName, string]));
 
 interface Options {
+  /** The phone's own camera and ML Kit modules, over the stand-in for their libraries. */
+  native?: boolean;
   cameras?: CameraDescription[];
   openCamera?: AttendanceCameraDeps['openCamera'];
   reopen?: boolean;
@@ -77,7 +90,9 @@ function renderCamera(options: Options = {}) {
   const camera = new FakeCameraController();
   const detector = new FakeFaceDetector(() => []);
   const photos = fakePhotoFiles(
-    options.photoReadable === false ? {} : { [camera.picturePath]: Uint8Array.of(0xff, 0xd8) },
+    options.photoReadable === false
+      ? {}
+      : { [camera.picturePath]: Uint8Array.of(0xff, 0xd8), [PHONE_PHOTO]: Uint8Array.of(0xff, 0xd8) },
   );
   const opened: { description: CameraDescription; settings: CameraSettings }[] = [];
   const closed: unknown[] = [];
@@ -95,6 +110,7 @@ function renderCamera(options: Options = {}) {
     reencodePhotoFile: photos.reencodePhotoFile,
     showLoading,
     hideLoading,
+    ...(options.native ? { listCameras, openCamera, createFaceDetector } : {}),
   };
   const view = render(
     <SafeAreaProvider initialMetrics={phoneMetrics}>
@@ -424,6 +440,7 @@ describe('attendance camera: leaving', () => {
     await started();
     await frame([]);
     view.unmount();
+    await act(() => flushPromises());
     expect([camera.disposed, detector.closed]).toEqual([true, true]);
     expect(closed).toEqual([]);
   });
@@ -458,10 +475,63 @@ describe('attendance camera: leaving', () => {
     await frame([CENTRED]);
     const sent = await nextRequest(asked, 1);
     view.unmount();
+    await act(() => flushPromises());
     expect([camera.disposed, detector.closed]).toEqual([true, true]);
     await sent.reply({ status: 200, data: { status: true, title: 'T', message: 'M' } });
     expect(closed).toEqual([]);
     render(<LoadingOverlayHost />);
     expect(overlayStatus()).toBeNull();
+  });
+});
+
+describe("attendance camera on the phone's camera and ML Kit", () => {
+  beforeEach(() => mockPhone.reset());
+  /** Lets the camera thread and everything it queued for the screen run. */
+  const cameraSettles = () =>
+    act(async () => {
+      await mockPhone.settle();
+      await flushPromises();
+    });
+  // A face centred in the stand-in's 8 × 4 frames.
+  const centredOnThePhone = { bounds: { x: 2, y: 1, width: 4, height: 2 } };
+
+  it('one centred face: the photo is sent, and closing releases every native object', async () => {
+    const { view, closed } = renderCamera({ native: true });
+    await cameraSettles();
+    expect(screen.getByTestId('camera-preview')).toBeTruthy();
+    mockPhone.faces = [centredOnThePhone];
+    mockPhone.frameOutput.deliver(mockPhone.frame());
+    await cameraSettles();
+    expect(screen.getByText(GuideTexts.accepted)).toBeTruthy();
+    const sent = await nextRequest(asked, 1);
+    expect(formOf(sent.body)).toContainEqual(['face', PHONE_PHOTO, 'face']);
+    const answer = { status: true, title: 'Davomat', message: 'Davomat qabul qilindi' };
+    await sent.reply({ status: 200, data: answer });
+    expect(closed).toEqual([{ success: true, data: answer }]);
+
+    view.unmount();
+    await cameraSettles();
+    expect(mockPhone.undisposed()).toEqual([]);
+    expect(mockPhone.threadErrors).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['while the camera is still opening', async () => undefined],
+    [
+      'while a frame is on its way to ML Kit (the camera goes first, then the detector)',
+      async () => {
+        await cameraSettles();
+        mockPhone.frameOutput.deliver(mockPhone.frame());
+      },
+    ],
+  ])('leaving %s releases every native object once', async (_name, before) => {
+    const { view, closed } = renderCamera({ native: true });
+    await before();
+    view.unmount();
+    await cameraSettles();
+    expect(mockPhone.threadErrors).toEqual([]);
+    expect(mockPhone.undisposed()).toEqual([]);
+    expect(mockPhone.detectors).toHaveLength(1);
+    expect(closed).toEqual([]);
   });
 });

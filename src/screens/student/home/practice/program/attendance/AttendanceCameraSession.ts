@@ -199,10 +199,20 @@ export class AttendanceCameraSession {
     this.listeners.clear();
     this.handler?.close();
     if (this.sending) this.deps.hideLoading();
-    const camera = this.state.camera;
-    camera?.dispose().catch((error: unknown) => log.warn(TAG, 'camera release: ' + failureText(error)));
-    this.detector
-      ?.close()
-      .catch((error: unknown) => log.warn(TAG, 'face detector close: ' + failureText(error)));
+    void this.release(this.state.camera, this.detector);
+  }
+
+  /** The detector goes only after the camera: the camera's frame callback runs it until then. */
+  private async release(camera: CameraController | null, detector: FaceDetector | null): Promise<void> {
+    try {
+      await camera?.dispose();
+    } catch (error) {
+      log.warn(TAG, 'camera release: ' + failureText(error));
+    }
+    try {
+      await detector?.close();
+    } catch (error) {
+      log.warn(TAG, 'face detector close: ' + failureText(error));
+    }
   }
 }
