@@ -58,9 +58,11 @@ export const webAuth: WebAuth = {
   completeAuthSession(): void {
     // Inside the popup on the callback page this posts the address to the opener (which then closes the
     // popup); anywhere else it does nothing.
+    // A tab of its own (no opener) on the callback address has no one to hand it to, even when an
+    // interrupted session's entries make the library believe otherwise.
     let handedBack = false;
     try {
-      handedBack = WebBrowser.maybeCompleteAuthSession().type === 'success';
+      handedBack = WebBrowser.maybeCompleteAuthSession().type === 'success' && window.opener != null;
     } catch (e) {
       // The opener is gone (closed or reloaded): the callback has nowhere to go.
       log.warn(TAG, `the sign-in callback could not be handed back (${errorName(e)})`);
