@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { describe, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
 import { apiUrl, baseUrl, browserSuite, isRecord } from './support/browserSuite.ts';
+import { findLeaks } from './support/tokenAudit.ts';
 import {
   button,
   demoStudent,
@@ -15,6 +17,7 @@ import {
   loginField,
   notShown,
   shown,
+  storedTexts,
   submitSignIn,
   texts,
   waitForStoredSession,
@@ -229,6 +232,74 @@ describe('sign-in through the HEMIS page of the service', () => {
     await waitForStoredSession(page);
     await page.reload();
     await expectHomeTab(page);
+  });
+});
+
+/** The Referer of every request the context sends from now on (sign-in popups included). */
+function referersOf(page: Page): string[] {
+  const referers: string[] = [];
+  page.context().on('request', (request) => {
+    const referer = request.headers()['referer'];
+    if (referer) referers.push(referer);
+  });
+  return referers;
+}
+
+/** Where a token shows up: Referers, the storage and addresses of the context's open pages, their texts. */
+async function tokenTraces(page: Page, token: string, referers: string[]): Promise<string[]> {
+  const texts = [...referers];
+  for (const open of page.context().pages()) {
+    texts.push(open.url(), ...(await storedTexts(open)));
+    texts.push(await open.locator('body').innerText());
+  }
+  return findLeaks([token], texts);
+}
+
+// The callback address carries the token; once the app has read it, it is nowhere in the browser.
+describe('the HEMIS sign-in leaves no trace of the token', () => {
+  test('signing in: no Referer, stored text or address carries it', async (t) => {
+    const page = await openSignIn(t);
+    const referers = referersOf(page);
+
+    const popup = await openHemisPage(page);
+    const closed = popup.waitForEvent('close');
+    const token = await signInOnHemisPage(popup);
+    await expectHomeTab(page);
+    await closed;
+    await waitForStoredSession(page);
+
+    const traces = await tokenTraces(page, token, referers);
+    assert.ok(traces.length === 0, 'the token shows in:\n' + traces.join('\n'));
+  });
+
+  test("the app's tab reloaded while the sign-in page was open: the popup's callback leaves nothing", async (t) => {
+    const page = await openSignIn(t);
+    const referers = referersOf(page);
+    const popup = await openHemisPage(page);
+    await page.reload();
+    await expectSignInScreen(page);
+
+    const token = await signInOnHemisPage(popup);
+    // Nobody waits for the callback any more: the popup shows the app's sign-in page on its own.
+    await expectSignInScreen(popup);
+    await page.waitForTimeout(500);
+
+    const traces = await tokenTraces(page, token, referers);
+    assert.ok(traces.length === 0, 'the token shows in:\n' + traces.join('\n'));
+  });
+
+  test("an address with the sign-in page's own callback path shows no token", async (t) => {
+    const page = await suite.open(t);
+    const referers = referersOf(page);
+    const token = 'e2e' + randomBytes(16).toString('hex');
+    suite.noteToken(token);
+
+    await goTo(page, `/hemis-callback?token=${token}&state=${'0'.repeat(32)}`);
+    await shown(page, texts.notFoundTitle);
+    await shown(page, 'no routes for location: /hemis-callback');
+
+    const traces = await tokenTraces(page, token, referers);
+    assert.ok(traces.length === 0, 'the token shows in:\n' + traces.join('\n'));
   });
 });
 

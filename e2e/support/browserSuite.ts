@@ -71,6 +71,9 @@ export function browserSuite(): BrowserSuite {
   const pendingOf = new WeakMap<BrowserContext, Set<Promise<unknown>>>();
   /** What the pages kept in storage when their test ended. */
   const storedTexts: string[] = [];
+  /** The Referer of every request, and the address of every page when its test ended. */
+  const referers: string[] = [];
+  const addresses: string[] = [];
   /** Work of the audit that failed: a token or a logged value it could not read. The audit fails on any. */
   const auditErrors: string[] = [];
   const closed = new WeakSet<BrowserContext>();
@@ -120,6 +123,7 @@ export function browserSuite(): BrowserSuite {
         // The headers the page set (the bearer among them) are known at once; the full set, read from the
         // browser, is gone once the page that sent the request has closed (a sign-in popup closing itself).
         const sent = request.headers();
+        if (sent['referer']) referers.push(sent['referer']);
         const authorization =
           sent['authorization'] ??
           (
@@ -180,6 +184,7 @@ export function browserSuite(): BrowserSuite {
     }
     for (const page of context.pages()) {
       if (!/^https?:/.test(page.url())) continue;
+      addresses.push(page.url());
       try {
         storedTexts.push(...(await page.evaluate<string[]>(storedTextsScript)));
       } catch {
@@ -249,7 +254,7 @@ export function browserSuite(): BrowserSuite {
       return auditErrors.splice(0);
     },
     auditConsole() {
-      test('no console message, page error or stored text of this file gives away a token the sandbox issued', async () => {
+      test('no console message, page error, stored text, Referer or page address of this file gives away a token the sandbox issued', async () => {
         await Promise.all(pending);
         assert.ok(
           auditErrors.length === 0,
@@ -258,10 +263,12 @@ export function browserSuite(): BrowserSuite {
         const leaks = [
           ...findLeaks(tokens, messages).map((m) => `console: ${m}`),
           ...findLeaks(tokens, storedTexts).map((m) => `storage: ${m}`),
+          ...findLeaks(tokens, referers).map((m) => `Referer: ${m}`),
+          ...findLeaks(tokens, addresses).map((m) => `address: ${m}`),
         ];
         assert.ok(
           leaks.length === 0,
-          'console messages, page errors or stored texts give away a bearer token (shown here as <token>):\n' +
+          'console messages, page errors, stored texts, Referers or addresses give away a bearer token (shown here as <token>):\n' +
             leaks.map((message) => `  ${message}`).join('\n'),
         );
       });

@@ -131,6 +131,20 @@ describe('security headers', () => {
     }
   });
 
+  // The page's scripts load before the app drops the token from its address; their Referer must not carry it.
+  it.each([
+    ['/auth/callback?token=t1&state=s1', 'no-referrer'],
+    ['/auth/callback', 'no-referrer'],
+    ['/hemis-callback?token=t1', 'no-referrer'],
+    ['/student-home?state=s1&token=', 'no-referrer'],
+    ['/auth/callbacks?x=1', 'strict-origin-when-cross-origin'],
+    ['/student-home?tokens=1', 'strict-origin-when-cross-origin'],
+  ])('the page at %s sends Referrer-Policy %s', async (path, policy) => {
+    const res = await get(path);
+    expect(await res.text()).toBe(INDEX);
+    expect(res.headers.get('referrer-policy')).toBe(policy);
+  });
+
   it('allows scripts of its own origin only, the page inline style by its hash, and the service origins', async () => {
     const csp = new Map(
       (await get('/')).headers

@@ -69,6 +69,16 @@ const COMMON_CHUNK = /^__common-[0-9a-f]{32}\.js$/;
 const SIGNED_OUT_ROUTE = /^\/(auth(\/|$)|$)/;
 
 /**
+ * A page opened on a sign-in callback address: the callback route, or any address whose query has a
+ * "token". It sends no Referer at all, so the scripts and styles it loads before the app has dropped
+ * the token from its address do not carry it to access logs. Other pages keep the origin-only rule for
+ * other sites (map tile services ask for a Referer).
+ */
+export function isCallbackAddress(url: URL): boolean {
+  return /^\/auth\/callback\/?$/.test(url.pathname) || url.searchParams.has('token');
+}
+
+/**
  * The `Link` preload value for the build's signed-in chunk and its common chunk, or null when the
  * build has neither.
  */
@@ -176,6 +186,7 @@ export function webApp(opts: WebAppOptions) {
     if (!page) return c.text('Web build not found', 404);
     const link = SIGNED_OUT_ROUTE.test(pathname) ? null : preloadFor();
     if (link) page.headers.set('Link', link);
+    if (isCallbackAddress(new URL(c.req.url))) page.headers.set('Referrer-Policy', 'no-referrer');
     return page;
   });
   return app;

@@ -236,15 +236,22 @@ describe('going to a location', () => {
     },
   );
 
-  it('an unknown location shows the routing error naming it, and "Home" leads back in', async () => {
-    resetSessionStore({});
-    const app = renderApp('/no-such-place');
-    expect(await screen.findByText('Page Not Found')).toBeTruthy();
-    expect(screen.getByText('no routes for location: /no-such-place')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
-    expect(await screen.findByText('Orvel pedagogik amaliyot tizimiga kirish')).toBeTruthy();
-    expect(app.getPathname()).toBe('/auth');
-  });
+  // A sign-in callback's token and state are never shown, whatever address carried them.
+  it.each([
+    ['/no-such-place', '/no-such-place'],
+    ['/hemis-callback?lang=uz&token=t-secret&state=s1', '/hemis-callback?lang=uz'],
+  ])(
+    'an unknown location %s shows the routing error naming %s, and "Home" leads back in',
+    async (at, named) => {
+      resetSessionStore({});
+      const app = renderApp(at);
+      expect(await screen.findByText('Page Not Found')).toBeTruthy();
+      expect(screen.getByText(`no routes for location: ${named}`)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+      expect(await screen.findByText('Orvel pedagogik amaliyot tizimiga kirish')).toBeTruthy();
+      expect(app.getPathname()).toBe('/auth');
+    },
+  );
 });
 
 describe('the bottom navigation bar', () => {

@@ -1,5 +1,6 @@
 import { useGlobalSearchParams, usePathname } from 'expo-router';
 
+import { isCallbackParameter } from '../common/callbackAddress';
 import { RouteNotFoundScreen } from '../screens/RouteNotFoundScreen';
 import { AppRouter } from './AppRouter';
 
@@ -10,6 +11,7 @@ export function RouteNotFound() {
   const query = new URLSearchParams();
   for (const [key, value] of Object.entries(params)) {
     if (key === 'not-found') continue; // expo-router's own catch-all segments
+    if (isCallbackParameter(key)) continue; // a sign-in callback's token is never shown
     for (const v of Array.isArray(value) ? value : [value]) query.append(key, v);
   }
   const search = query.toString();

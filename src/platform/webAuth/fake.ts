@@ -13,6 +13,8 @@ export function createFakeWebAuth(results: WebAuthResult[] = []): WebAuth & {
       opened.push({ pageUrl, redirectUrl });
       return queue.shift() ?? { type: 'cancel' };
     },
+    // The fake's session resolves at once: it is never open when a link arrives.
+    takesLink: () => false,
     completeAuthSession() {},
   };
 }

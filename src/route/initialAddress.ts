@@ -1,0 +1,3 @@
+// Android hands the app its links through the router's link filter (redirectSystemPath): nothing to do
+// before the router starts.
+export {};
