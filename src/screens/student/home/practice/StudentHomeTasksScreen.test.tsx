@@ -15,6 +15,7 @@ import { contrastRatio } from '../../../../helpers/contrast';
 import { PrStudentMetaModel } from '../../../../models';
 import { prStudentMetaJson, taskDayJson, taskItemJson, taskReopenJson } from '../../../../models/fixtures';
 import type { CameraPermissionStatus } from '../../../../platform/cameraPermission';
+import type { CurrentPosition } from '../../../../platform/position';
 import { contrastPreference } from '../../../../platform/contrastPreference/contrastPreference';
 import type { FakeContrastPreference } from '../../../../platform/contrastPreference/fake';
 import { fakeCameraPermission } from '../../../../platform/cameraPermission/fake';
@@ -37,6 +38,7 @@ import {
   type AskedRequest,
   type ServiceReply,
   uzbekScreenTests,
+  positionDevice,
 } from '../../../../test-utils';
 import { CalendarPlatformContext, type CalendarPlatform } from './calendar/calendarPlatform';
 
@@ -114,6 +116,8 @@ interface Device {
   cameraAnswer?: CameraPermissionStatus;
   position?: PositionPermission;
   positionAnswer?: PositionPermission;
+  /** The fix the phone reads; by default one at the organization. */
+  fix?: Partial<CurrentPosition>;
   picks?: (PickedFile | null)[];
 }
 
@@ -131,6 +135,7 @@ function fakeDevice(device: Device = {}): CalendarPlatform {
   return {
     cameraPermission: fakeCameraPermission({ status: device.camera, answer: device.cameraAnswer }),
     positionPermission: position(device.position ?? 'granted', device.positionAnswer),
+    readCurrentPosition: positionDevice({ position: device.fix }).readCurrentPosition,
     openAppSettings: fakeAppSettings().open,
     pickPdf: async () => picks.shift() ?? null,
     push: (path, args) => AppRouter.push(path, args),

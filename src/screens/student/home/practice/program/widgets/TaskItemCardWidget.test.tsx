@@ -21,6 +21,7 @@ import {
   resetSessionStore,
   type AskedRequest,
   type ServiceReply,
+  positionDevice,
 } from '../../../../../../test-utils';
 import { AttendanceSendUnderway } from '../attendance/AttendanceSendUnderway';
 import { ATTENDANCE_CAMERA_ROUTE, TaskCardPlatformContext, type TaskCardPlatform } from './taskCardActions';
@@ -54,12 +55,19 @@ const partsOf = (body: unknown) =>
     .map(({ fieldName, string, uri, name }) => ({ fieldName, string, uri, name }));
 
 /** The device as the card flows see it; each push waits until the test closes the camera page. */
-function fakePlatform(options: { picked?: (PickedFile | null)[]; cameraAllowed?: boolean } = {}) {
+function fakePlatform(
+  options: {
+    picked?: (PickedFile | null)[];
+    cameraAllowed?: boolean;
+    position?: ReturnType<typeof positionDevice>;
+  } = {},
+) {
   const picks = [...(options.picked ?? [])];
   const pushes: { path: string; args: unknown; close(value?: unknown): Promise<void> }[] = [];
   const platform: TaskCardPlatform = {
     pickPdf: async () => picks.shift() ?? null,
     checkCameraPermission: async () => options.cameraAllowed ?? true,
+    position: options.position ?? positionDevice(),
     push: <T,>(path: string, args: unknown) =>
       new Promise<T | undefined>((resolve) => {
         pushes.push({
