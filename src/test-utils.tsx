@@ -2,6 +2,11 @@
 
 import { setLogSink, type LogLevel } from './common/log';
 import { AppLocalization } from './helpers/AppLocalization';
+import { fakeAppSettings } from './platform/appSettings/fake';
+import type { CurrentPosition } from './platform/position';
+import { fakePosition } from './platform/position/fake';
+import type { PositionPermission } from './platform/positionPermission';
+import { fakePositionPermission } from './platform/positionPermission/fake';
 import { MemorySecureStorage } from './platform/secureStorage/fake';
 import { __resetSessionStore } from './providers/sessionStore';
 
@@ -225,4 +230,35 @@ export function uzbekScreenTests(): void {
   afterEach(() => {
     jest.restoreAllMocks();
   });
+}
+
+// ---- The position before the attendance camera -----------------------------
+//
+// The cards and the calendar read the position before they open the camera. `positionDevice()` is a
+// phone standing at the fixtures' organization (41.2856, 69.2034) with a precise grant; give another
+// fix, permission or request answer for the other cases. `settings.opened` counts the settings pages.
+export function positionDevice(
+  options: {
+    position?: Partial<CurrentPosition>;
+    permission?: PositionPermission;
+    answer?: PositionPermission;
+  } = {},
+) {
+  const settings = fakeAppSettings();
+  let permission = options.permission ?? 'granted';
+  return {
+    settings,
+    positionPermission: {
+      ...fakePositionPermission({}),
+      checkPermission: async () => permission,
+      requestPermission: async () => (permission = options.answer ?? permission),
+    },
+    readCurrentPosition: fakePosition({
+      latitude: 41.2856,
+      longitude: 69.2034,
+      accuracy: 8,
+      ...options.position,
+    }),
+    openAppSettings: settings.open,
+  };
 }

@@ -13,9 +13,12 @@ export interface AppAlertOptions {
   cancelText?: string;
 }
 
+/** How an alert was closed: its confirm button, its cancel button, or the back action. */
+export type AlertChoice = 'confirm' | 'cancel' | 'dismissed';
+
 interface Pending {
   options: AppAlertOptions;
-  resolve(confirmed: boolean): void;
+  resolve(choice: AlertChoice): void;
 }
 
 // Alerts wait their turn: a second alert opens when the first is closed.
@@ -31,20 +34,28 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
-/** Shows the shared modal alert; resolves true when confirmed, false when cancelled. */
-export function showAlert(options: AppAlertOptions): Promise<boolean> {
+/** Shows the shared modal alert; resolves true when confirmed, false when cancelled or closed with back. */
+export async function showAlert(options: AppAlertOptions): Promise<boolean> {
+  return (await showChoice(options)) === 'confirm';
+}
+
+/**
+ * The shared modal alert for a question whose two buttons both go on: tells the back action apart from
+ * the cancel button.
+ */
+export function showChoice(options: AppAlertOptions): Promise<AlertChoice> {
   return new Promise((resolve) => {
     queue = [...queue, { options, resolve }];
     emit();
   });
 }
 
-function close(confirmed: boolean) {
+function close(choice: AlertChoice) {
   const [first, ...rest] = queue;
   if (!first) return;
   queue = rest;
   emit();
-  first.resolve(confirmed);
+  first.resolve(choice);
 }
 
 const accent: Record<AppAlertType, string> = {
@@ -60,7 +71,7 @@ export function AppAlertHost() {
   if (!current) return null;
   const { type, title, text, confirmText = 'Yaxshi', cancelText = 'Bekor qilish' } = current.options;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => close(false)}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => close('dismissed')}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert" testID={`app-alert-${type}`}>
           <View style={[styles.stripe, { backgroundColor: accent[type] }]} />
@@ -70,7 +81,7 @@ export function AppAlertHost() {
             {type === 'confirm' ? (
               <Pressable
                 accessibilityRole="button"
-                onPress={() => close(false)}
+                onPress={() => close('cancel')}
                 style={[styles.button, styles.cancel]}
               >
                 <Text style={styles.cancelText}>{cancelText}</Text>
@@ -78,7 +89,7 @@ export function AppAlertHost() {
             ) : null}
             <Pressable
               accessibilityRole="button"
-              onPress={() => close(true)}
+              onPress={() => close('confirm')}
               style={[styles.button, { backgroundColor: accent[type] }]}
             >
               <Text style={styles.confirmText}>{confirmText}</Text>

@@ -1,13 +1,11 @@
-import * as Location from 'expo-location';
+import { Accuracy } from 'expo-location';
 
+import { androidLocation } from './expoLocationDouble';
 import { readCurrentPosition } from './readCurrentPosition';
 
-jest.mock('expo-location', () => ({
-  Accuracy: { Highest: 6 },
-  getCurrentPositionAsync: jest.fn(),
-}));
+jest.mock('expo-location', () => jest.requireActual('./expoLocationDouble').expoLocationOnAndroid);
 
-const getCurrentPositionAsync = Location.getCurrentPositionAsync as jest.Mock;
+const school = { latitude: 41.2856, longitude: 69.2034 };
 
 describe('readCurrentPosition on Android', () => {
   it.each([
@@ -15,21 +13,26 @@ describe('readCurrentPosition on Android', () => {
     [false, false],
     [undefined, false],
   ])('reports mocked=%p as simulated=%p', async (mocked, simulated) => {
-    getCurrentPositionAsync.mockResolvedValue({
-      coords: { latitude: 41, longitude: 69.5 },
-      mocked,
-      timestamp: 0,
-    });
+    androidLocation.set({ fix: { ...school, accuracy: 12, mocked } });
     await expect(readCurrentPosition()).resolves.toEqual({
-      latitude: 41,
-      longitude: 69.5,
+      ...school,
+      accuracy: 12,
       mocked: simulated,
+      approximate: false,
     });
-    expect(getCurrentPositionAsync).toHaveBeenLastCalledWith({ accuracy: 6, distanceInterval: 0 });
+    expect(androidLocation.asked).toEqual([{ accuracy: Accuracy.Highest, distanceInterval: 0 }]);
+  });
+
+  it('an "Approximate" grant: the fix asked at the highest accuracy is still coarse, and says so', async () => {
+    androidLocation.set({ grant: 'coarse', fix: { ...school, accuracy: 8 } });
+    const position = await readCurrentPosition();
+    expect(androidLocation.asked).toEqual([{ accuracy: Accuracy.Highest, distanceInterval: 0 }]);
+    expect(position).toMatchObject({ approximate: true, mocked: false });
+    expect(position.accuracy).toBeGreaterThanOrEqual(2000);
   });
 
   it('passes on a refusal of the position service', async () => {
-    getCurrentPositionAsync.mockRejectedValue(new Error('Not authorized to use location services'));
+    androidLocation.set({ grant: 'none' });
     await expect(readCurrentPosition()).rejects.toThrow('Not authorized');
   });
 });

@@ -4,8 +4,11 @@ import type { DeviceInfo } from '../deviceInfo';
 import type { CurrentPosition } from './index';
 
 jest.mock('expo-location', () => ({
-  Accuracy: { Highest: 6 },
-  getCurrentPositionAsync: async () => ({ coords: { latitude: 41.3, longitude: 69.2 }, timestamp: 0 }),
+  ...jest.requireActual('expo-location'),
+  getCurrentPositionAsync: async () => ({
+    coords: { latitude: 41.3, longitude: 69.2, accuracy: 30 },
+    timestamp: 0,
+  }),
 }));
 
 async function checksUnder(profile: WebDeviceProfile | null): Promise<[DeviceInfo, CurrentPosition]> {
@@ -37,6 +40,6 @@ describe('web device profiles', () => {
     const [info, position] = await checksUnder(profile);
     expect(info.platform).toBe(platform);
     if (platform === 'android') expect(info.isPhysicalDevice).toBe(true);
-    expect(position).toEqual({ latitude: 41.3, longitude: 69.2, mocked });
+    expect(position).toEqual({ latitude: 41.3, longitude: 69.2, accuracy: 30, mocked, approximate: false });
   });
 });

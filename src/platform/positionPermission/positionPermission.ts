@@ -1,14 +1,12 @@
 import * as Location from 'expo-location';
 
-import type { PositionPermission, PositionPermissionService } from './types';
-
-function toPermission(response: Location.LocationPermissionResponse): PositionPermission {
-  if (response.granted) return 'granted';
-  return response.canAskAgain ? 'denied' : 'deniedForever';
-}
+import { permissionOf } from './permissionOf';
+import type { PositionPermissionService } from './types';
 
 export const positionPermission: PositionPermissionService = {
   isServiceEnabled: () => Location.hasServicesEnabledAsync(),
-  checkPermission: async () => toPermission(await Location.getForegroundPermissionsAsync()),
-  requestPermission: async () => toPermission(await Location.requestForegroundPermissionsAsync()),
+  checkPermission: async () => permissionOf(await Location.getForegroundPermissionsAsync()),
+  // expo-location asks for the precise and the approximate permission together; Android shows its
+  // "Precise / Approximate" choice, or, after an approximate grant, offers to change it to precise.
+  requestPermission: async () => permissionOf(await Location.requestForegroundPermissionsAsync()),
 };

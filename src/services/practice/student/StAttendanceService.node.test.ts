@@ -95,6 +95,16 @@ describe('against a scripted server', () => {
       { status: false, title: 'Geolakatsiya tekshiruvi', message: 'Sizning geolokatsiyangiz haqiyqiy emas' },
     ],
     [
+      'an approximate position (the student kept Android’s "Approximate")',
+      { position: fakePosition({ approximate: true, accuracy: 2000 }) },
+      ['publicIp', 'deviceId', 'position'],
+      {
+        status: false,
+        title: 'Geolakatsiya tekshiruvi',
+        message: expect.stringContaining('aniq joylashuvni yoqing'),
+      },
+    ],
+    [
       'an emulator',
       { deviceInfo: fakeDeviceInfo({ isPhysicalDevice: false }) },
       ['publicIp', 'deviceId', 'position', 'deviceInfo'],

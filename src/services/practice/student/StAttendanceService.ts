@@ -35,6 +35,14 @@ export const SIMULATED_POSITION_MAP: Readonly<ResultMap> = Object.freeze({
   message: 'Sizning geolokatsiyangiz haqiyqiy emas',
 });
 
+/** An approximate position (Android's "Approximate" grant) may be kilometres off: it is never sent. */
+export const APPROXIMATE_POSITION_MAP: Readonly<ResultMap> = Object.freeze({
+  status: false,
+  title: 'Geolakatsiya tekshiruvi',
+  message:
+    'Ilovaga faqat taxminiy joylashuvdan foydalanishga ruxsat berilgan. Davomatdan o‘tish uchun ilova sozlamalarida aniq joylashuvni yoqing.',
+});
+
 export const NOT_PHYSICAL_DEVICE_MAP: Readonly<ResultMap> = Object.freeze({
   status: false,
   title: 'Qurilma tekshiruvi',
@@ -86,7 +94,7 @@ export class StAttendanceService {
 
   /**
    * Runs the device checks in order (public IP, device identifier, position, simulated position,
-   * physical Android device) and, when they pass, sends the attendance photo.
+   * approximate position, physical Android device) and, when they pass, sends the attendance photo.
    */
   async passAttendance(
     photo: PickedFile,
@@ -102,6 +110,7 @@ export class StAttendanceService {
       deviceId = await this.checks.deviceId();
       const current = await this.checks.position();
       if (current.mocked) return { ...SIMULATED_POSITION_MAP };
+      if (current.approximate) return { ...APPROXIMATE_POSITION_MAP };
       position = current;
       if (!isPhysicalAndroid(await this.checks.deviceInfo())) return { ...NOT_PHYSICAL_DEVICE_MAP };
     } catch (e) {

@@ -4,6 +4,7 @@ import {
   getDefaultNormalizer,
   renderRouter,
   screen,
+  waitFor,
   within,
 } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -15,12 +16,14 @@ import { contrastRatio } from '../../../../helpers/contrast';
 import { PrStudentMetaModel } from '../../../../models';
 import { prStudentMetaJson, taskDayJson, taskItemJson, taskReopenJson } from '../../../../models/fixtures';
 import type { CameraPermissionStatus } from '../../../../platform/cameraPermission';
+import { readCurrentPosition, type CurrentPosition } from '../../../../platform/position';
+import { androidLocation, type AndroidLocationPhone } from '../../../../platform/position/expoLocationDouble';
 import { contrastPreference } from '../../../../platform/contrastPreference/contrastPreference';
 import type { FakeContrastPreference } from '../../../../platform/contrastPreference/fake';
 import { fakeCameraPermission } from '../../../../platform/cameraPermission/fake';
 import { fakeAppSettings } from '../../../../platform/appSettings/fake';
 import type { PickedFile } from '../../../../platform/pickedFile';
-import type { PositionPermission } from '../../../../platform/positionPermission';
+import { positionPermission, type PositionPermission } from '../../../../platform/positionPermission';
 import { SharedObjectsProvider } from '../../../../providers/registry';
 import { AppRouter } from '../../../../route/AppRouter';
 import { argumentChecks } from '../../../../route/argumentChecks';
@@ -37,11 +40,18 @@ import {
   type AskedRequest,
   type ServiceReply,
   uzbekScreenTests,
+  positionDevice,
 } from '../../../../test-utils';
 import { CalendarPlatformContext, type CalendarPlatform } from './calendar/calendarPlatform';
 
 // The app sends React Native's FormData, whose parts are what the Android transport writes; the jest
 // environment has Node's. It is put in place before the form module first loads.
+// The phone's position service, as expo-location's Android module answers.
+jest.mock(
+  'expo-location',
+  () => jest.requireActual('../../../../platform/position/expoLocationDouble').expoLocationOnAndroid,
+);
+
 jest.mock('../../../../platform/pickedFile/createFormData', () => {
   globalThis.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
   return jest.requireActual('../../../../platform/pickedFile/createFormData');
@@ -114,6 +124,10 @@ interface Device {
   cameraAnswer?: CameraPermissionStatus;
   position?: PositionPermission;
   positionAnswer?: PositionPermission;
+  /** The fix the phone reads; by default one at the organization. */
+  fix?: Partial<CurrentPosition>;
+  /** The phone's own position service (expo-location's Android module) instead of the two fakes above. */
+  phone?: Partial<AndroidLocationPhone>;
   picks?: (PickedFile | null)[];
 }
 
@@ -128,9 +142,15 @@ function position(current: PositionPermission, answer = current) {
 
 function fakeDevice(device: Device = {}): CalendarPlatform {
   const picks = [...(device.picks ?? [])];
+  if (device.phone) androidLocation.set(device.phone);
   return {
     cameraPermission: fakeCameraPermission({ status: device.camera, answer: device.cameraAnswer }),
-    positionPermission: position(device.position ?? 'granted', device.positionAnswer),
+    positionPermission: device.phone
+      ? positionPermission
+      : position(device.position ?? 'granted', device.positionAnswer),
+    readCurrentPosition: device.phone
+      ? readCurrentPosition
+      : positionDevice({ position: device.fix }).readCurrentPosition,
     openAppSettings: fakeAppSettings().open,
     pickPdf: async () => picks.shift() ?? null,
     push: (path, args) => AppRouter.push(path, args),
@@ -686,6 +706,43 @@ describe('the attendance check', () => {
     expect(screen.queryByText(/^Kamera sahifasi/)).toBeNull();
     expect(groups()).toEqual(['calendar-group-880', 'calendar-group-881']);
     expect(logged).toEqual(lines);
+  });
+
+  describe('allowed by the service, the position is read before the camera page (Android)', () => {
+    // The fixture organization stands at 41.2856, 69.2034; 0.01° further north is 1112 m away.
+    const away = { fix: { latitude: 41.2956, longitude: 69.2034, accuracy: 8 } };
+
+    async function allowed(device: Device) {
+      const asked = await loadedCalendar(device);
+      tapDay('2024-10-14');
+      press();
+      await (await nextRequest(asked, 2)).reply({ status: 200, data: { status: true, message: 'Ochiq' } });
+      await waitFor(() => expect(noAlert()).toBe(false));
+      return asked;
+    }
+
+    it('1112 m away: how far and how exact; "Baribir davom etish" opens the page, nothing more is sent', async () => {
+      const asked = await allowed({ phone: away });
+      expect(shownAlert()).toEqual([
+        'confirm',
+        'Joylashuv tekshiruvi',
+        'Siz tashkilotdan 1112 m uzoqdasiz. Joylashuvingiz aniqligi: ±8 m. Davomatdan faqat tashkilotdan 150 m ichida o‘tish mumkin',
+        'Baribir davom etish',
+        'Qayta o‘qish',
+      ]);
+      expect(screen.queryByText(/^Kamera sahifasi/)).toBeNull();
+      await closeAlert('Baribir davom etish');
+      expect(await screen.findByText(`Kamera sahifasi: kun 881, biriktirish ${META_ID}`)).toBeTruthy();
+      expect(askedLines(asked)).toEqual([LOAD, 'POST /student-attendance/status/881']);
+    });
+
+    it('"Approximate" kept when asked for precise: says so with the settings page; no camera page', async () => {
+      await allowed({ phone: { grant: 'coarse', answer: 'coarse' } });
+      expect(shownAlert().slice(0, 2)).toEqual(['confirm', 'Aniq joylashuv kerak']);
+      await closeAlert('Yopish');
+      expect(screen.queryByText(/^Kamera sahifasi/)).toBeNull();
+      expect(androidLocation.asked).toEqual([]);
+    });
   });
 });
 

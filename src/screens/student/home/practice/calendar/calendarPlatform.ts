@@ -3,6 +3,7 @@ import { createContext } from 'react';
 import { openAppSettings, type OpenAppSettings } from '../../../../../platform/appSettings';
 import { cameraPermission, type CameraPermissionService } from '../../../../../platform/cameraPermission';
 import { pickPdfDocument, type PickPdfDocument } from '../../../../../platform/documentPicker';
+import { readCurrentPosition, type ReadCurrentPosition } from '../../../../../platform/position';
 import {
   positionPermission,
   type PositionPermissionService,
@@ -13,6 +14,8 @@ import { AppRouter } from '../../../../../route/AppRouter';
 export interface CalendarPlatform {
   cameraPermission: CameraPermissionService;
   positionPermission: PositionPermissionService;
+  /** The position, read before the camera page opens. */
+  readCurrentPosition: ReadCurrentPosition;
   openAppSettings: OpenAppSettings;
   pickPdf: PickPdfDocument;
   push<T>(path: string, args: unknown): Promise<T | undefined>;
@@ -21,6 +24,7 @@ export interface CalendarPlatform {
 export const defaultCalendarPlatform: CalendarPlatform = {
   cameraPermission,
   positionPermission,
+  readCurrentPosition,
   openAppSettings,
   pickPdf: pickPdfDocument,
   push: (path, args) => AppRouter.push(path, args),

@@ -29,6 +29,8 @@ describe('checkPermissionsGranted', () => {
     ['a limited camera is not enough', ['limited'], ['granted'], false, false],
     ['the position refused when asked', ['granted'], ['denied', 'denied'], false, false],
     ['the position refused for good', ['granted'], ['deniedForever'], false, true],
+    // The look at the position before the camera asks for a precise one and says why it is needed.
+    ['an approximate position is a grant here', ['granted'], ['approximate'], true, false],
   ])('%s: granted %s, settings page opened %s', async (_name, camera, pos, granted, settings) => {
     const app = fakeAppSettings();
     const result = await checkPermissionsGranted({

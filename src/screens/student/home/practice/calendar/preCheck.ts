@@ -4,6 +4,7 @@ import { showAlert } from '../../../../../common/ui/AppAlert';
 import { hideLoading, showLoading } from '../../../../../common/ui/LoadingOverlay';
 import type { PrProgramTaskDaysModel, PrStudentMetaModel } from '../../../../../models';
 import type { StudentRepo } from '../../../../../repositories/StudentRepo';
+import { checkAttendancePosition } from '../program/attendance/attendancePosition';
 import { bodyMember, bodyMessage } from './answerBody';
 import type { CalendarPlatform } from './calendarPlatform';
 
@@ -29,8 +30,22 @@ export async function checkPermissionsGranted(
   if (positionStatus === 'denied') positionStatus = await position.requestPermission();
   if (positionStatus === 'deniedForever') await platform.openAppSettings();
 
-  // Read again: the student may have granted them on the settings page.
-  return (await position.checkPermission()) === 'granted' && (await camera.status()) === 'granted';
+  // Read again: the student may have granted them on the settings page. An approximate grant is a
+  // grant here; the look at the position before the camera asks for a precise one.
+  const positionNow = await position.checkPermission();
+  const positionGranted = positionNow === 'granted' || positionNow === 'approximate';
+  return positionGranted && (await camera.status()) === 'granted';
+}
+
+/** Whether the student, told where the position puts them, goes on to the camera page. */
+async function positionAllowsCamera(deps: { platform: CalendarPlatform; meta: PrStudentMetaModel }) {
+  try {
+    return await checkAttendancePosition(deps.platform, deps.meta.org);
+  } catch (e) {
+    // The look is a courtesy: it decides nothing the service does.
+    log.error(TAG, 'position check failed: ' + failureText(e));
+    return true;
+  }
 }
 
 /**
@@ -69,6 +84,7 @@ export async function preCheck(
   if (response.statusCode !== 200) return;
   const status = bodyMember(response.data, 'status');
   if (status === true) {
+    if (!(await positionAllowsCamera(deps))) return;
     // The page hands nothing back.
     await deps.platform.push(HOME_CAMERA_ROUTE, { pr_student_meta: deps.meta, task: day });
   } else if (status === false) {

@@ -15,7 +15,7 @@ import {
 } from '../../../../../platform/map';
 import { BarBackButton } from '../program/BarBackButton';
 import { useLightStatusBar } from '../program/useLightStatusBar';
-import { orgPosition } from './orgPosition';
+import { ORG_RADIUS_M, orgPosition } from './orgPosition';
 
 const primary = AppTheme.LightMode.colors.primary;
 
@@ -46,7 +46,7 @@ function overlays(name: string, position: LatLng): { markers: MapMarker[]; circl
       {
         id: 'radieus',
         center: position,
-        radius: 150,
+        radius: ORG_RADIUS_M,
         stroke: { rgb: RED_ACCENT, opacity: 1 },
         strokeWidth: 3,
         fill: { rgb: RED_ACCENT, opacity: 0.5 },

@@ -1,6 +1,9 @@
 import type { OrgModel } from '../../../../../models';
 import type { LatLng } from '../../../../../platform/map';
 
+/** The organization's grounds: attendance is passed within this many metres of its position (the map's circle). */
+export const ORG_RADIUS_M = 150;
+
 // Plain decimal degrees as the service writes them: "41.2856", "-69", ".5", "1e2". Anything else
 // ("41,3", "NaN", "Infinity", "0x10", an empty text) is not a position.
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;

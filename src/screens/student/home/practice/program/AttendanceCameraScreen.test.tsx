@@ -159,7 +159,13 @@ function overlayStatus(): string | null {
 let asked: AskedRequest[];
 beforeEach(() => {
   asked = deferredService();
-  mockDevice.position = { latitude: 41.311081, longitude: 69.240562, mocked: false };
+  mockDevice.position = {
+    latitude: 41.311081,
+    longitude: 69.240562,
+    accuracy: 6,
+    mocked: false,
+    approximate: false,
+  };
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -21,6 +21,7 @@ import {
   routerTests,
   type ServiceReply,
   uzbekScreenTests,
+  positionDevice,
 } from '../../../../../test-utils';
 import { AttendanceSendUnderway } from './attendance/AttendanceSendUnderway';
 import {
@@ -68,6 +69,7 @@ const SendingCamera = checkedRoute(argumentChecks.attendanceCamera, ({ resultIfL
 const grantedCamera: TaskCardPlatform = {
   ...defaultTaskCardPlatform,
   checkCameraPermission: async () => true,
+  position: positionDevice(),
 };
 
 /** The app on its home tab, with the fixture day pushed over it. */

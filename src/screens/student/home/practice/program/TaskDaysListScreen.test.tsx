@@ -21,6 +21,7 @@ import {
   routerTests,
   type ServiceReply,
   uzbekScreenTests,
+  positionDevice,
 } from '../../../../../test-utils';
 import { TaskCardPlatformContext, type TaskCardPlatform } from './widgets/taskCardActions';
 
@@ -63,6 +64,7 @@ const picked = { path: '/cache/DocumentPicker/hisobot.pdf', uri: 'file:///cache/
 const platform: TaskCardPlatform = {
   pickPdf: async () => picked,
   checkCameraPermission: async () => true,
+  position: positionDevice(),
   push: async () => undefined,
 };
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppAlertHost } from '../../../../../../common/ui/AppAlert';
@@ -11,7 +11,14 @@ import { PrReopensModel, PrStudentMetaModel, PrTaskItemModel } from '../../../..
 import { prStudentMetaJson, reopenJson, taskItemJson } from '../../../../../../models/fixtures';
 import { contrastPreference } from '../../../../../../platform/contrastPreference/contrastPreference';
 import type { FakeContrastPreference } from '../../../../../../platform/contrastPreference/fake';
+import { fakeAppSettings } from '../../../../../../platform/appSettings/fake';
 import type { PickedFile } from '../../../../../../platform/pickedFile';
+import { readCurrentPosition } from '../../../../../../platform/position';
+import {
+  androidLocation,
+  type AndroidLocationPhone,
+} from '../../../../../../platform/position/expoLocationDouble';
+import { positionPermission } from '../../../../../../platform/positionPermission';
 import { SharedObjectsProvider } from '../../../../../../providers/registry';
 import { ATTENDANCE_NOT_SENT, FILE_NOT_SENT } from '../../../../../../providers/sessionEnded';
 import { openSessionStore } from '../../../../../../providers/sessionStore';
@@ -21,11 +28,19 @@ import {
   resetSessionStore,
   type AskedRequest,
   type ServiceReply,
+  positionDevice,
 } from '../../../../../../test-utils';
 import { AttendanceSendUnderway } from '../attendance/AttendanceSendUnderway';
+import type { AttendancePositionDevice } from '../attendance/attendancePosition';
 import { ATTENDANCE_CAMERA_ROUTE, TaskCardPlatformContext, type TaskCardPlatform } from './taskCardActions';
 import { TaskItemCardWidget } from './TaskItemCardWidget';
 import { TaskItemReopenCardWidget } from './TaskItemReopenCardWidget';
+
+// The phone's position service, as expo-location's Android module answers.
+jest.mock(
+  'expo-location',
+  () => jest.requireActual('../../../../../../platform/position/expoLocationDouble').expoLocationOnAndroid,
+);
 
 // The app sends React Native's FormData, whose parts are what the Android transport writes; the jest
 // environment has Node's. It is put in place before the form module first loads.
@@ -54,12 +69,19 @@ const partsOf = (body: unknown) =>
     .map(({ fieldName, string, uri, name }) => ({ fieldName, string, uri, name }));
 
 /** The device as the card flows see it; each push waits until the test closes the camera page. */
-function fakePlatform(options: { picked?: (PickedFile | null)[]; cameraAllowed?: boolean } = {}) {
+function fakePlatform(
+  options: {
+    picked?: (PickedFile | null)[];
+    cameraAllowed?: boolean;
+    position?: AttendancePositionDevice;
+  } = {},
+) {
   const picks = [...(options.picked ?? [])];
   const pushes: { path: string; args: unknown; close(value?: unknown): Promise<void> }[] = [];
   const platform: TaskCardPlatform = {
     pickPdf: async () => picks.shift() ?? null,
     checkCameraPermission: async () => options.cameraAllowed ?? true,
+    position: options.position ?? positionDevice(),
     push: <T,>(path: string, args: unknown) =>
       new Promise<T | undefined>((resolve) => {
         pushes.push({
@@ -713,5 +735,144 @@ describe('one action of a card at a time', () => {
     await pushes[0].close(undefined);
     fireEvent.press(screen.getByText(ATTENDANCE));
     await waitFor(() => expect(pushes.length).toBe(2));
+  });
+});
+
+describe('the position, read before the attendance camera opens (Android)', () => {
+  // The fixture organization stands at 41.2856, 69.2034; 0.01° further north is 1112 m away.
+  const away = { latitude: 41.2956, longitude: 69.2034 };
+  const AWAY_TEXT =
+    'Siz tashkilotdan 1112 m uzoqdasiz. Joylashuvingiz aniqligi: ±8 m. Davomatdan faqat tashkilotdan 150 m ichida o‘tish mumkin';
+  const APPROXIMATE =
+    'Ilovaga faqat taxminiy joylashuvdan foydalanishga ruxsat berilgan: u bir necha kilometrga adashishi mumkin, shuning uchun davomat yuborilmaydi. Ilova sozlamalarida joylashuv uchun aniq joylashuvni yoqing.';
+
+  /** The card over the phone's real position modules; `org` replaces the assignment's organization. */
+  function tapAttendance(phone: Partial<AndroidLocationPhone>, org?: Json) {
+    androidLocation.set(phone);
+    const settings = fakeAppSettings();
+    const { platform, pushes } = fakePlatform({
+      position: { positionPermission, readCurrentPosition, openAppSettings: settings.open },
+    });
+    const metaJson = org
+      ? { ...prStudentMetaJson, org: { ...prStudentMetaJson.org, ...org } }
+      : prStudentMetaJson;
+    render(
+      <SharedObjectsProvider>
+        <TaskCardPlatformContext.Provider value={platform}>
+          <TaskHtmlProvider>
+            <TaskItemCardWidget
+              reload={() => {}}
+              meta={PrStudentMetaModel.fromJson(metaJson)}
+              item={PrTaskItemModel.fromJson(item({ step: 1 }))}
+            />
+          </TaskHtmlProvider>
+        </TaskCardPlatformContext.Provider>
+        <LoadingOverlayHost />
+        <AppAlertHost />
+      </SharedObjectsProvider>,
+    );
+    fireEvent.press(screen.getByText(ATTENDANCE));
+    return { pushes, settings };
+  }
+
+  // The shared-UI clean-up presses an alert's last button, which here reads the position again.
+  const closeWithBack = () => act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
+
+  const question = async () => {
+    await waitFor(() => expect(screen.queryByTestId(/^app-alert-/)).not.toBeNull());
+    return shownAlert();
+  };
+
+  it.each<[string, Partial<AndroidLocationPhone>, string[]]>([
+    [
+      'outside the circle by more than the fix’s accuracy: how far and how exact',
+      { fix: { ...away, accuracy: 8 } },
+      ['confirm', 'Joylashuv tekshiruvi', AWAY_TEXT, 'Baribir davom etish', 'Qayta o‘qish'],
+    ],
+    [
+      'a fix wider than the circle: it cannot tell',
+      { fix: { latitude: 41.2874, longitude: 69.2034, accuracy: 400 } },
+      [
+        'confirm',
+        'Joylashuv tekshiruvi',
+        'Siz tashkilotdan 200 m uzoqdasiz. Joylashuvingiz aniqligi: ±400 m. Bu aniqlik bilan tashkilotning 150 m hududida ekaningizni bilib bo‘lmaydi. Ochiq joyda joylashuvni qayta o‘qing.',
+        'Baribir davom etish',
+        'Qayta o‘qish',
+      ],
+    ],
+    [
+      'a simulated position',
+      { fix: { latitude: 41.2856, longitude: 69.2034, accuracy: 3, mocked: true } },
+      [
+        'confirm',
+        'Geolakatsiya tekshiruvi',
+        'Sizning geolokatsiyangiz haqiyqiy emas. Soxta joylashuv ilovalarini o‘chirib, qayta o‘qing.',
+        'Baribir davom etish',
+        'Qayta o‘qish',
+      ],
+    ],
+  ])('%s, before the camera opens', async (_name, phone, alert) => {
+    const { pushes } = tapAttendance(phone);
+    expect(await question()).toEqual(alert);
+    expect(pushes).toEqual([]);
+    await closeWithBack();
+  });
+
+  it('"Qayta o‘qish" reads the position again: at the school now, the camera opens', async () => {
+    const { pushes } = tapAttendance({ fix: { ...away, accuracy: 8 } });
+    await question();
+    androidLocation.set({});
+    await closeAlert('Qayta o‘qish');
+    await waitFor(() => expect(pushes.length).toBe(1));
+    expect(noAlert()).toBe(true);
+  });
+
+  it('"Baribir davom etish" opens the camera: the service decides', async () => {
+    const { pushes } = tapAttendance({ fix: { ...away, accuracy: 8 } });
+    await question();
+    await closeAlert('Baribir davom etish');
+    await waitFor(() => expect(pushes.length).toBe(1));
+    expect(pushes[0].path).toBe(ATTENDANCE_CAMERA_ROUTE);
+  });
+
+  it('the back action on the question opens nothing', async () => {
+    const { pushes } = tapAttendance({ fix: { ...away, accuracy: 8 } });
+    await question();
+    await closeWithBack();
+    expect(noAlert()).toBe(true);
+    expect(pushes).toEqual([]);
+  });
+
+  it('"Approximate" kept when asked for precise: says so, offers the settings page, no camera', async () => {
+    const { pushes, settings } = tapAttendance({ grant: 'coarse', answer: 'coarse' });
+    expect(await question()).toEqual([
+      'confirm',
+      'Aniq joylashuv kerak',
+      APPROXIMATE,
+      'Yopish',
+      'Sozlamalarni ochish',
+    ]);
+    await closeAlert('Sozlamalarni ochish');
+    expect(settings.opened).toBe(1);
+    expect(pushes).toEqual([]);
+    expect(androidLocation.asked).toEqual([]);
+  });
+
+  it('"Approximate" changed to precise when asked: the camera opens', async () => {
+    const { pushes } = tapAttendance({ grant: 'coarse', answer: 'fine' });
+    await waitFor(() => expect(pushes.length).toBe(1));
+    expect(noAlert()).toBe(true);
+  });
+
+  it('a refused position permission: says so with the settings page, no camera', async () => {
+    const { pushes } = tapAttendance({ grant: 'none', answer: 'none' });
+    expect((await question()).slice(0, 2)).toEqual(['confirm', 'Tizimdan ruxsat olish']);
+    expect(pushes).toEqual([]);
+  });
+
+  it('an organization without a position: the camera opens as before, no position is read', async () => {
+    const { pushes } = tapAttendance({ fix: { ...away, accuracy: 8 } }, { latitude: null, longitude: null });
+    await waitFor(() => expect(pushes.length).toBe(1));
+    expect(androidLocation.asked).toEqual([]);
   });
 });

@@ -11,12 +11,16 @@ import type {
   PrTaskItemModel,
 } from '../../../../../../models';
 import { uploadProgressText } from '../../../../../../helpers/uploadProgressText';
+import { openAppSettings } from '../../../../../../platform/appSettings';
 import { checkCameraPermission } from '../../../../../../platform/cameraPermission';
 import { pickPdfDocument, type PickPdfDocument } from '../../../../../../platform/documentPicker';
+import { readCurrentPosition } from '../../../../../../platform/position';
+import { positionPermission } from '../../../../../../platform/positionPermission';
 import { ATTENDANCE_NOT_SENT, FILE_NOT_SENT, sessionEnded } from '../../../../../../providers/sessionEnded';
 import type { ResultMap } from '../../../../../../repositories/ResultMap';
 import { AppRouter } from '../../../../../../route/AppRouter';
 import { AttendanceSendUnderway } from '../attendance/AttendanceSendUnderway';
+import { checkAttendancePosition, type AttendancePositionDevice } from '../attendance/attendancePosition';
 import type { StAttendanceService } from '../../../../../../services/practice/student/StAttendanceService';
 
 const TAG = 'TaskCardActions';
@@ -30,12 +34,15 @@ export const ATTENDANCE_CAMERA_ROUTE = '/student-home/tasks-list/sub-tasks/atten
 export interface TaskCardPlatform {
   pickPdf: PickPdfDocument;
   checkCameraPermission(): Promise<boolean>;
+  /** The position, read before the attendance camera opens. */
+  position: AttendancePositionDevice;
   push<T>(path: string, args: unknown): Promise<T | undefined>;
 }
 
 export const defaultTaskCardPlatform: TaskCardPlatform = {
   pickPdf: pickPdfDocument,
   checkCameraPermission: () => checkCameraPermission(),
+  position: { positionPermission, readCurrentPosition, openAppSettings },
   push: (path, args) => AppRouter.push(path, args),
 };
 
@@ -147,6 +154,7 @@ export async function passTaskAttendance({ platform }: TaskCardDeps, card: TaskC
     showStatus(CAMERA_REFUSED, 'Tizimdan ruxsat olish', 'error');
     return;
   }
+  if (!(await positionAllowsCamera(platform, card))) return;
   const args: Record<string, unknown> = { prTaskItemModel: card.item, prStudentMetaModel: card.meta };
   if (card.reopen) args.prReopensModel = card.reopen;
   const returned = await platform.push<unknown>(ATTENDANCE_CAMERA_ROUTE, args);
@@ -168,6 +176,17 @@ export async function passTaskAttendance({ platform }: TaskCardDeps, card: TaskC
     showStatus(textOf(data.message), textOf(data.title), data.status === true ? 'success' : 'error');
   }
   card.reload(true);
+}
+
+/** Whether the student, told where the position puts them, goes on to the camera. */
+async function positionAllowsCamera(platform: TaskCardPlatform, card: TaskCardValues): Promise<boolean> {
+  try {
+    return await checkAttendancePosition(platform.position, card.meta.org);
+  } catch (e) {
+    // The look is a courtesy: the send reads and checks its own position.
+    log.error(TAG, 'position check failed: ' + failureText(e));
+    return true;
+  }
 }
 
 /**
