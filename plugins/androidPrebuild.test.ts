@@ -82,6 +82,7 @@ const RELEASE_ENV = {
 
 const REFUSED = [
   ['no settings', { EAS_BUILD_PROFILE: 'production' }],
+  ["a testers' (preview) build without settings", { EAS_BUILD_PROFILE: 'preview' }],
   [
     'unsafe settings',
     {
@@ -484,7 +485,7 @@ describe('the release settings', () => {
   });
 
   it.each(REFUSED.map(([name]) => [name]))(
-    'are required of a production build: %s is refused, naming each setting',
+    'are required of a release build: %s is refused, naming each setting',
     (name) => {
       const { code, output } = refused[name];
       expect(code).not.toBe(0);
