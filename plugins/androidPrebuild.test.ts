@@ -19,6 +19,8 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import { buildTypeSigning } from './gradleBlock';
+
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 /** An element as xml2js reads it: attributes in `$`, children by tag name. */
 type Element = { $?: Record<string, string | undefined> } & { [tag: string]: Element[] | undefined };
@@ -445,6 +447,18 @@ describe.each(RUNS)('the Android project prebuilt %s', (_name, key) => {
     const firebaseJson = JSON.parse(readFileSync(join(prebuilt[key].root, 'firebase.json'), 'utf8'));
     expect(firebaseJson['react-native'][setting!]).toBe('uz.orvel');
     expect(metaData(prebuilt[key].app)[name]).toBeUndefined();
+  });
+
+  it('signs release builds with the upload keystore or stops them, never with the debug key', () => {
+    const gradle = readFileSync(join(prebuilt[key].root, 'android/app/build.gradle'), 'utf8');
+    expect([buildTypeSigning(gradle, 'release'), buildTypeSigning(gradle, 'debug')]).toEqual([
+      ['release'],
+      ['debug'],
+    ]);
+    expect(gradle).toContain("findProperty('ORVEL_UPLOAD_STORE_FILE')");
+    expect(gradle).toMatch(
+      /gradle\.taskGraph\.whenReady[\s\S]*if \(store == null\) \{\s+throw new GradleException/,
+    );
   });
 
   it("carries the app's launcher icon, not the template's, and an adaptive icon", async () => {
