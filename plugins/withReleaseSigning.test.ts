@@ -1,5 +1,6 @@
 // The release signing plugin over the template's own app/build.gradle (the one prebuild starts from).
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildTypeSigning, gradleBlock } from './gradleBlock';
@@ -12,11 +13,12 @@ const template = execFileSync('tar', [
   'package/android/app/build.gradle',
 ]).toString();
 // The script EAS Build adds to the project (eas-build.gradle) to sign with the credentials it holds.
-const easBuildScript: string = require(
+const easBuildScript = readFileSync(
   require.resolve('@expo/config-plugins/build/android/EasBuildGradleScript', {
     paths: [require.resolve('expo/package.json', { paths: [appRoot] })],
   }),
-).default;
+  'utf8',
+);
 
 describe('release signing plugin', () => {
   const signed = setReleaseSigning(template);
