@@ -164,8 +164,8 @@ function prebuild(root: string, settings: Record<string, string>): Promise<Run> 
   );
 }
 
-/** The android/ folders of the native libraries the Android build links, as its Gradle settings find them. */
-async function linkedLibraryFolders(root: string): Promise<string[]> {
+/** The native libraries the Android build links, by package, as its Gradle settings find them. */
+async function linkedLibraries(root: string): Promise<{ name: string; folder: string }[]> {
   const env = buildEnv({});
   const [expoModules, reactNative] = await Promise.all(
     ['resolve', 'react-native-config'].map((command) =>
@@ -173,19 +173,77 @@ async function linkedLibraryFolders(root: string): Promise<string[]> {
     ),
   );
   for (const r of [expoModules, reactNative]) if (r.code !== 0) throw new Error(r.output);
-  const modules = JSON.parse(expoModules.output) as { modules: { projects: { sourceDir: string }[] }[] };
+  const modules = JSON.parse(expoModules.output) as {
+    modules: { packageName: string; projects: { sourceDir: string }[] }[];
+  };
   const dependencies = JSON.parse(reactNative.output) as {
     dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
   };
   return [
-    ...new Set([
-      ...modules.modules.flatMap((m) => m.projects.map((p) => p.sourceDir)),
-      ...Object.values(dependencies.dependencies).flatMap((d) =>
-        d.platforms.android ? [d.platforms.android.sourceDir] : [],
-      ),
-    ]),
-  ].sort();
+    ...modules.modules.flatMap((m) => m.projects.map((p) => ({ name: m.packageName, folder: p.sourceDir }))),
+    ...Object.entries(dependencies.dependencies).flatMap(([name, d]) =>
+      d.platforms.android ? [{ name, folder: d.platforms.android.sourceDir }] : [],
+    ),
+  ];
 }
+
+/**
+ * Every native library an Android build links, and why it is there. Autolinking links whatever
+ * native package is installed, wanted or not; package.json's expo.autolinking.android.exclude leaves
+ * out those nothing in the app uses (see LEFT_OUT). A new package lands here first.
+ */
+const LINKED_NATIVE_LIBRARIES: Record<string, string> = {
+  expo: 'the Expo runtime the app starts in',
+  'expo-modules-core': 'the runtime every Expo module is built on',
+  'expo-application': 'the device identifier attendance sends (src/platform/deviceId)',
+  'expo-asset': "expo-font's asset loading (config plugin in app.json)",
+  'expo-constants': "the build's extra settings (googleMapsConfigured), expo-router",
+  'expo-crypto': 'random bytes (src/platform/randomBytes)',
+  'expo-device': 'the physical-device check of attendance (src/platform/deviceInfo)',
+  'expo-document-picker': 'picking the PDF to hand in',
+  'expo-file-system': 'the attendance photo files (src/platform/pictureCodec)',
+  'expo-font': 'loaded by the Expo runtime at start (expo/src/Expo.fx.tsx)',
+  'expo-image-loader': "expo-image-picker's native image loading",
+  'expo-image-picker': 'the gallery picture of the profile photo',
+  'expo-keep-awake': 'development builds: Expo keeps the screen on while Metro serves the app',
+  'expo-linking': 'the uz.orvel:// sign-in callback, expo-router',
+  'expo-location': 'the attendance position',
+  'expo-notifications': 'local notifications and their channel',
+  'expo-router': "the router; its module gives Android's Material colours",
+  'expo-secure-store': 'the session store (token, student)',
+  'expo-splash-screen': 'the splash screen, held by expo-router until the first screen is drawn',
+  'expo-status-bar': 'the status bar style',
+  'expo-system-ui': 'userInterfaceStyle "light" on Android',
+  'expo-web-browser': 'the HEMIS sign-in page',
+  '@expo/dom-webview': "development builds: the web view of Expo's error overlay (@expo/log-box)",
+  '@expo/log-box': "development builds: Expo's error overlay",
+  '@react-native-firebase/app': 'Firebase, under push messages',
+  '@react-native-firebase/messaging': 'push messages',
+  'react-native-blob-util': "react-native-pdf's downloads into the app's cache",
+  'react-native-gesture-handler': 'expo-router and its navigators',
+  'react-native-image-crop-picker': 'the profile photo cropper (uCrop)',
+  'react-native-maps': "the organization's map",
+  'react-native-nitro-image': 'vision-camera 5 and its face detector',
+  'react-native-nitro-modules': 'vision-camera 5 and its face detector',
+  'react-native-pdf': 'the PDF viewer',
+  'react-native-reanimated': 'expo-router and its navigators',
+  'react-native-safe-area-context': 'screen insets, expo-router',
+  'react-native-screens': "expo-router's native stacks",
+  'react-native-svg': 'the pictures from assets/svgs',
+  'react-native-vision-camera': 'the attendance camera',
+  'react-native-vision-camera-face-detector': 'the live face check (ML Kit)',
+  'react-native-vision-camera-worklets': "the camera thread's frame processing",
+  'react-native-worklets': 'reanimated and the camera worklets',
+};
+
+/** Installed native packages the Android build leaves out, and why nothing misses them. */
+const LEFT_OUT: Record<string, string> = {
+  // 976 KB icon font and Jetpack Compose. Its JavaScript is replaced on Android (metroSettings.js,
+  // src/common/native/leftOutExpoUi.js), because expo-router's Stack imports it.
+  '@expo/ui': 'expo-router draws with it on Android only for Stack.Toolbar, which the app does not use',
+  '@react-native-masked-view/masked-view':
+    "expo-router's header back button masks its label with it on iOS only; without it, it draws the label plainly",
+};
 
 interface Library {
   folder: string;
@@ -346,6 +404,7 @@ const roots: string[] = [];
 const prebuilt: Record<'plain' | 'release', Prebuilt> = {} as never;
 const refused: Record<string, Run> = {};
 let libraries: Library[] = [];
+let linked: { name: string; folder: string }[] = [];
 let templateRes = '';
 
 beforeAll(async () => {
@@ -375,7 +434,8 @@ beforeAll(async () => {
     );
     prebuilt[key] = { root, app };
   }
-  const folders = await linkedLibraryFolders(plainRoot);
+  linked = await linkedLibraries(plainRoot);
+  const folders = [...new Set(linked.map((l) => l.folder))].sort();
   libraries = (await Promise.all(folders.map(readLibrary))).filter((l): l is Library => l !== null);
 }, 120_000);
 
@@ -479,6 +539,23 @@ describe.each(RUNS)('the Android project prebuilt %s', (_name, key) => {
       const reference = attr(adaptive['adaptive-icon'][layer]?.[0] ?? {}, 'android:drawable') ?? '';
       expect([layer, resourceFiles(root, reference).length > 0]).toEqual([layer, true]);
     }
+  });
+});
+
+describe('autolinking', () => {
+  it('links exactly the native libraries the app uses', () => {
+    expect([...new Set(linked.map((l) => l.name))].sort()).toEqual(
+      Object.keys(LINKED_NATIVE_LIBRARIES).sort(),
+    );
+  });
+
+  it.each(Object.keys(LEFT_OUT))('leaves out %s, which is installed', (name) => {
+    expect(
+      existsSync(
+        require.resolve(`${name}/package.json`, { paths: [join(appRoot, 'node_modules/expo-router')] }),
+      ),
+    ).toBe(true);
+    expect(linked.filter((l) => l.name === name)).toEqual([]);
   });
 });
 
