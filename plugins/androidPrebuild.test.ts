@@ -4,6 +4,13 @@
 // libraries autolinking links (read from node_modules): their permissions, minus the ones the app
 // manifest removes, and their providers, after the app manifest's replacements. Libraries that
 // come from Maven (Firebase, ML Kit, Play services, WorkManager) cannot be read here.
+//
+// Prebuild prints "Using expo@56.0.23 instead of recommended expo@~57.0.7". That is about the template,
+// not the app: the template shipped inside expo 56.0.23 (expo/template.tgz, which prebuild uses) is
+// expo-template-bare-minimum 57.0.9, whose android/ tree is the same as 56.0.37's (AGP 8.12, Gradle
+// 9.3.1, minSdk 24, target 36). The warning is harmless; do not "fix" it by upgrading expo (SDK 57 does
+// not install here) or by pointing prebuild at another template. The test below pins the version, so
+// a new template shows up here first (and in plugins/withReleaseSigning.js, which edits its build.gradle).
 import { AndroidConfig, XML } from '@expo/config-plugins';
 import { execFile } from 'node:child_process';
 import {
@@ -540,6 +547,11 @@ describe.each(RUNS)('the Android project prebuilt %s', (_name, key) => {
       expect([layer, resourceFiles(root, reference).length > 0]).toEqual([layer, true]);
     }
   });
+});
+
+it('starts from the template inside expo: expo-template-bare-minimum 57.0.9 (see the note at the top)', () => {
+  const templatePackage = JSON.parse(readFileSync(join(templateRes, 'package/package.json'), 'utf8'));
+  expect([templatePackage.name, templatePackage.version]).toEqual(['expo-template-bare-minimum', '57.0.9']);
 });
 
 describe('autolinking', () => {
