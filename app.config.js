@@ -11,12 +11,13 @@
 // build has one (extra.googleMapsConfigured): without a key its map shows a failure text instead of
 // opening Google Maps.
 //
-// A production build (EAS_BUILD_PROFILE=production) must have all of these and safe service
-// addresses: it is refused with one message naming every setting that is missing or unsafe
-// (scripts/releaseSettings.js). Other builds keep the sandbox defaults.
+// A build of any EAS profile but `development` (the store's `production`, the testers' `preview`) must
+// have all of these and service addresses a phone reaches over https: it is refused with one message
+// naming every setting that is missing or unsafe (scripts/releaseSettings.js). Development builds and
+// anything not built by EAS keep the sandbox defaults.
 
 const {
-  isProductionBuild,
+  releaseProfileOf,
   releaseSettingsMessage,
   releaseSettingsProblems,
 } = require('./scripts/releaseSettings');
@@ -33,9 +34,10 @@ const MAPS_PLUGIN = 'react-native-maps';
  * @returns {import('expo/config').ExpoConfig}
  */
 function buildAppConfig(config, env, projectRoot = process.cwd()) {
-  if (isProductionBuild(env)) {
+  const releaseProfile = releaseProfileOf(env);
+  if (releaseProfile) {
     const problems = releaseSettingsProblems(env, projectRoot);
-    if (problems.length > 0) throw new Error(releaseSettingsMessage(problems));
+    if (problems.length > 0) throw new Error(releaseSettingsMessage(problems, releaseProfile, projectRoot));
   }
   return withFirebase(
     withGoogleMaps(config, env[GOOGLE_MAPS_API_KEY]?.trim()),

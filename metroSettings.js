@@ -13,6 +13,10 @@ const remFontSizes = path.join(__dirname, 'src/common/ui/remFontSizes.web.ts');
 const lazyReactNativeWeb = path.join(__dirname, 'src/common/web/lazyReactNativeWeb.js');
 const reactNativeIndex = new Set(['react-native', 'react-native-web']);
 const reactNativeWebStyleSheet = /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]StyleSheet[\\/]/;
+// On Android, `@expo/ui` is left out of autolinking (package.json): its JavaScript, which expo-router's
+// Stack imports and which asks for its native module at load, is replaced by a module of stand-ins.
+const leftOutExpoUi = path.join(__dirname, 'src/common/native/leftOutExpoUi.js');
+const expoUi = /^@expo\/ui(\/|$)/;
 
 /**
  * @param {import('expo/metro-config').MetroConfig} config Expo's default config for the project
@@ -21,6 +25,9 @@ const reactNativeWebStyleSheet = /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?
 function withAppSettings(config) {
   const upstreamResolve = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (platform === 'android' && expoUi.test(moduleName)) {
+      return { type: 'sourceFile', filePath: leftOutExpoUi };
+    }
     if (platform === 'web' && reactNativeIndex.has(moduleName)) {
       return { type: 'sourceFile', filePath: lazyReactNativeWeb };
     }

@@ -4,6 +4,13 @@
 // libraries autolinking links (read from node_modules): their permissions, minus the ones the app
 // manifest removes, and their providers, after the app manifest's replacements. Libraries that
 // come from Maven (Firebase, ML Kit, Play services, WorkManager) cannot be read here.
+//
+// Prebuild prints "Using expo@56.0.23 instead of recommended expo@~57.0.7". That is about the template,
+// not the app: the template shipped inside expo 56.0.23 (expo/template.tgz, which prebuild uses) is
+// expo-template-bare-minimum 57.0.9, whose android/ tree is the same as 56.0.37's (AGP 8.12, Gradle
+// 9.3.1, minSdk 24, target 36). The warning is harmless; do not "fix" it by upgrading expo (SDK 57 does
+// not install here) or by pointing prebuild at another template. The test below pins the version, so
+// a new template shows up here first (and in plugins/withReleaseSigning.js, which edits its build.gradle).
 import { AndroidConfig, XML } from '@expo/config-plugins';
 import { execFile } from 'node:child_process';
 import {
@@ -18,6 +25,8 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+
+import { buildTypeSigning } from './gradleBlock';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 /** An element as xml2js reads it: attributes in `$`, children by tag name. */
@@ -82,6 +91,7 @@ const RELEASE_ENV = {
 
 const REFUSED = [
   ['no settings', { EAS_BUILD_PROFILE: 'production' }],
+  ["a testers' (preview) build without settings", { EAS_BUILD_PROFILE: 'preview' }],
   [
     'unsafe settings',
     {
@@ -161,8 +171,8 @@ function prebuild(root: string, settings: Record<string, string>): Promise<Run> 
   );
 }
 
-/** The android/ folders of the native libraries the Android build links, as its Gradle settings find them. */
-async function linkedLibraryFolders(root: string): Promise<string[]> {
+/** The native libraries the Android build links, by package, as its Gradle settings find them. */
+async function linkedLibraries(root: string): Promise<{ name: string; folder: string }[]> {
   const env = buildEnv({});
   const [expoModules, reactNative] = await Promise.all(
     ['resolve', 'react-native-config'].map((command) =>
@@ -170,19 +180,77 @@ async function linkedLibraryFolders(root: string): Promise<string[]> {
     ),
   );
   for (const r of [expoModules, reactNative]) if (r.code !== 0) throw new Error(r.output);
-  const modules = JSON.parse(expoModules.output) as { modules: { projects: { sourceDir: string }[] }[] };
+  const modules = JSON.parse(expoModules.output) as {
+    modules: { packageName: string; projects: { sourceDir: string }[] }[];
+  };
   const dependencies = JSON.parse(reactNative.output) as {
     dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
   };
   return [
-    ...new Set([
-      ...modules.modules.flatMap((m) => m.projects.map((p) => p.sourceDir)),
-      ...Object.values(dependencies.dependencies).flatMap((d) =>
-        d.platforms.android ? [d.platforms.android.sourceDir] : [],
-      ),
-    ]),
-  ].sort();
+    ...modules.modules.flatMap((m) => m.projects.map((p) => ({ name: m.packageName, folder: p.sourceDir }))),
+    ...Object.entries(dependencies.dependencies).flatMap(([name, d]) =>
+      d.platforms.android ? [{ name, folder: d.platforms.android.sourceDir }] : [],
+    ),
+  ];
 }
+
+/**
+ * Every native library an Android build links, and why it is there. Autolinking links whatever
+ * native package is installed, wanted or not; package.json's expo.autolinking.android.exclude leaves
+ * out those nothing in the app uses (see LEFT_OUT). A new package lands here first.
+ */
+const LINKED_NATIVE_LIBRARIES: Record<string, string> = {
+  expo: 'the Expo runtime the app starts in',
+  'expo-modules-core': 'the runtime every Expo module is built on',
+  'expo-application': 'the device identifier attendance sends (src/platform/deviceId)',
+  'expo-asset': "expo-font's asset loading (config plugin in app.json)",
+  'expo-constants': "the build's extra settings (googleMapsConfigured), expo-router",
+  'expo-crypto': 'random bytes (src/platform/randomBytes)',
+  'expo-device': 'the physical-device check of attendance (src/platform/deviceInfo)',
+  'expo-document-picker': 'picking the PDF to hand in',
+  'expo-file-system': 'the attendance photo files (src/platform/pictureCodec)',
+  'expo-font': 'loaded by the Expo runtime at start (expo/src/Expo.fx.tsx)',
+  'expo-image-loader': "expo-image-picker's native image loading",
+  'expo-image-picker': 'the gallery picture of the profile photo',
+  'expo-keep-awake': 'development builds: Expo keeps the screen on while Metro serves the app',
+  'expo-linking': 'the uz.orvel:// sign-in callback, expo-router',
+  'expo-location': 'the attendance position',
+  'expo-notifications': 'local notifications and their channel',
+  'expo-router': "the router; its module gives Android's Material colours",
+  'expo-secure-store': 'the session store (token, student)',
+  'expo-splash-screen': 'the splash screen, held by expo-router until the first screen is drawn',
+  'expo-status-bar': 'the status bar style',
+  'expo-system-ui': 'userInterfaceStyle "light" on Android',
+  'expo-web-browser': 'the HEMIS sign-in page',
+  '@expo/dom-webview': "development builds: the web view of Expo's error overlay (@expo/log-box)",
+  '@expo/log-box': "development builds: Expo's error overlay",
+  '@react-native-firebase/app': 'Firebase, under push messages',
+  '@react-native-firebase/messaging': 'push messages',
+  'react-native-blob-util': "react-native-pdf's downloads into the app's cache",
+  'react-native-gesture-handler': 'expo-router and its navigators',
+  'react-native-image-crop-picker': 'the profile photo cropper (uCrop)',
+  'react-native-maps': "the organization's map",
+  'react-native-nitro-image': 'vision-camera 5 and its face detector',
+  'react-native-nitro-modules': 'vision-camera 5 and its face detector',
+  'react-native-pdf': 'the PDF viewer',
+  'react-native-reanimated': 'expo-router and its navigators',
+  'react-native-safe-area-context': 'screen insets, expo-router',
+  'react-native-screens': "expo-router's native stacks",
+  'react-native-svg': 'the pictures from assets/svgs',
+  'react-native-vision-camera': 'the attendance camera',
+  'react-native-vision-camera-face-detector': 'the live face check (ML Kit)',
+  'react-native-vision-camera-worklets': "the camera thread's frame processing",
+  'react-native-worklets': 'reanimated and the camera worklets',
+};
+
+/** Installed native packages the Android build leaves out, and why nothing misses them. */
+const LEFT_OUT: Record<string, string> = {
+  // 976 KB icon font and Jetpack Compose. Its JavaScript is replaced on Android (metroSettings.js,
+  // src/common/native/leftOutExpoUi.js), because expo-router's Stack imports it.
+  '@expo/ui': 'expo-router draws with it on Android only for Stack.Toolbar, which the app does not use',
+  '@react-native-masked-view/masked-view':
+    "expo-router's header back button masks its label with it on iOS only; without it, it draws the label plainly",
+};
 
 interface Library {
   folder: string;
@@ -343,6 +411,7 @@ const roots: string[] = [];
 const prebuilt: Record<'plain' | 'release', Prebuilt> = {} as never;
 const refused: Record<string, Run> = {};
 let libraries: Library[] = [];
+let linked: { name: string; folder: string }[] = [];
 let templateRes = '';
 
 beforeAll(async () => {
@@ -372,7 +441,8 @@ beforeAll(async () => {
     );
     prebuilt[key] = { root, app };
   }
-  const folders = await linkedLibraryFolders(plainRoot);
+  linked = await linkedLibraries(plainRoot);
+  const folders = [...new Set(linked.map((l) => l.folder))].sort();
   libraries = (await Promise.all(folders.map(readLibrary))).filter((l): l is Library => l !== null);
 }, 120_000);
 
@@ -446,6 +516,18 @@ describe.each(RUNS)('the Android project prebuilt %s', (_name, key) => {
     expect(metaData(prebuilt[key].app)[name]).toBeUndefined();
   });
 
+  it('signs release builds with the upload keystore or stops them, never with the debug key', () => {
+    const gradle = readFileSync(join(prebuilt[key].root, 'android/app/build.gradle'), 'utf8');
+    expect([buildTypeSigning(gradle, 'release'), buildTypeSigning(gradle, 'debug')]).toEqual([
+      ['release'],
+      ['debug'],
+    ]);
+    expect(gradle).toContain("findProperty('ORVEL_UPLOAD_STORE_FILE')");
+    expect(gradle).toMatch(
+      /gradle\.taskGraph\.whenReady[\s\S]*if \(store == null\) \{\s+throw new GradleException/,
+    );
+  });
+
   it("carries the app's launcher icon, not the template's, and an adaptive icon", async () => {
     const { root } = prebuilt[key];
     for (const density of DENSITIES) {
@@ -467,6 +549,28 @@ describe.each(RUNS)('the Android project prebuilt %s', (_name, key) => {
   });
 });
 
+it('starts from the template inside expo: expo-template-bare-minimum 57.0.9 (see the note at the top)', () => {
+  const templatePackage = JSON.parse(readFileSync(join(templateRes, 'package/package.json'), 'utf8'));
+  expect([templatePackage.name, templatePackage.version]).toEqual(['expo-template-bare-minimum', '57.0.9']);
+});
+
+describe('autolinking', () => {
+  it('links exactly the native libraries the app uses', () => {
+    expect([...new Set(linked.map((l) => l.name))].sort()).toEqual(
+      Object.keys(LINKED_NATIVE_LIBRARIES).sort(),
+    );
+  });
+
+  it.each(Object.keys(LEFT_OUT))('leaves out %s, which is installed', (name) => {
+    expect(
+      existsSync(
+        require.resolve(`${name}/package.json`, { paths: [join(appRoot, 'node_modules/expo-router')] }),
+      ),
+    ).toBe(true);
+    expect(linked.filter((l) => l.name === name)).toEqual([]);
+  });
+});
+
 describe('the release settings', () => {
   it('write the Maps key into the manifest, and a build without them has none', () => {
     const key = 'com.google.android.geo.API_KEY';
@@ -484,7 +588,7 @@ describe('the release settings', () => {
   });
 
   it.each(REFUSED.map(([name]) => [name]))(
-    'are required of a production build: %s is refused, naming each setting',
+    'are required of a release build: %s is refused, naming each setting',
     (name) => {
       const { code, output } = refused[name];
       expect(code).not.toBe(0);

@@ -1,4 +1,4 @@
-import { ConfigError, loadConfig } from './config';
+import { checkConfig, ConfigError, loadConfig } from './loadConfig';
 
 describe('loadConfig', () => {
   it('derives every address from the default sandbox origin', () => {
@@ -113,5 +113,46 @@ describe('loadConfig', () => {
         loadConfig({ ...page, EXPO_PUBLIC_PUBLIC_IP_URL: '//ip.example.uz' }, 'https://practice.example.uz'),
       ).toThrow(/^EXPO_PUBLIC_PUBLIC_IP_URL: /);
     });
+  });
+});
+
+describe('checkConfig', () => {
+  it('names every refused setting, not only the first', () => {
+    const { config, problems } = checkConfig({
+      EXPO_PUBLIC_PRACTICE_ORIGIN: 'http://practice.example.uz',
+      EXPO_PUBLIC_API_BASE_URL: 'https://user:secret@practice.example.uz/api/practice/v2',
+      EXPO_PUBLIC_STORAGE_BASE_URL: 'https://cdn.example.uz/files?sig=1',
+      EXPO_PUBLIC_MAP_TILE_URL: 'https://tiles.example.uz/{z}.png',
+    });
+    expect(config).toBeNull();
+    expect(problems.map((p) => [p.variable, p.detail])).toEqual([
+      ['EXPO_PUBLIC_PRACTICE_ORIGIN', expect.stringMatching(/must use https/)],
+      ['EXPO_PUBLIC_API_BASE_URL', expect.stringMatching(/carries a user name or password/)],
+      ['EXPO_PUBLIC_STORAGE_BASE_URL', expect.stringMatching(/no query or fragment: the app appends paths/)],
+      ['EXPO_PUBLIC_MAP_TILE_URL', expect.stringMatching(/must contain \{z\}, \{x\} and \{y\}/)],
+    ]);
+  });
+
+  it('lists each address the environment gives as the app reads it, and none it derives', () => {
+    const { addresses } = checkConfig({
+      EXPO_PUBLIC_PRACTICE_ORIGIN: 'https://Practice.Example.UZ:443',
+      EXPO_PUBLIC_TERMS_URL: '/docs/terms.pdf',
+    });
+    expect(addresses.map((a) => [a.variable, a.text, a.url.hostname])).toEqual([
+      ['EXPO_PUBLIC_PRACTICE_ORIGIN', 'https://Practice.Example.UZ:443', 'practice.example.uz'],
+      ['EXPO_PUBLIC_TERMS_URL', 'https://practice.example.uz/docs/terms.pdf', 'practice.example.uz'],
+    ]);
+  });
+
+  it.each([
+    ['a query on a full address', 'EXPO_PUBLIC_PUBLIC_IP_URL', 'https://api.ipify.org?format=json'],
+    [
+      'a fragment on the terms document',
+      'EXPO_PUBLIC_TERMS_URL',
+      'https://practice.example.uz/terms.pdf#page=2',
+    ],
+    ['loopback in another spelling, over plain http', 'EXPO_PUBLIC_PRACTICE_ORIGIN', 'http://127.1:8080'],
+  ])('accepts %s', (_case, variable, value) => {
+    expect(checkConfig({ [variable]: value }).problems).toEqual([]);
   });
 });
