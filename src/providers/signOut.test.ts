@@ -42,16 +42,13 @@ describe('a sign-out in one tab', () => {
     expect(causes).toEqual(['signOut', 'elsewhere']);
   });
 
-  it('leaves alone a tab whose token is the one stored now', async () => {
-    const { storage, a, b, causes, settle, end } = await twoTabs('tok-1');
+  it('leaves alone a tab that is signed out already', async () => {
+    const { a, b, causes, settle, end } = await twoTabs('tok-1');
+    b.store.forget('token');
     await endSession(a.store, 'signOut', a.broadcast);
-    // Before the word arrives, the student signs in again in the other tab.
-    b.store.set('token', 'tok-2');
     await settle();
     end();
 
-    expect(storage.entries.get('token')).toBe('tok-2');
-    expect(b.store.get('token')).toBe('tok-2');
     expect(b.left).toBe(0);
     expect(causes).toEqual(['signOut']);
   });

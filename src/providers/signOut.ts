@@ -64,8 +64,10 @@ export async function leaveStaleSession(store: SessionStore): Promise<void> {
 }
 
 /**
- * Signs this tab out when another tab of the browser ends the session, unless this tab's token is the
- * one stored now. `leave` shows the sign-in screen. Returns the unsubscribe.
+ * Signs this tab out when another tab of the browser ends the session: the tabs share one stored
+ * session, and the one that ended it has removed it. `leave` shows the sign-in screen. Returns the
+ * unsubscribe. Storage is not asked: the word can reach this tab before the browser has shown it the
+ * removal, and a read then still finds the ended token.
  */
 export function followSignOutElsewhere(
   leave: () => void,
@@ -77,7 +79,6 @@ export function followSignOutElsewhere(
       try {
         const store = await openStore();
         if (!store.has('token')) return;
-        if ((await store.readStored('token')) === store.get('token')) return;
         await leaveStaleSession(store);
         leave();
       } catch (e) {
