@@ -43,6 +43,8 @@ function depsWith(
       has: () => false,
       set: () => {},
       remove: async () => {},
+      readStored: async () => null,
+      forget: () => {},
     }),
     readTextAsset: async () => 'APP_ENV=production',
     decodeStudent: () => null,

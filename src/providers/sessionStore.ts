@@ -16,6 +16,13 @@ export interface SessionStore {
   set(key: SessionKey, value: string): void;
   /** Gone for readers at once; resolves once the removal is persisted (or has failed and been logged). */
   remove(key: SessionKey): Promise<void>;
+  /**
+   * The entry as storage holds it now, once this store's own writes of it have settled. Another tab of
+   * the browser shares the storage and may have written it since this store loaded (null: no entry).
+   */
+  readStored(key: SessionKey): Promise<string | null>;
+  /** Gone for this store's readers only; storage keeps it (another tab's session, which is not this one's). */
+  forget(key: SessionKey): void;
 }
 
 /**
@@ -56,6 +63,13 @@ export async function createSessionStore(backend: SecureStorage): Promise<Sessio
       view.delete(key);
       return persist(key, 'remove', () => backend.deleteItem(key));
     },
+    async readStored(key) {
+      await queues.get(key);
+      return backend.getItem(key);
+    },
+    forget(key) {
+      view.delete(key);
+    },
   };
 }
 
@@ -65,15 +79,30 @@ function errorName(e: unknown): string {
 }
 
 let opened: Promise<SessionStore> | null = null;
+let openedStore: SessionStore | null = null;
 let backendInUse: SecureStorage = secureStorage;
 
 /** Loads the persisted entries once; later calls give the same store. */
 export function openSessionStore(): Promise<SessionStore> {
-  opened ??= createSessionStore(backendInUse).catch((e: unknown) => {
-    opened = null; // a later call may try again
-    throw e;
-  });
+  if (!opened) {
+    const opening = createSessionStore(backendInUse).then(
+      (store) => {
+        if (opened === opening) openedStore = store;
+        return store;
+      },
+      (e: unknown) => {
+        if (opened === opening) opened = null; // a later call may try again
+        throw e;
+      },
+    );
+    opened = opening;
+  }
   return opened;
+}
+
+/** The store once `openSessionStore` has loaded it (start-up does), for a reader that cannot wait; else null. */
+export function sessionStoreIfOpen(): SessionStore | null {
+  return openedStore;
 }
 
 /**
@@ -82,5 +111,6 @@ export function openSessionStore(): Promise<SessionStore> {
  */
 export function __resetSessionStore(backend?: SecureStorage): void {
   opened = null;
+  openedStore = null;
   if (backend) backendInUse = backend;
 }

@@ -1,4 +1,4 @@
-import { dioClient, type DioClient } from '../common/network/DioClient';
+import { dioClient, type DioClient, type RequestOptions } from '../common/network/DioClient';
 import type { ServiceResponse } from '../common/network/ServiceResponse';
 import type { ResultMap } from './ResultMap';
 
@@ -22,10 +22,14 @@ export class AuthRepo {
 
   /**
    * POST "/logout". Every status below 500 completes (an expired token's 401 too, so the app still
-   * signs out locally); 500 and above, or no answer, fail.
+   * signs out locally); 500 and above, or no answer, fail. `onSent` is called as the request leaves,
+   * carrying the token.
    */
-  async logOut(): Promise<ResultMap> {
-    const res = await this.client.post('/logout', undefined, { validateStatus: (status) => status < 500 });
+  async logOut({ onSent }: Pick<RequestOptions, 'onSent'> = {}): Promise<ResultMap> {
+    const res = await this.client.post('/logout', undefined, {
+      validateStatus: (status) => status < 500,
+      onSent,
+    });
     if (res.statusCode === 200 || res.statusCode === 401) return { success: true, data: res.data };
     return { success: false, statusCode: res.statusCode, data: res.data };
   }

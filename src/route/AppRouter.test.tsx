@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { AppLocalization } from '../helpers/AppLocalization';
 import { PrReopensModel, PrStudentMetaModel, PrTaskItemModel } from '../models';
+import { studentJson } from '../models/fixtures';
 import { SharedObjectsProvider } from '../providers/registry';
 import { appRoutes, captureLog, deferredService, resetSessionStore, routerTests } from '../test-utils';
 import { AppRouter } from './AppRouter';
@@ -89,6 +90,24 @@ describe('the sign-in route', () => {
   });
 });
 
+describe('the signed-in area opened signed out', () => {
+  it.each([
+    '/student-profile',
+    '/student-attendance',
+    '/student-tasks',
+    '/student-home',
+    '/student-home/tasks-list?k=gone',
+  ])('%s goes to the sign-in screen and shows nothing of the last student', async (path) => {
+    // The last student's record outlives the sign-out.
+    resetSessionStore({ user: JSON.stringify(studentJson) });
+    const app = renderApp(path);
+    expect(await screen.findByText('Orvel pedagogik amaliyot tizimiga kirish')).toBeTruthy();
+    expect(app.getPathname()).toBe('/auth');
+    expect(screen.queryByText(studentJson.fullname, { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByRole('tab', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
 describe('route arguments', () => {
   async function openHome() {
     resetSessionStore({ token: 't' });
@@ -128,11 +147,26 @@ describe('route arguments', () => {
     ]);
   });
 
-  it('a page reached by its address alone takes the missing-arguments path', async () => {
-    resetSessionStore({ token: 't' });
-    renderApp('/student-home/tasks-list?k=gone');
-    expect(await screen.findByText('Nimadir xato: Invalid argument(s): No arguments passed')).toBeTruthy();
-  });
+  it.each([
+    ['/student-home/tasks-list', 'Invalid argument(s): No arguments passed'],
+    ['/student-home/tasks-list/sub-tasks', 'Required data is missing or invalid'],
+    ['/student-home/tasks-list/sub-tasks/attendance-camera', 'Required data is missing or invalid'],
+    ['/student-home/tasks-list/sub-tasks/pdf-viewer', 'Required data is missing or invalid'],
+    ['/student-home/pdf-viewer', 'Required data is missing or invalid'],
+    ['/student-home/tasks', 'Required data is missing or invalid'],
+    ['/student-home/camera', 'Required data is missing or invalid'],
+    ['/student-home/org-map', 'Required data is missing or invalid'],
+  ])(
+    '%s reached by its address alone (a reload) shows its error and a way back to the home tab',
+    async (path, text) => {
+      resetSessionStore({ token: 't' });
+      const app = renderApp(`${path}?k=gone`);
+      expect(await screen.findByText('Nimadir xato: ' + text)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Orqaga' }));
+      expect(await screen.findByText('Asosiy')).toBeTruthy();
+      expect(app.getPathname()).toBe('/student-home');
+    },
+  );
 
   it('a push completes with the value the page hands back, or with none when it is left', async () => {
     await openHome();

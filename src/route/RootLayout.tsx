@@ -1,9 +1,18 @@
 import { Stack, usePathname } from 'expo-router';
 import { useEffect } from 'react';
 
+import { followSignOutElsewhere } from '../providers/signOut';
+import { registerSignOutCleanup } from '../signOutCleanup';
 import { AppRouter } from './AppRouter';
 import { MainLandmark } from './MainLandmark';
 import { rootNavigator } from './rootNavigator';
+import { SignedInOnly } from './SignedInOnly';
+import { INITIAL_LOCATION } from './routeTable';
+
+/** The root stack's routes that only a signed-in student may open: the shell and the home tab's pages. */
+function isSignedInArea(routeName: string): boolean {
+  return routeName === '(shell)' || routeName.startsWith('student-home/');
+}
 
 /**
  * The root page stack: the sign-in page, the shell with its four tab stacks, and every page the home
@@ -18,7 +27,11 @@ export function RootLayout() {
       rememberReturn: () => AppRouter.rememberReturn(),
     };
     rootNavigator.current = context;
+    registerSignOutCleanup();
+    // A sign-out in another tab of the browser signs this one out too, without a reload.
+    const unfollow = followSignOutElsewhere(() => AppRouter.go(INITIAL_LOCATION));
     return () => {
+      unfollow();
       if (rootNavigator.current === context) rootNavigator.current = null;
     };
   }, []);
@@ -26,9 +39,10 @@ export function RootLayout() {
     <Stack
       screenOptions={{ headerShown: false }}
       // The shell's pages are each a landmark of their own (TabStack), beside the bar.
-      screenLayout={({ route, children }) =>
-        route.name === '(shell)' ? children : <MainLandmark>{children}</MainLandmark>
-      }
+      screenLayout={({ route, children }) => {
+        const page = route.name === '(shell)' ? children : <MainLandmark>{children}</MainLandmark>;
+        return isSignedInArea(route.name) ? <SignedInOnly>{page}</SignedInOnly> : page;
+      }}
     />
   );
 }

@@ -1,10 +1,9 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../common/log';
 import { IMPORT_TRIES, useImportRound, type RetriedImport } from '../common/retryImport';
-import { BackButtonShell } from '../common/ui/BackButtonShell';
+import { LightBackButton } from '../common/ui/LightBackButton';
 import { RETRY_TEXT } from '../common/ui/statusTexts';
 import { AppTheme } from '../helpers/theme';
 import { PrimaryButton } from '../screens/PrimaryButton';
@@ -30,37 +29,16 @@ export function ScreenLoading() {
  * offers the way back that a page without a bar has (the back arrow of the camera pages).
  */
 function ChunkFailedScreen({ onRetry }: { onRetry(): void }) {
-  const insets = useSafeAreaInsets();
   // Decided when the page is drawn: the home tab with nothing below it has nowhere to go back to.
   const [canLeave] = useState(() => AppRouter.canLeave());
   return (
     <View style={styles.failedPage} testID="screen-chunk-failed">
-      {canLeave ? (
-        <View style={[styles.back, { top: insets.top + 8 }]}>
-          <LightBackButton onPress={() => AppRouter.leave()} />
-        </View>
-      ) : null}
+      {canLeave ? <LightBackButton onPress={() => AppRouter.leave()} /> : null}
       <Text style={styles.failedText} role="alert">
         {'Nimadir xato: ' + CHUNK_FAILED_TEXT}
       </Text>
       <PrimaryButton label={RETRY_TEXT} onPress={onRetry} testID="screen-chunk-retry" style={styles.retry} />
     </View>
-  );
-}
-
-/**
- * The page bar's white back arrow, drawn with plain views: this page is in the first script of the web
- * build, which the SVG library (the bar's own arrow) would make about a tenth heavier.
- */
-function LightBackButton({ onPress }: { onPress(): void }) {
-  return (
-    <BackButtonShell onPress={onPress}>
-      <View style={styles.arrow}>
-        <View style={[styles.stroke, styles.shaft]} />
-        <View style={[styles.stroke, styles.headUp]} />
-        <View style={[styles.stroke, styles.headDown]} />
-      </View>
-    </BackButtonShell>
   );
 }
 
@@ -154,16 +132,4 @@ const styles = StyleSheet.create({
   },
   failedText: { fontSize: 16, textAlign: 'center', color: '#000000' },
   retry: { marginTop: 24, minWidth: 160 },
-  // The arrow of a 24-unit square: a shaft from x 5 to 20 at y 12, and two 6-unit heads at 45 degrees.
-  arrow: { width: 24, height: 24 },
-  stroke: { position: 'absolute', height: 2, borderRadius: 1, backgroundColor: '#FFFFFF' },
-  shaft: { left: 5, top: 11, width: 15 },
-  headUp: { left: 3.76, top: 8, width: 8.49, transform: [{ rotate: '-45deg' }] },
-  headDown: { left: 3.76, top: 14, width: 8.49, transform: [{ rotate: '45deg' }] },
-  back: {
-    position: 'absolute',
-    left: 12,
-    borderRadius: 24,
-    backgroundColor: AppTheme.LightMode.colors.primary,
-  },
 });

@@ -1,7 +1,9 @@
 import { setLogSink } from '../log';
 import { appendFilePart } from '../../platform/pickedFile';
 import { fakePickedFile } from '../../platform/pickedFile/fake';
-import { openSessionStore } from '../../providers/sessionStore';
+import { MemorySecureStorage } from '../../platform/secureStorage/fake';
+import { createSessionStore, openSessionStore } from '../../providers/sessionStore';
+import { onSignOut, type SignOutCause } from '../../providers/signOut';
 import type { RootNavigatorContext } from '../../route/rootNavigator';
 import { acceptRequestTrace, captureLog, resetSessionStore } from '../../test-utils';
 import {
@@ -236,6 +238,33 @@ describe('a 401 answer', () => {
     expect(store.has('token')).toBe(false);
   });
 
+  it("clears the student's cached data through the sign-out hooks; a hook that fails is logged", async () => {
+    const logged = captureLog();
+    resetSessionStore({ token: 't' });
+    const causes: SignOutCause[] = [];
+    const unhooks = [
+      onSignOut(() => Promise.reject(new Error('cache locked'))),
+      onSignOut((cause) => void causes.push(cause)),
+    ];
+    await failureOf(client.post('/studentMe'));
+    unhooks.forEach((unhook) => unhook());
+    expect(causes).toEqual(['expired']);
+    expect(visited).toEqual(['/auth']);
+    expect(logged).toEqual([
+      "warn [signOut] clearing the student's data after a sign-out failed (Error: cache locked)",
+    ]);
+  });
+
+  it('a 401 to a request sent signed out, with no session anywhere, clears nothing', async () => {
+    resetSessionStore();
+    const causes: SignOutCause[] = [];
+    const unhook = onSignOut((cause) => void causes.push(cause));
+    await failureOf(client.post('/login'));
+    unhook();
+    expect(causes).toEqual([]);
+    expect(visited).toEqual(['/auth']);
+  });
+
   it('navigates nowhere while the router has no context, but still removes the token', async () => {
     const storage = resetSessionStore({ token: 't' });
     navigator.current = null;
@@ -303,6 +332,34 @@ describe('a 401 that belongs to an older session', () => {
     expect((await openSessionStore()).get('token')).toBe('tok-2');
     expect(storage.entries.get('token')).toBe('tok-2');
     expect(visited).toEqual([]);
+  });
+
+  it('in a tab whose copy is older than the stored token (another tab signed in since): that session stays stored', async () => {
+    const storage = new MemorySecureStorage({ token: 'tok-1' });
+    const staleTab = await createSessionStore(storage);
+    const otherTab = await createSessionStore(storage);
+    await otherTab.remove('token');
+    otherTab.set('token', 'tok-2');
+    const causes: SignOutCause[] = [];
+    const unhook = onSignOut((cause) => void causes.push(cause));
+    server.reply(() => ({ status: 401, json: { message: 'Unauthenticated.' } }));
+    const stale = new DioClient({
+      baseUrl: server.url + '/api/practice/v2',
+      navigator,
+      openStore: async () => staleTab,
+    });
+
+    const failure = await failureOf(stale.get('/student-practice-programs', { page: 0 }));
+    unhook();
+
+    expect(failure.response?.statusCode).toBe(401);
+    expect(server.received[0].headers.authorization).toBe('Bearer tok-1');
+    expect(storage.entries.get('token')).toBe('tok-2');
+    expect(otherTab.get('token')).toBe('tok-2');
+    // This tab is signed out; the caches the tabs share are the other session's now.
+    expect(staleTab.has('token')).toBe(false);
+    expect(causes).toEqual(['elsewhere']);
+    expect(visited).toEqual(['/auth']);
   });
 
   it('a request sent signed out does not sign out a session that started meanwhile', async () => {

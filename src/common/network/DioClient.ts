@@ -2,6 +2,7 @@ import type { AxiosAdapter, AxiosInstance, AxiosProgressEvent } from 'axios';
 
 import { config } from '../../config';
 import { openSessionStore, type SessionStore } from '../../providers/sessionStore';
+import { endSession, leaveStaleSession } from '../../providers/signOut';
 import { rootNavigator as sharedRootNavigator, type RootNavigatorContext } from '../../route/rootNavigator';
 import { log } from '../log';
 import { integerText } from './integerText';
@@ -38,6 +39,8 @@ export interface RequestOptions {
    * length (undefined when the transport does not know it).
    */
   onUploadProgress?: UploadProgress;
+  /** Called as the request leaves, its headers (the bearer token among them) set. */
+  onSent?: () => void;
 }
 
 export interface DioClientOptions {
@@ -206,7 +209,7 @@ export class DioClient {
         : undefined;
       logRequest(method, url, headers, params, Boolean(options.validateStatus));
       watchdog = new Watchdog(upload ? this.timeouts.uploadIdleMs : this.timeouts.requestMs);
-      const res = await http.instance.request({
+      const sending = http.instance.request({
         method,
         url: path,
         params,
@@ -217,6 +220,8 @@ export class DioClient {
         onUploadProgress: upload ? uploadProgress(watchdog, options.onUploadProgress) : undefined,
         onDownloadProgress: upload ? watchdog.progress : undefined,
       });
+      options.onSent?.();
+      const res = await sending;
       watchdog.stop();
       const response = toServiceResponse(res);
       if (res.data instanceof MalformedJson) {
@@ -237,8 +242,8 @@ export class DioClient {
 
   /**
    * A 401 signs the student out: the token entry goes and the app returns to the sign-in screen. A late
-   * 401 to a request that carried an older token (the student has signed in again since) leaves the
-   * newer session alone; the caller still receives the failure.
+   * 401 to a request that carried an older token (the student has signed in again since, in this tab or
+   * another) leaves the newer session stored; the caller still receives the failure.
    */
   private async onFailure(
     failure: ServiceError,
@@ -250,7 +255,10 @@ export class DioClient {
     try {
       const store = await this.store();
       if (store.has('token') && store.get('token') !== carried) return;
-      await store.remove('token');
+      // Other tabs of the browser share the stored token: this tab's copy may be older than it.
+      const stored = await store.readStored('token');
+      if (stored !== null && stored !== carried) await leaveStaleSession(store);
+      else if (stored !== null || store.has('token')) await endSession(store, 'expired');
     } catch (e) {
       log.warn(TAG, `could not remove the token after a 401: ${e instanceof Error ? e.message : String(e)}`);
     }

@@ -108,3 +108,9 @@ async function evictOldFiles(bounds: CacheBounds, justStored: string): Promise<v
     log.warn('pdfDocument', `could not trim the cache folder: ${String(error)}`);
   }
 }
+
+/** Drops every fetched file (and any download's partial file): the handed-in PDFs are the signed-in student's. */
+export async function clearPdfFiles(): Promise<void> {
+  const { fs } = ReactNativeBlobUtil;
+  if (await fs.exists(folder())) await fs.unlink(folder());
+}

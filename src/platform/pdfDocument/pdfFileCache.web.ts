@@ -114,3 +114,9 @@ export async function forgetPdfBytes(uri: string): Promise<void> {
   const cache = await openCache();
   await cache?.delete(uri);
 }
+
+/** Drops every fetched file: the handed-in PDFs are the signed-in student's. */
+export async function clearPdfFiles(): Promise<void> {
+  if (typeof caches === 'undefined') return;
+  await caches.delete(PDF_CACHE_NAME);
+}

@@ -108,6 +108,23 @@ describe('sign-in with login and password', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
+  it.each<[string, () => void]>([
+    ['a second tap on "Kirish"', () => fireEvent.press(screen.getByRole('button', { name: 'Kirish' }))],
+    ['Enter in the password field', () => fireEvent(screen.getByLabelText('Parol'), 'submitEditing')],
+  ])('%s while the sign-in runs sends no second sign-in', async (_name, again) => {
+    resetSessionStore();
+    const sent = serviceAnswers(answer(200, { user: student, access_token: 'tok-1' }));
+    const { app } = renderSignIn();
+
+    await fillAndSubmit('student1', 'practice1');
+    again();
+
+    expect(await screen.findByText('Orvel pedagogik amaliyot')).toBeTruthy();
+    expect(app.getPathname()).toBe('/student-home');
+    expect(sent.map((s) => s.path)).toEqual(['/login']);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('a one-character password shows the hint under the field and is still sent', async () => {
     resetSessionStore();
     const sent = serviceAnswers(answer(201, {}));

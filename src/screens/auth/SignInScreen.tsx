@@ -15,6 +15,7 @@ import { log } from '../../common/log';
 import { ServiceError } from '../../common/network/ServiceError';
 import { showAlert } from '../../common/ui/AppAlert';
 import { hideLoading, showLoading } from '../../common/ui/LoadingOverlay';
+import { useActionLock } from '../../common/ui/useActionLock';
 import { config } from '../../config';
 import { AppTheme } from '../../helpers/theme';
 import { StudentModel } from '../../models/student/StudentModel';
@@ -81,18 +82,20 @@ export function SignInScreen(props: SignInScreenProps) {
   const [password, setPassword] = useState('');
   const [passwordError, setPasswordError] = useState<string | null>(null);
   const passwordRef = useRef<TextInput>(null);
+  // One sign-in at a time: a second tap (or Enter) while one runs would get a second token.
+  const runSignIn = useActionLock(TAG);
 
   // The connection's library loads while the student types, not with the page.
   const prepareSignIn = () => deps.authRepo.prepare();
 
-  const signIn = () => {
+  const signIn = (): Promise<void> => {
     const valid = password.length >= 2;
     setPasswordError(valid ? null : 'Parolni kiriting');
     // Ending the autofill session lets the platform offer to save the login and password. The hint
     // never stops the request: the service decides.
     if (valid) Keyboard.dismiss();
     showLoading('Loading');
-    deps.authRepo.login(login, password).then(
+    return deps.authRepo.login(login, password).then(
       (response) => {
         hideLoading();
         if (response.statusCode !== 200) return;
@@ -214,7 +217,7 @@ export function SignInScreen(props: SignInScreenProps) {
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="go"
-            onSubmitEditing={signIn}
+            onSubmitEditing={() => runSignIn(signIn)}
             onFocus={prepareSignIn}
             style={[styles.field, passwordError ? styles.fieldError : null]}
           />
@@ -224,10 +227,15 @@ export function SignInScreen(props: SignInScreenProps) {
             </Text>
           ) : null}
         </View>
-        <PrimaryButton label="Kirish" onPress={signIn} testID="sign-in-submit" style={styles.button} />
+        <PrimaryButton
+          label="Kirish"
+          onPress={() => runSignIn(signIn)}
+          testID="sign-in-submit"
+          style={styles.button}
+        />
         <PrimaryButton
           label="HEMIS orqali kirish "
-          onPress={() => void signInWithHemis()}
+          onPress={() => runSignIn(signInWithHemis)}
           testID="sign-in-hemis"
           style={styles.button}
         />

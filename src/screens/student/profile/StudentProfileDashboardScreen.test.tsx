@@ -50,6 +50,7 @@ function service(): Sent[] {
   jest.spyOn(dioClient, 'post').mockImplementation(
     (path: string, body?: RequestBody, options?: RequestOptions) =>
       new Promise<ServiceResponse>((resolve, reject) => {
+        options?.onSent?.();
         sent.push({
           path,
           body,
@@ -245,6 +246,26 @@ describe('changing the photo', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Yaxshi' }));
   });
 
+  it('a second tap while a change runs starts no second one: one picture is sent', async () => {
+    const sent = service();
+    renderProfile(noPhoto, {
+      pickPicture: fakeGalleryPicker(picked, picked).pick,
+      cropPicture: fakeCropper(cropped, cropped).crop,
+    });
+
+    const photo = await screen.findByTestId('profile-photo');
+    fireEvent.press(photo);
+    fireEvent.press(photo);
+    const upload = await request(sent);
+    await upload.reply({ status: 200, data: { status: false, message: 'Rasm qabul qilinmadi' } });
+    fireEvent.press(await screen.findByRole('button', { name: 'Yaxshi' }));
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+
+    expect(sent.map((r) => r.path)).toEqual(['/updateUserPhoto']);
+  });
+
   it.each([
     ['the new picture', { ...studentJson, photo_face: NEW_PHOTO }, NEW_PHOTO],
     ['the camera circle when the record has no photo', noPhoto, 'camera'],
@@ -371,24 +392,55 @@ describe('signing out', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it.each<[string, Reply]>([
-    ['403', { status: 403, data: { message: 'Forbidden' } }],
-    ['500', { status: 500, data: 'Server Error' }],
-    ['no answer', 'no answer'],
-  ])('%s keeps the student on the profile with no message', async (_name, reply) => {
+  it.each<[string, Reply | 'slow', string]>([
+    [
+      'a 403',
+      { status: 403, data: { message: 'Forbidden' } },
+      '[AppAuthService] the service refused the sign-out (status 403)',
+    ],
+    [
+      'a 500',
+      { status: 500, data: 'Server Error' },
+      '[AppAuthService] the service was not told of the sign-out: status 500',
+    ],
+    ['no answer', 'no answer', '[AppAuthService] the service was not told of the sign-out: Network Error'],
+    ['an answer slower than 3 s', 'slow', ''],
+  ])('%s still signs the student out on this device, with no message', async (_name, reply, logged) => {
     const sent = service();
     const { app, storage } = renderProfile(studentJson);
 
     fireEvent.press(await screen.findByRole('button', { name: 'Chiqish' }));
-    await (await request(sent)).reply(reply);
-    await act(async () => {
-      jest.advanceTimersByTime(100);
-    });
+    const logout = await request(sent);
+    if (reply === 'slow') {
+      await act(async () => {
+        jest.advanceTimersByTime(2_900);
+      });
+      expect(app.getPathname()).toBe('/student-profile');
+      await act(async () => {
+        jest.advanceTimersByTime(100);
+      });
+    } else {
+      await logout.reply(reply);
+    }
 
-    expect(app.getPathname()).toBe('/student-profile');
-    expect(screen.getByRole('button', { name: 'Chiqish' })).toBeTruthy();
+    expect(await screen.findByText('Orvel pedagogik amaliyot tizimiga kirish')).toBeTruthy();
+    expect(app.getPathname()).toBe('/auth');
+    await waitFor(() => expect(storage.entries.has('token')).toBe(false));
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(storage.entries.get('token')).toBe('tok-1');
+    expect(logLines.filter((line) => line.includes('sign-out'))).toEqual(logged ? [logged] : []);
+  });
+
+  it('a second tap while the sign-out runs sends no second sign-out', async () => {
+    const sent = service();
+    renderProfile(studentJson);
+
+    const exit = await screen.findByRole('button', { name: 'Chiqish' });
+    fireEvent.press(exit);
+    fireEvent.press(exit);
+    await (await request(sent)).reply({ status: 200, data: {} });
+
+    expect(await screen.findByText('Orvel pedagogik amaliyot tizimiga kirish')).toBeTruthy();
+    expect(sent.map((r) => r.path)).toEqual(['/logout']);
   });
 });
 

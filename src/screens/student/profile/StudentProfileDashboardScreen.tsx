@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { log } from '../../../common/log';
 import { showAlert } from '../../../common/ui/AppAlert';
 import { hideLoading, showLoading } from '../../../common/ui/LoadingOverlay';
+import { useActionLock } from '../../../common/ui/useActionLock';
 import { config } from '../../../config';
 import { AppLocalization } from '../../../helpers/AppLocalization';
 import { AppTheme } from '../../../helpers/theme';
@@ -20,6 +21,7 @@ import { AuthProvider } from '../../../providers/AuthProvider';
 import { useShared } from '../../../providers/registry';
 import { PHOTO_NOT_SENT, sessionEnded } from '../../../providers/sessionEnded';
 import { openSessionStore } from '../../../providers/sessionStore';
+import { endSession } from '../../../providers/signOut';
 import { StudentRepo } from '../../../repositories/StudentRepo';
 import { AppRouter } from '../../../route/AppRouter';
 import { AppAuthService } from '../../../services/AppAuthService';
@@ -75,6 +77,9 @@ export function StudentProfileDashboardScreen({
   const appAuthService = useShared(AppAuthService);
   const [repo] = useState(() => givenRepo ?? new StudentRepo());
   const [student, setStudent] = useState<StudentModel | null>(() => auth.user);
+  // One photo change and one sign-out at a time: a second tap while one runs does nothing.
+  const runPhotoChange = useActionLock(TAG);
+  const runSignOut = useActionLock(TAG);
 
   async function changePhotoStudent(): Promise<void> {
     let picked;
@@ -118,17 +123,20 @@ export function StudentProfileDashboardScreen({
     });
   }
 
+  /**
+   * Signs out on this device whatever the service answers (offline, a refusal, a 500, a slow answer):
+   * on a shared computer the next person must not find the session alive.
+   */
   async function logOut(): Promise<void> {
+    await appAuthService.tellSignOut();
     try {
-      const result = await appAuthService.logOut();
-      if (result.success !== true) return;
       await auth.setUserToken('');
       // The sign-in route's redirect must find no token: go only once the removal is done.
-      await (await openSessionStore()).remove('token');
-      AppRouter.go('/auth');
+      await endSession(await openSessionStore(), 'signOut');
     } catch (e) {
-      log.warn(TAG, `sign-out failed: ${errorText(e)}`);
+      log.warn(TAG, `sign-out could not clear the session: ${errorText(e)}`);
     }
+    AppRouter.go('/auth');
   }
 
   async function openTerms(): Promise<void> {
@@ -201,7 +209,7 @@ export function StudentProfileDashboardScreen({
           icon="people"
           text={exitText}
           trailing="close"
-          onPress={() => void logOut()}
+          onPress={() => runSignOut(logOut)}
         />
       </Animated.ScrollView>
       <ProfileHeader
@@ -209,7 +217,7 @@ export function StudentProfileDashboardScreen({
         stretch={stretch}
         onHeight={setHeaderHeight}
         student={student}
-        onPhotoPress={() => void changePhotoStudent()}
+        onPhotoPress={() => runPhotoChange(changePhotoStudent)}
       />
       {/* The strip under the status bar stays primary when the header has slid away. */}
       <View style={[styles.statusBarStrip, { height: insets.top }]} />

@@ -676,6 +676,20 @@ describe('the attendance check', () => {
     expect(noAlert()).toBe(true);
   });
 
+  it('a double tap sends one check and opens one camera page', async () => {
+    const asked = await loadedCalendar();
+    tapDay('2024-10-14');
+    act(() => {
+      press();
+      press();
+    });
+    await (await nextRequest(asked, 2)).reply({ status: 200, data: { status: true, message: 'Ochiq' } });
+    expect(await screen.findByText(`Kamera sahifasi: kun 881, biriktirish ${META_ID}`)).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(askedLines(asked)).toEqual([LOAD, 'POST /student-attendance/status/881']);
+    expect(screen.getAllByText(/^Kamera sahifasi/, { includeHiddenElements: true })).toHaveLength(1);
+  });
+
   it.each<[string, ServiceReply, string[] | null, string[]]>([
     [
       'refused',

@@ -6,6 +6,7 @@ import { log } from '../../../../common/log';
 import { failureText } from '../../../../common/network/failureText';
 import { showAlert } from '../../../../common/ui/AppAlert';
 import { hideLoading, showLoading } from '../../../../common/ui/LoadingOverlay';
+import { useActionLock } from '../../../../common/ui/useActionLock';
 import { RefreshableScrollView } from '../../../../common/ui/RefreshableScrollView';
 import { TaskHtmlProvider } from '../../../../common/ui/TaskHtml';
 import { useFixedRefreshIndicator } from '../../../../common/ui/useFixedRefreshIndicator';
@@ -74,6 +75,9 @@ export function StudentHomeTasksScreen({
   const [eventsSelected, setEventsSelected] = useState<readonly CalendarEvent[]>([]);
   const [sheet, setSheet] = useState<SheetTarget | null>(null);
   const [picked, setPicked] = useState<PickedFile[] | null>(null);
+  // One attendance check at a time, up to the camera page's close: a second tap would send a second
+  // check and stack a second camera.
+  const runCheck = useActionLock(TAG);
 
   const data = state.status === 'done' ? state.value : null;
   const counts = useMemo(() => (data ? eventCounts(data) : new Map<string, number>()), [data]);
@@ -187,7 +191,7 @@ export function StudentHomeTasksScreen({
                 <TaskInfoBox day={event.record} />
                 <TaskAttendanceCard
                   day={event.record}
-                  onAttendance={(_place, day) => void preCheck({ platform, repo, meta }, day)}
+                  onAttendance={(_place, day) => runCheck(() => preCheck({ platform, repo, meta }, day))}
                 />
                 <TaskItemCard
                   day={event.record}
