@@ -9,6 +9,14 @@ export const NOT_FOUND_TEXT = "So‘ralgan ma'lumot topilmadi.";
 export const SERVER_FAULT_TEXT = 'Serverda nosozlik yuz berdi. Birozdan so‘ng qayta urinib ko‘ring.';
 export const SESSION_TEXT = 'Sessiya muddati tugadi. Iltimos, tizimga qayta kiring.';
 
+/** Shown while the app asks the service what it holds after an answer that was lost. */
+export const CHECKING_TEXT = 'Natija tekshirilmoqda';
+
+/** A fixed failure text, and under it the reason when there is one. */
+export function withReason(text: string, reason: string | undefined): string {
+  return reason ? `${text}\n${reason}` : text;
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

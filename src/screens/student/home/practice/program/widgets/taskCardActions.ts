@@ -3,9 +3,11 @@ import { createContext } from 'react';
 import { log } from '../../../../../../common/log';
 import { failureText } from '../../../../../../common/network/failureText';
 import {
+  CHECKING_TEXT,
   failureReason,
   messageIn,
   studentFailureText,
+  withReason,
 } from '../../../../../../common/network/studentFailureText';
 import { showAlert, type AppAlertType } from '../../../../../../common/ui/AppAlert';
 import { showLoading } from '../../../../../../common/ui/LoadingOverlay';
@@ -34,7 +36,6 @@ export const ATTENDANCE_CAMERA_ROUTE = '/student-home/tasks-list/sub-tasks/atten
 
 // After a request whose answer was lost (a time-out, a dropped connection, an unreadable answer) the
 // card asks the service what it now holds and tells the student that.
-export const CHECKING_TEXT = 'Natija tekshirilmoqda';
 export const HAND_IN_KEPT =
   'Server javobi kelmadi, lekin fayl qabul qilingan: u topshiriq ro‘yxatida turibdi.';
 export const DELETE_DONE = 'Server javobi kelmadi, lekin fayl o‘chirilgan.';
@@ -140,11 +141,6 @@ export async function handInTask({ service, platform }: TaskCardDeps, card: Task
 }
 
 const fileIds = (item: PrTaskItemModel) => new Set((item.passedFiles ?? []).map((f) => f.id));
-
-/** The fixed text, and under it the reason when there is one. */
-export function withReason(text: string, reason: string | undefined): string {
-  return reason ? `${text}\n${reason}` : text;
-}
 
 /** Why a hand-in was not taken: the service's message, else the failure in the app's words. */
 function handInReason(result: ResultMap): string | undefined {
