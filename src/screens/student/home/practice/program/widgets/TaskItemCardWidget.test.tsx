@@ -33,15 +33,8 @@ import {
   type ServiceReply,
 } from '../../../../../../test-utils';
 import { AttendanceSendUnderway } from '../attendance/AttendanceSendUnderway';
-import {
-  ATTENDANCE_CAMERA_ROUTE,
-  ATTENDANCE_KEPT,
-  DELETE_DONE,
-  HAND_IN_KEPT,
-  OUTCOME_UNKNOWN,
-  TaskCardPlatformContext,
-  type TaskCardPlatform,
-} from './taskCardActions';
+import { ATTENDANCE_KEPT, DELETE_DONE, HAND_IN_KEPT, OUTCOME_UNKNOWN } from './askService';
+import { ATTENDANCE_CAMERA_ROUTE, TaskCardPlatformContext, type TaskCardPlatform } from './taskCardActions';
 import { TaskItemCardWidget } from './TaskItemCardWidget';
 import { TaskItemReopenCardWidget } from './TaskItemReopenCardWidget';
 
@@ -704,7 +697,7 @@ describe('an answer lost on the way: the card asks the service what it holds and
     const info = json.info as Json;
     return { ...json, info: { ...info, attendance: { ...(info.attendance as Json), is_attendanced: yes } } };
   };
-  const NO_LIST_LOG = 'warn [TaskCardActions] could not ask what the service holds: no list';
+  const NO_LIST_LOG = 'warn [askService] could not ask what the service holds: no list';
   const open = (files: Json[] = []) => item({ step: 6, countDown: 600 }, { passedFiles: files });
   const kept = open([file(7100, 'hisobot.pdf')]);
 

@@ -3,7 +3,6 @@ import { createContext } from 'react';
 import { log } from '../../../../../../common/log';
 import { failureText } from '../../../../../../common/network/failureText';
 import {
-  CHECKING_TEXT,
   failureReason,
   messageIn,
   studentFailureText,
@@ -25,6 +24,16 @@ import { ATTENDANCE_NOT_SENT, FILE_NOT_SENT, sessionEnded } from '../../../../..
 import { failureOf, resultUnknown, type ResultMap } from '../../../../../../repositories/ResultMap';
 import { AppRouter } from '../../../../../../route/AppRouter';
 import { AttendanceSendUnderway } from '../attendance/AttendanceSendUnderway';
+import {
+  askService,
+  ATTENDANCE_KEPT,
+  DELETE_DONE,
+  HAND_IN_KEPT,
+  OUTCOME_UNKNOWN,
+  fileIds,
+  hasNewFile,
+  type Held,
+} from './askService';
 import type { StAttendanceService } from '../../../../../../services/practice/student/StAttendanceService';
 
 const TAG = 'TaskCardActions';
@@ -33,15 +42,6 @@ export const HAND_IN_FAILED = 'Xatolik yuz berdi, iltimos qayta harakat qiling!'
 export const CAMERA_REFUSED =
   "Kameradan foydalanishga ruxsat berilmadi. Iltimos, ruxsat berish uchun yana bir bor urinib ko'ring.";
 export const ATTENDANCE_CAMERA_ROUTE = '/student-home/tasks-list/sub-tasks/attendance-camera';
-
-// After a request whose answer was lost (a time-out, a dropped connection, an unreadable answer) the
-// card asks the service what it now holds and tells the student that.
-export const HAND_IN_KEPT =
-  'Server javobi kelmadi, lekin fayl qabul qilingan: u topshiriq ro‘yxatida turibdi.';
-export const DELETE_DONE = 'Server javobi kelmadi, lekin fayl o‘chirilgan.';
-export const ATTENDANCE_KEPT = 'Server javobi kelmadi, lekin davomat qayd etilgan.';
-export const OUTCOME_UNKNOWN =
-  'Server javobi kelmadi va natijani bilib bo‘lmadi. Qayta yuborishdan oldin ro‘yxatni yangilab tekshiring.';
 
 /** What the card flows ask of the device; tests give their own. */
 export interface TaskCardPlatform {
@@ -127,9 +127,7 @@ export async function handInTask({ service, platform }: TaskCardDeps, card: Task
   }
   if (resultUnknown(result)) {
     const name = fileNameOf(picked.path);
-    const held = await askService(card, (now) =>
-      (now.passedFiles ?? []).some((f) => !before.has(f.id) && f.name === name),
-    );
+    const held = await askCard(card, (now) => hasNewFile(now, name, before));
     if (held !== 'not done') {
       showStatus(held === 'done' ? HAND_IN_KEPT : OUTCOME_UNKNOWN, 'Xabar', 'info');
       return;
@@ -140,8 +138,6 @@ export async function handInTask({ service, platform }: TaskCardDeps, card: Task
   showStatus(withReason(HAND_IN_FAILED, handInReason(result)), 'Xabar', 'info');
 }
 
-const fileIds = (item: PrTaskItemModel) => new Set((item.passedFiles ?? []).map((f) => f.id));
-
 /** Why a hand-in was not taken: the service's message, else the failure in the app's words. */
 function handInReason(result: ResultMap): string | undefined {
   const failure = failureOf(result);
@@ -150,28 +146,13 @@ function handInReason(result: ResultMap): string | undefined {
   return messageIn(result.statusCode === undefined ? result : result.data);
 }
 
-type Held = 'done' | 'not done' | 'unknown';
-
-/**
- * Asks the service what it now holds of the card's item, under the overlay, and whether `done` holds
- * for it. Unknown when the card cannot ask, the list does not come or no longer has the item.
- */
-async function askService(card: TaskCardValues, done: (item: PrTaskItemModel) => boolean): Promise<Held> {
+/** What the service holds of the card's item, asked under the overlay (see `askService`). */
+function askCard(card: TaskCardValues, done: (item: PrTaskItemModel) => boolean): Promise<Held> {
   if (!card.recheck) {
     card.reload(true);
-    return 'unknown';
+    return Promise.resolve('unknown');
   }
-  const overlay = showLoading(CHECKING_TEXT);
-  try {
-    const now = await card.recheck();
-    if (!now) return 'unknown';
-    return done(now) ? 'done' : 'not done';
-  } catch (e) {
-    log.warn(TAG, 'could not ask what the service holds: ' + failureText(e));
-    return 'unknown';
-  } finally {
-    overlay.hide();
-  }
+  return askService(card.recheck, done);
 }
 
 /** The red cross of a file row: asks first, then deletes the file. */
@@ -205,7 +186,7 @@ export async function deleteTaskFile(
   } else if (result.success !== true && typeof data?.status !== 'boolean') {
     if (await sessionEnded()) return; // signed out: the sign-in page says why
     if (resultUnknown(result)) {
-      const gone = await askService(card, (now) => !fileIds(now).has(file.id));
+      const gone = await askCard(card, (now) => !fileIds(now).has(file.id));
       if (gone !== 'not done') {
         showStatus(gone === 'done' ? DELETE_DONE : OUTCOME_UNKNOWN, 'Xabar', 'info');
         return;
@@ -217,7 +198,7 @@ export async function deleteTaskFile(
     showStatus(withReason(HAND_IN_FAILED, reason), 'Xabar', 'info');
   } else if (resultUnknown(result)) {
     // A 200 whose body is not the service's (a captive portal's page).
-    const gone = await askService(card, (now) => !fileIds(now).has(file.id));
+    const gone = await askCard(card, (now) => !fileIds(now).has(file.id));
     showStatus(gone === 'done' ? DELETE_DONE : OUTCOME_UNKNOWN, 'Xabar', 'info');
     return;
   }
@@ -260,7 +241,7 @@ export async function passTaskAttendance({ platform }: TaskCardDeps, card: TaskC
     const before = card.item.info?.attendance?.is_attendanced === true;
     const held = before
       ? 'unknown'
-      : await askService(card, (now) => now.info?.attendance?.is_attendanced === true);
+      : await askCard(card, (now) => now.info?.attendance?.is_attendanced === true);
     if (held === 'done') showStatus(ATTENDANCE_KEPT, 'Davomat', 'success');
     else if (held === 'unknown') showStatus(OUTCOME_UNKNOWN, 'Xatolik', 'error');
     else showStatus(attendanceFailure(result), 'Xatolik', 'error');
