@@ -360,6 +360,49 @@ describe('the practice days of an assignment', () => {
       'the cross keeps its size',
     );
   });
+
+  test('a hand-in the service keeps but whose answer comes after the limit: the card says the file is there and lists it', async (t) => {
+    const page = await suite.open(t, phone);
+    // The page's clock is Playwright's, so that the wait for the answer can be jumped over.
+    await page.clock.install();
+    const days = await openFirstAssignment(page);
+    await openDay(page, days, 4);
+    const handIn = page.locator('[data-testid^="task-hand-in-"]').first();
+    await handIn.waitFor({ state: 'visible' });
+
+    // The service does its work, and its answer is held back past the app's limit.
+    let posted = 0;
+    let kept!: () => void;
+    const stored = new Promise<void>((resolve) => (kept = resolve));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/attachment\/\d+\/pass$/, async (route) => {
+      posted += 1;
+      const answer = await route.fetch();
+      kept();
+      await released;
+      await route.fulfill({ response: answer }).catch(() => undefined); // the page gave up on it
+    });
+
+    const name = 'Kechikkan_javob_hisoboti.pdf';
+    const chooser = page.waitForEvent('filechooser');
+    await tap(handIn);
+    await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: minimalPdf('late') });
+    await explained(page, 'expected the service to receive the hand-in', () => stored);
+    assert.equal(await page.getByText(name, { exact: true }).count(), 0, 'not listed before the answer');
+
+    await page.clock.fastForward('02:00');
+    await shown(page, 'Server javobi kelmadi, lekin fayl qabul qilingan: u topshiriq ro‘yxatida turibdi.');
+    assert.equal(
+      await page.getByText('Xatolik yuz berdi, iltimos qayta harakat qiling!', { exact: true }).count(),
+      0,
+      'no failure is reported for a file the service holds',
+    );
+    await button(page, 'Tushunarli').click();
+    await shown(page, name);
+    release();
+    assert.equal(posted, 1, 'the app sent the hand-in once');
+  });
 });
 
 function findFile(items: unknown, name: string): { id: number } {
