@@ -3,7 +3,6 @@ import { ServiceError } from './ServiceError';
 
 export const NO_CONNECTION_TEXT =
   'Internet aloqasi yo‘q yoki uzildi. Aloqani tekshirib, qayta urinib ko‘ring.';
-export const NO_ANSWER_TEXT = 'Server o‘z vaqtida javob bermadi. Birozdan so‘ng qayta urinib ko‘ring.';
 export const TOO_LARGE_TEXT = 'Fayl hajmi juda katta.';
 export const NOT_FOUND_TEXT = "So‘ralgan ma'lumot topilmadi.";
 export const SERVER_FAULT_TEXT = 'Serverda nosozlik yuz berdi. Birozdan so‘ng qayta urinib ko‘ring.';
@@ -39,7 +38,8 @@ export function studentFailureText(e: unknown): string {
       case 'connectionError':
         return NO_CONNECTION_TEXT;
       case 'timeout':
-        return NO_ANSWER_TEXT;
+        // The app's own words already ("Server 30 soniya ichida javob bermadi").
+        return e.message;
       case 'badAnswer':
         return FAILED_TEXT;
       case 'badResponse':

@@ -15,7 +15,6 @@ import type { PickedFile } from '../../../../../../platform/pickedFile';
 import { SharedObjectsProvider } from '../../../../../../providers/registry';
 import { ATTENDANCE_NOT_SENT, FILE_NOT_SENT } from '../../../../../../providers/sessionEnded';
 import {
-  NO_ANSWER_TEXT,
   NO_CONNECTION_TEXT,
   SESSION_TEXT,
   TOO_LARGE_TEXT,
@@ -722,7 +721,7 @@ describe('an answer lost on the way: the card asks the service what it holds and
       'an answer after the limit; only a file of the same name handed in before is there',
       'late',
       open([file(7001, 'hisobot.pdf')]),
-      `${SOMETHING_WENT_WRONG}\n${NO_ANSWER_TEXT}`,
+      `${SOMETHING_WENT_WRONG}\nServer 90 soniya ichida javob bermadi`,
       false,
     ],
     [
@@ -779,7 +778,11 @@ describe('an answer lost on the way: the card asks the service what it holds and
 
   it.each<[string, Held, string[]]>([
     ['recorded', attended(item({ step: 6, countDown: 600 }), true), ['success', 'Davomat', ATTENDANCE_KEPT]],
-    ['not recorded', attended(item({ step: 1 }), false), ['error', 'Xatolik', NO_ANSWER_TEXT]],
+    [
+      'not recorded',
+      attended(item({ step: 1 }), false),
+      ['error', 'Xatolik', 'Yuklash 30 soniya davomida oldinga siljimadi'],
+    ],
     ['unknown: the list does not come', new Error('no list'), ['error', 'Xatolik', OUTCOME_UNKNOWN]],
   ])('an attendance whose answer came after the limit, %s', async (_name, held, alert) => {
     const logged = captureLog();
