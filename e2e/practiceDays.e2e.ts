@@ -403,6 +403,59 @@ describe('the practice days of an assignment', () => {
     release();
     assert.equal(posted, 1, 'the app sent the hand-in once');
   });
+
+  test('long unbroken texts of the service break inside their cards at phone width', async (t) => {
+    const page = await suite.open(t, phone);
+    const long = (what: string) => what + 'Juda'.repeat(24);
+    const title = long('Pedagogik');
+    const date = long('Dushanba');
+    const status = long('Holat');
+    // The service's own answers, with one long word each where the cards show a title, a date, a status.
+    const rewrite = (path: RegExp, change: (body: Record<string, unknown>) => void) =>
+      page.route(
+        (url) => path.test(url.pathname.slice(new URL(apiUrl).pathname.length)),
+        async (route) => {
+          const answer = await route.fetch();
+          const body = (await answer.json()) as Record<string, unknown>;
+          change(body);
+          await route.fulfill({ response: answer, json: body });
+        },
+      );
+    await rewrite(/^\/student-practice-programs$/, (body) => {
+      for (const meta of body.data as { practice: { title: string } }[]) meta.practice.title = title;
+    });
+    await rewrite(daysPath, (body) => {
+      for (const d of body.data as DayJson[]) d.task_date_text = date;
+    });
+    await rewrite(itemsPath, (body) => {
+      for (const item of body.data as { info: { status: { status: string } } }[])
+        item.info.status.status = status;
+    });
+
+    const inside = async (text: string, card: Locator) => {
+      const word = page.getByText(text, { exact: true }).first();
+      await word.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      const [w, c] = [await word.boundingBox(), await card.boundingBox()];
+      assert.ok(w && c, `boxes for "${text.slice(0, 12)}…"`);
+      assert.ok(
+        w.x >= c.x - 0.5 && w.x + w.width <= c.x + c.width + 0.5,
+        `"${text.slice(0, 12)}…" inside its card`,
+      );
+      assert.ok(w.height > 30, `"${text.slice(0, 12)}…" wraps onto more lines`);
+    };
+    await signInAsDemo(page);
+    await shown(page, title);
+    await inside(title, page.locator('[data-testid^="program-card-"]').first());
+    const answer = page.waitForResponse((r) => isGet(daysPath)(r.request()));
+    await page.locator('[data-testid^="program-open-"]').first().click();
+    const days = ((await (await answer).json()) as { data: DayJson[] }).data;
+    const day = days.find((d) => d.day === 4);
+    assert.ok(day, 'the assignment has a day 4');
+    await inside(date, page.getByTestId(`day-card-${day.id}`));
+    await tap(page.getByTestId(`day-card-${day.id}`));
+    await shown(page, status);
+    await inside(status, page.locator('[data-testid^="task-card-"]').first());
+  });
 });
 
 function findFile(items: unknown, name: string): { id: number } {

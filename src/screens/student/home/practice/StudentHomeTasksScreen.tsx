@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { log } from '../../../../common/log';
 import { failureText } from '../../../../common/network/failureText';
 import { outcomeUnknown } from '../../../../common/network/outcomeUnknown';
-import { failureReason, withReason } from '../../../../common/network/studentFailureText';
 import { showAlert } from '../../../../common/ui/AppAlert';
 import { showLoading } from '../../../../common/ui/LoadingOverlay';
 import { RefreshableScrollView } from '../../../../common/ui/RefreshableScrollView';
@@ -33,7 +32,8 @@ import { preCheck } from './calendar/preCheck';
 import { TaskCalendar } from './calendar/TaskCalendar';
 import { BarBackButton } from './program/BarBackButton';
 import { useLatestRequest } from './program/useLatestRequest';
-import { askService, fileIds, hasNewFile, HAND_IN_KEPT, OUTCOME_UNKNOWN } from './program/widgets/askService';
+import { askService, fileIds, hasNewFile, HAND_IN_KEPT } from './program/widgets/askService';
+import { showFailure, showHeld } from './calendar/lostAnswer';
 import { TaskAttendanceCard } from './widgets/TaskAttendanceCard';
 import { TaskInfoBox } from './widgets/TaskInfoBox';
 import { TaskItemCard } from './widgets/TaskItemCard';
@@ -136,23 +136,10 @@ export function StudentHomeTasksScreen({
           () => itemNow(target.dayId, target.itemId),
           (now) => names.every((name) => hasNewFile(now, name, before)),
         );
-        if (held !== 'not done') {
-          if (held === 'done') closeSheet();
-          void showAlert({
-            type: held === 'done' ? 'success' : 'error',
-            title: held === 'done' ? 'Success' : 'Xatolik',
-            text: held === 'done' ? HAND_IN_KEPT : OUTCOME_UNKNOWN,
-            confirmText: 'Yaxshi',
-          });
-          return;
-        }
+        if (held === 'done') closeSheet();
+        if (showHeld(held, HAND_IN_KEPT)) return;
       }
-      void showAlert({
-        type: 'error',
-        title: 'Xatolik',
-        text: withReason('Xatolik yuzaga keldi', failureReason(e)),
-        confirmText: 'Yaxshi',
-      });
+      showFailure(e);
       return;
     }
     overlay.hide();

@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { log } from '../../../../../common/log';
 import { failureText } from '../../../../../common/network/failureText';
 import { outcomeUnknown } from '../../../../../common/network/outcomeUnknown';
-import { failureReason, withReason } from '../../../../../common/network/studentFailureText';
 import { showAlert } from '../../../../../common/ui/AppAlert';
 import { showLoading } from '../../../../../common/ui/LoadingOverlay';
 import { breakLongWords } from '../../../../../common/ui/breakLongWords';
@@ -22,7 +21,8 @@ import {
 import { StudentRepo } from '../../../../../repositories/StudentRepo';
 import { AppRouter } from '../../../../../route/AppRouter';
 import { sessionEnded } from '../../../../../providers/sessionEnded';
-import { askService, DELETE_DONE, fileIds, OUTCOME_UNKNOWN } from '../program/widgets/askService';
+import { askService, DELETE_DONE, fileIds } from '../program/widgets/askService';
+import { showFailure, showHeld } from '../calendar/lostAnswer';
 import { useCardActionLock } from '../program/widgets/useCardActionLock';
 import { bodyMember, bodyMessage } from '../calendar/answerBody';
 import { InfoSymbol } from '../calendar/calendarIcons';
@@ -100,23 +100,10 @@ export function TaskItemCard({
           () => itemNow(day.id as number, item.id as number),
           (now) => !fileIds(now).has(file.id),
         );
-        if (gone !== 'not done') {
-          void showAlert({
-            type: gone === 'done' ? 'success' : 'error',
-            title: gone === 'done' ? 'Success' : 'Xatolik',
-            text: gone === 'done' ? DELETE_DONE : OUTCOME_UNKNOWN,
-            confirmText: 'Yaxshi',
-          });
-          return;
-        }
+        if (showHeld(gone, DELETE_DONE)) return;
       }
       // The file is still there: the student should know the tap did nothing, and why.
-      void showAlert({
-        type: 'error',
-        title: 'Xatolik',
-        text: withReason('Xatolik yuzaga keldi', failureReason(e)),
-        confirmText: 'Yaxshi',
-      });
+      showFailure(e);
       return;
     }
     overlay.hide();

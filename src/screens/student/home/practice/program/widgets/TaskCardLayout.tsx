@@ -102,7 +102,7 @@ export function TaskCardLayout({
       <View style={styles.header}>
         <View style={styles.headerLeft}>{headerLeft}</View>
         <View style={[styles.chip, { flex: chipFlex, backgroundColor: backColor }]}>
-          <Text style={[styles.chipText, { color }]}>{status?.status ?? ''}</Text>
+          <Text style={[styles.chipText, breakLongWords, { color }]}>{status?.status ?? ''}</Text>
         </View>
       </View>
 
@@ -237,7 +237,7 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'flex-start' },
   headerLeft: { flex: 1, paddingRight: 8 },
-  chip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 6, alignItems: 'center' },
+  chip: { minWidth: 0, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 6, alignItems: 'center' },
   chipText: { fontSize: 13, fontWeight: '600', textAlign: 'center' },
   gradeRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 10 },
   gradeTexts: { flex: 1, marginLeft: 6 },
