@@ -7,6 +7,9 @@ export const TOO_LARGE_TEXT = 'Fayl hajmi juda katta.';
 export const NOT_FOUND_TEXT = "So‘ralgan ma'lumot topilmadi.";
 export const SERVER_FAULT_TEXT = 'Serverda nosozlik yuz berdi. Birozdan so‘ng qayta urinib ko‘ring.';
 export const SESSION_TEXT = 'Sessiya muddati tugadi. Iltimos, tizimga qayta kiring.';
+/** A deletion stopped by a sign-out (a 401 to it): the file is still there. */
+export const FILE_NOT_DELETED =
+  'Fayl o‘chirilmadi: sessiya muddati tugadi. Iltimos, tizimga qayta kiring va faylni yana o‘chiring.';
 
 /** Shown while the app asks the service what it holds after an answer that was lost. */
 export const CHECKING_TEXT = 'Natija tekshirilmoqda';

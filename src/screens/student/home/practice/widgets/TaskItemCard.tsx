@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { log } from '../../../../../common/log';
 import { failureText } from '../../../../../common/network/failureText';
 import { outcomeUnknown } from '../../../../../common/network/outcomeUnknown';
+import { FILE_NOT_DELETED } from '../../../../../common/network/studentFailureText';
 import { showAlert } from '../../../../../common/ui/AppAlert';
 import { showLoading } from '../../../../../common/ui/LoadingOverlay';
 import { breakLongWords } from '../../../../../common/ui/breakLongWords';
@@ -94,7 +95,10 @@ export function TaskItemCard({
     } catch (e) {
       log.error(TAG, 'file deletion failed: ' + failureText(e));
       overlay.hide();
-      if (await sessionEnded()) return; // signed out: the sign-in page says why
+      if (await sessionEnded()) {
+        void showAlert({ type: 'error', title: 'Xatolik', text: FILE_NOT_DELETED, confirmText: 'Yaxshi' });
+        return;
+      }
       if (outcomeUnknown(e) && itemNow) {
         const gone = await askService(
           () => itemNow(day.id as number, item.id as number),

@@ -16,11 +16,13 @@ import { SharedObjectsProvider } from '../../../../../../providers/registry';
 import { ATTENDANCE_NOT_SENT, FILE_NOT_SENT } from '../../../../../../providers/sessionEnded';
 import {
   NO_CONNECTION_TEXT,
+  FILE_NOT_DELETED,
   SESSION_TEXT,
   TOO_LARGE_TEXT,
 } from '../../../../../../common/network/studentFailureText';
 import { ServiceError } from '../../../../../../common/network/ServiceError';
 import { FAILED_TEXT } from '../../../../../../common/ui/statusTexts';
+import { StAttendanceService } from '../../../../../../services/practice/student/StAttendanceService';
 import { requestFailureMap } from '../../../../../../repositories/practice/student/StAttendanceRepository';
 import { openSessionStore } from '../../../../../../providers/sessionStore';
 import {
@@ -572,6 +574,17 @@ describe('deleting a file', () => {
     expect(screen.getByText('dars.pdf')).toBeTruthy();
   });
 
+  it('stopped by a sign-out (a 401 to it): the alert says the file was not deleted', async () => {
+    const sent = service();
+    await askToDelete(sent);
+    await closeAlert('Ha');
+    const deletion = await request(sent);
+    await (await openSessionStore()).remove('token');
+    await deletion.reply({ status: 401, data: { message: 'Unauthenticated.' } });
+    await waitFor(() => expect(shownAlert()).toEqual(['info', 'Xabar', FILE_NOT_DELETED, 'Tushunarli']));
+    expect(screen.getByText('dars.pdf')).toBeTruthy();
+  });
+
   it.each<[string, Reply, string]>([
     ['a 401', { status: 401, data: { message: 'Unauthenticated.' } }, SESSION_TEXT],
     ['a 422 with its reason', { status: 422, data: { message: 'Fayl topilmadi' } }, 'Fayl topilmadi'],
@@ -799,6 +812,29 @@ describe('an answer lost on the way: the card asks the service what it holds and
       screen.unmount();
     }
     expect(logged).toEqual(held instanceof Error ? [NO_LIST_LOG, NO_LIST_LOG] : []);
+  });
+});
+
+describe('a check before the attendance request that failed', () => {
+  it('no connection for the public IP lookup: the app\'s words, not "Failed to fetch"', async () => {
+    const failing = new StAttendanceService(undefined, {
+      publicIp: () => Promise.reject(new TypeError('Failed to fetch')),
+      deviceId: async () => 'id',
+      position: async () => ({ latitude: 41, longitude: 69, mocked: false }),
+      deviceInfo: async () => ({ platform: 'android', isPhysicalDevice: true }),
+    });
+    const result = await failing.passAttendance(picked, null, meta, itemId);
+    expect(result).toEqual({
+      status: false,
+      title: 'Xatolik',
+      message: 'Xatolik yuz berdi: Failed to fetch',
+    });
+    const { platform, pushes } = fakePlatform();
+    renderCard(item({ step: 1 }), { platform });
+    fireEvent.press(screen.getByText(ATTENDANCE));
+    await waitFor(() => expect(pushes.length).toBe(1));
+    await pushes[0].close(result);
+    expect(shownAlert()).toEqual(['error', 'Xatolik', NO_CONNECTION_TEXT, 'Tushunarli']);
   });
 });
 

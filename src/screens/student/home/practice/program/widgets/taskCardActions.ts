@@ -2,9 +2,12 @@ import { createContext } from 'react';
 
 import { log } from '../../../../../../common/log';
 import { failureText } from '../../../../../../common/network/failureText';
+import { ServiceError } from '../../../../../../common/network/ServiceError';
 import {
+  FILE_NOT_DELETED,
   failureReason,
   messageIn,
+  NO_CONNECTION_TEXT,
   studentFailureText,
   withReason,
 } from '../../../../../../common/network/studentFailureText';
@@ -184,7 +187,10 @@ export async function deleteTaskFile(
   if (data?.status === false) {
     showStatus(textOf(data.message), 'Xabar', 'info');
   } else if (result.success !== true && typeof data?.status !== 'boolean') {
-    if (await sessionEnded()) return; // signed out: the sign-in page says why
+    if (await sessionEnded()) {
+      showStatus(FILE_NOT_DELETED, 'Xabar', 'info');
+      return;
+    }
     if (resultUnknown(result)) {
       const gone = await askCard(card, (now) => !fileIds(now).has(file.id));
       if (gone !== 'not done') {
@@ -255,7 +261,9 @@ export async function passTaskAttendance({ platform }: TaskCardDeps, card: TaskC
 /** A failed attendance in the student's words: a check's own message, else what went wrong. */
 function attendanceFailure(result: ResultMap): string {
   const failure = failureOf(result);
-  if (failure !== undefined) return failureReason(failure);
+  if (failure instanceof ServiceError) return failureReason(failure);
+  // A check before the request that found no connection (the public IP lookup's "Failed to fetch").
+  if (failure !== undefined && studentFailureText(failure) === NO_CONNECTION_TEXT) return NO_CONNECTION_TEXT;
   // The checks before the request ("Geolakatsiya tekshiruvi", ...) carry texts of the app's own.
   if (typeof result.title === 'string' && typeof result.message === 'string' && result.message !== '') {
     return result.message;
