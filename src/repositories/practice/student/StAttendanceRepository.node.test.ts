@@ -36,6 +36,18 @@ const failed = (code: number) => ({
   error: `Request failed with status code ${code}`,
 });
 
+/** An attendance photo sent with fixed values. */
+const sendFace = () =>
+  repo.sendAttendance(
+    fakePickedFile('/x/face.jpg'),
+    '1.2.3.4',
+    { latitude: 1, longitude: 2 },
+    null,
+    12,
+    6789,
+    'u',
+  );
+
 function form(): FormData {
   const f = new FormData();
   f.append('file_id', '10');
@@ -85,20 +97,7 @@ describe.each([
     (f: FormData) => repo.deleteAttachment(f, 12, 6789),
     '/student/practice/12/attachment/6789/delete',
   ],
-  [
-    'sendAttendance',
-    () =>
-      repo.sendAttendance(
-        fakePickedFile('/x/face.jpg'),
-        '1.2.3.4',
-        { latitude: 1, longitude: 2 },
-        null,
-        12,
-        6789,
-        'u',
-      ),
-    '/student/practice/12/attendance/6789/pass',
-  ],
+  ['sendAttendance', sendFace, '/student/practice/12/attendance/6789/pass'],
 ])('%s', (_, call, path) => {
   it.each<[string, ScriptedReply, object]>([
     ['200', { status: 200, json: body }, { success: true, data: body }],
@@ -124,16 +123,7 @@ describe('whether the service may have done the work all the same (the screens t
   const calls = {
     passAttachment: () => repo.passAttachment(form(), 12, 6789),
     deleteAttachment: () => repo.deleteAttachment(form(), 12, 6789),
-    sendAttendance: () =>
-      repo.sendAttendance(
-        fakePickedFile('/x/face.jpg'),
-        '1.2.3.4',
-        { latitude: 1, longitude: 2 },
-        null,
-        12,
-        6789,
-        'u',
-      ),
+    sendAttendance: sendFace,
   };
   it.each<[string, ScriptedReply, boolean]>([
     ['a dropped connection', 'drop', true],

@@ -132,6 +132,18 @@ function storedPhoto(storage: ReturnType<typeof renderProfile>['storage']): unkn
   return (JSON.parse(storage.entries.get('user') ?? '{}') as Record<string, unknown>).photo_face;
 }
 
+/** The student changes the photo; the upload is answered with `reply`. */
+async function changePhoto(reply: Reply) {
+  const sent = service();
+  const { storage } = renderProfile(studentJson, {
+    pickPicture: fakeGalleryPicker(picked).pick,
+    cropPicture: fakeCropper(cropped).crop,
+  });
+  fireEvent.press(await screen.findByTestId('profile-photo'));
+  await (await request(sent)).reply(reply);
+  return { sent, storage };
+}
+
 let logLines: string[];
 let restoreLog: () => void;
 routerTests();
@@ -340,14 +352,7 @@ describe('changing the photo', () => {
     ],
     ['no answer', 'no answer', `${GENERIC_FAILURE}\n${NO_CONNECTION_TEXT}`, true],
   ])('%s: an error alert, and the picture and the stored student stay', async (_name, reply, text, asked) => {
-    const sent = service();
-    const { storage } = renderProfile(studentJson, {
-      pickPicture: fakeGalleryPicker(picked).pick,
-      cropPicture: fakeCropper(cropped).crop,
-    });
-
-    fireEvent.press(await screen.findByTestId('profile-photo'));
-    await (await request(sent)).reply(reply);
+    const { sent, storage } = await changePhoto(reply);
     if (asked) await (await request(sent, 2)).reply({ status: 200, data: studentJson });
 
     expect(await screen.findByText('Xatolik!')).toBeTruthy();
@@ -381,13 +386,7 @@ describe('changing the photo', () => {
     ],
     ['no answer, and no record either', 'no answer', 'no answer', PHOTO_UNKNOWN, studentJson.photo_face],
   ])('the answer lost: %s', async (_name, reply, record, text, picture) => {
-    const sent = service();
-    const { storage } = renderProfile(studentJson, {
-      pickPicture: fakeGalleryPicker(picked).pick,
-      cropPicture: fakeCropper(cropped).crop,
-    });
-    fireEvent.press(await screen.findByTestId('profile-photo'));
-    await (await request(sent)).reply(reply);
+    const { sent, storage } = await changePhoto(reply);
     await (await request(sent, 2)).reply(record);
     expect(await screen.findByText(text)).toBeTruthy();
     expect(shownPicture()).toBe(picture);
