@@ -163,9 +163,11 @@ describe('the PDF viewer', () => {
     await atPath(page, VIEWER_PATH);
     await explained(page, 'expected the download failure in place of the document', () =>
       visibleTestId(page, 'pdf-error')
-        .getByText(`HTTP 500: ${fileAddress}`, { exact: true })
+        .getByText('Serverda nosozlik yuz berdi. Birozdan so‘ng qayta urinib ko‘ring.', { exact: true })
         .waitFor({ state: 'visible' }),
     );
+    // The storage address stays in the log, off the screen.
+    assert.equal(await page.getByText(fileAddress).count(), 0);
     assert.equal(await page.getByText("Faylni ochib bo'lmadi").count(), 0);
     assert.equal(await page.getByTestId('pdf-page-indicator').filter({ visible: true }).count(), 0);
 

@@ -360,6 +360,102 @@ describe('the practice days of an assignment', () => {
       'the cross keeps its size',
     );
   });
+
+  test('a hand-in the service keeps but whose answer comes after the limit: the card says the file is there and lists it', async (t) => {
+    const page = await suite.open(t, phone);
+    // The page's clock is Playwright's, so that the wait for the answer can be jumped over.
+    await page.clock.install();
+    const days = await openFirstAssignment(page);
+    await openDay(page, days, 4);
+    const handIn = page.locator('[data-testid^="task-hand-in-"]').first();
+    await handIn.waitFor({ state: 'visible' });
+
+    // The service does its work, and its answer is held back past the app's limit.
+    let posted = 0;
+    let kept!: () => void;
+    const stored = new Promise<void>((resolve) => (kept = resolve));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/attachment\/\d+\/pass$/, async (route) => {
+      posted += 1;
+      const answer = await route.fetch();
+      kept();
+      await released;
+      await route.fulfill({ response: answer }).catch(() => undefined); // the page gave up on it
+    });
+
+    const name = 'Kechikkan_javob_hisoboti.pdf';
+    const chooser = page.waitForEvent('filechooser');
+    await tap(handIn);
+    await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: minimalPdf('late') });
+    await explained(page, 'expected the service to receive the hand-in', () => stored);
+    assert.equal(await page.getByText(name, { exact: true }).count(), 0, 'not listed before the answer');
+
+    await page.clock.fastForward('02:00');
+    await shown(page, 'Server javobi kelmadi, lekin fayl qabul qilingan: u topshiriq ro‘yxatida turibdi.');
+    assert.equal(
+      await page.getByText('Xatolik yuz berdi, iltimos qayta harakat qiling!', { exact: true }).count(),
+      0,
+      'no failure is reported for a file the service holds',
+    );
+    await button(page, 'Tushunarli').click();
+    await shown(page, name);
+    release();
+    assert.equal(posted, 1, 'the app sent the hand-in once');
+  });
+
+  test('long unbroken texts of the service break inside their cards at phone width', async (t) => {
+    const page = await suite.open(t, phone);
+    const long = (what: string) => what + 'Juda'.repeat(24);
+    const title = long('Pedagogik');
+    const date = long('Dushanba');
+    const status = long('Holat');
+    // The service's own answers, with one long word each where the cards show a title, a date, a status.
+    const rewrite = (path: RegExp, change: (body: Record<string, unknown>) => void) =>
+      page.route(
+        (url) => path.test(url.pathname.slice(new URL(apiUrl).pathname.length)),
+        async (route) => {
+          const answer = await route.fetch();
+          const body = (await answer.json()) as Record<string, unknown>;
+          change(body);
+          await route.fulfill({ response: answer, json: body });
+        },
+      );
+    await rewrite(/^\/student-practice-programs$/, (body) => {
+      for (const meta of body.data as { practice: { title: string } }[]) meta.practice.title = title;
+    });
+    await rewrite(daysPath, (body) => {
+      for (const d of body.data as DayJson[]) d.task_date_text = date;
+    });
+    await rewrite(itemsPath, (body) => {
+      for (const item of body.data as { info: { status: { status: string } } }[])
+        item.info.status.status = status;
+    });
+
+    const inside = async (text: string, card: Locator) => {
+      const word = page.getByText(text, { exact: true }).first();
+      await word.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      const [w, c] = [await word.boundingBox(), await card.boundingBox()];
+      assert.ok(w && c, `boxes for "${text.slice(0, 12)}…"`);
+      assert.ok(
+        w.x >= c.x - 0.5 && w.x + w.width <= c.x + c.width + 0.5,
+        `"${text.slice(0, 12)}…" inside its card`,
+      );
+      assert.ok(w.height > 30, `"${text.slice(0, 12)}…" wraps onto more lines`);
+    };
+    await signInAsDemo(page);
+    await shown(page, title);
+    await inside(title, page.locator('[data-testid^="program-card-"]').first());
+    const answer = page.waitForResponse((r) => isGet(daysPath)(r.request()));
+    await page.locator('[data-testid^="program-open-"]').first().click();
+    const days = ((await (await answer).json()) as { data: DayJson[] }).data;
+    const day = days.find((d) => d.day === 4);
+    assert.ok(day, 'the assignment has a day 4');
+    await inside(date, page.getByTestId(`day-card-${day.id}`));
+    await tap(page.getByTestId(`day-card-${day.id}`));
+    await shown(page, status);
+    await inside(status, page.locator('[data-testid^="task-card-"]').first());
+  });
 });
 
 function findFile(items: unknown, name: string): { id: number } {

@@ -59,6 +59,8 @@ if (buildIsStale()) {
     await buildWeb({
       outDir: dist,
       settings,
+      // npm start builds the local app; a test profile comes only from the shell that asks for it.
+      device: settings.EXPO_PUBLIC_WEB_DEVICE,
       // Kept between runs, in the project's own cache folder.
       cacheDir: join(root, 'node_modules', '.cache', 'start-metro'),
       log: (line) => console.log(line),

@@ -11,3 +11,9 @@ export declare function buildWeb(options: {
   cacheDir?: string;
   log?: (line: string) => void;
 }): Promise<void>;
+
+/** The EXPO_PUBLIC_* settings of one web export; the device profile is always set (empty: production). */
+export declare function exportSettings(options?: {
+  device?: '' | 'test-android' | 'test-mocked-position';
+  settings?: Record<string, string>;
+}): Record<string, string>;

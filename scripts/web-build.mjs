@@ -34,6 +34,21 @@ export function builtSettings(outDir) {
  * exported with the same settings is kept. `cacheDir` is Metro's private cache (default: beside
  * `outDir`). Resolves once the folder is ready; rejects with Expo's output on a failure.
  */
+/**
+ * The EXPO_PUBLIC_* settings of one web export: `device` is the browser-test device profile, empty for
+ * the production behaviour, and always set, so that a value exported in the caller's shell never
+ * reaches a production build (which would tell the attendance check that a browser is a phone).
+ */
+export function exportSettings({ device = '', settings = {} } = {}) {
+  return {
+    EXPO_PUBLIC_PRACTICE_ORIGIN: 'page',
+    // The web map's tiles come from the serving sandbox, so no test reaches a real tile server.
+    EXPO_PUBLIC_MAP_TILE_URL: '/tiles/{z}/{x}/{y}.png',
+    ...settings,
+    EXPO_PUBLIC_WEB_DEVICE: device,
+  };
+}
+
 export async function buildWeb({
   outDir,
   device = '',
@@ -43,14 +58,7 @@ export async function buildWeb({
   cacheDir = `${outDir}-metro-tmp`,
   log = () => {},
 }) {
-  const settings = {
-    EXPO_PUBLIC_PRACTICE_ORIGIN: 'page',
-    // The web map's tiles come from the serving sandbox, so no test reaches a real tile server.
-    EXPO_PUBLIC_MAP_TILE_URL: '/tiles/{z}/{x}/{y}.png',
-    // Set for every build, so that a value in the caller's environment never reaches the production one.
-    EXPO_PUBLIC_WEB_DEVICE: device,
-    ...given,
-  };
+  const settings = exportSettings({ device, settings: given });
   const label = JSON.stringify({ projectRoot, ...settings });
   const stamp = stampOf(outDir);
   if (

@@ -154,7 +154,8 @@ export function appRoutes(overrides: Record<string, unknown> = {}): Record<strin
 // An answer outside 2xx (or what the request's own `validateStatus` refuses) reaches the caller as the
 // connection's ServiceError, as does 'no answer'. Call `jest.restoreAllMocks()` after each test.
 
-export type ServiceReply = { status: number; data: unknown } | 'no answer';
+// 'no answer': the connection dropped (or never opened); 'late': the answer did not come in time.
+export type ServiceReply = { status: number; data: unknown } | 'no answer' | 'late';
 
 export interface AskedRequest {
   method: 'GET' | 'POST';
@@ -190,6 +191,10 @@ export function deferredService(): AskedRequest[] {
           await act(async () => {
             if (reply === 'no answer') {
               reject(new ServiceError('connectionError', 'Network Error'));
+              return;
+            }
+            if (reply === 'late') {
+              reject(new ServiceError('timeout', 'Server 90 soniya ichida javob bermadi'));
               return;
             }
             const response = { statusCode: reply.status, headers: {}, data: reply.data };

@@ -2,7 +2,8 @@ import { uploadProgressText } from './uploadProgressText';
 
 describe('uploadProgressText', () => {
   it.each<[number, number | undefined, string]>([
-    [0, 15_000_000, '0.0 / 15.0 MB'],
+    // Nothing measured yet: no line.
+    [0, 15_000_000, ''],
     [3_200_000, 15_000_000, '3.2 / 15.0 MB'],
     // One decimal, to the nearest tenth.
     [3_249_000, 15_000_000, '3.2 / 15.0 MB'],
@@ -14,7 +15,11 @@ describe('uploadProgressText', () => {
     [1_048_576, 10_485_760, '1.0 / 10.5 MB'],
     [3_200_000, undefined, '3.2 MB'],
     [3_200_000, 0, '3.2 MB'],
-    [Number.NaN, 15_000_000, '0.0 / 15.0 MB'],
+    [Number.NaN, 15_000_000, ''],
+    // A small file in KB, never "0.0 / 0.0 MB".
+    [20_000, 20_000, '20.0 / 20.0 KB'],
+    [4_500, 20_000, '4.5 / 20.0 KB'],
+    [20_000, undefined, '20.0 KB'],
   ])('%s of %s bytes reads %s', (sent, total, text) => {
     expect(uploadProgressText(sent, total)).toBe(text);
   });

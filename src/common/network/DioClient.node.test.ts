@@ -432,7 +432,7 @@ describe('time-outs', () => {
     const quick = new DioClient({
       baseUrl: server.url + '/api/practice/v2',
       navigator,
-      timeouts: { requestMs: 80, uploadIdleMs: 80 },
+      timeouts: { requestMs: 80, uploadIdleMs: 80, uploadAnswerMs: 80 },
     });
     const plain = await failureOf(quick.get('/student-practice-programs', { page: 0 }));
     expect(plain.kind).toBe('timeout');
@@ -446,9 +446,58 @@ describe('time-outs', () => {
     expect(visited).toEqual([]);
   });
 
-  it('the app waits 30 s for an ordinary request and 30 s without progress for an upload', () => {
-    expect(baseOptions.timeouts).toEqual({ requestMs: 30_000, uploadIdleMs: 30_000 });
+  it('the app waits 30 s for an ordinary request, 30 s without progress for an upload and 90 s for its answer', () => {
+    expect(baseOptions.timeouts).toEqual({ requestMs: 30_000, uploadIdleMs: 30_000, uploadAnswerMs: 90_000 });
   });
+
+  // The body leaves at once, in full; the answer comes `answerAfterMs` later (the service is storing it).
+  const answersLate =
+    (answerAfterMs: number): AxiosAdapter =>
+    (config) =>
+      new Promise((resolve, reject) => {
+        config.onUploadProgress?.({ loaded: 0, total: 1000, bytes: 0, lengthComputable: true });
+        config.onUploadProgress?.({ loaded: 1000, total: 1000, bytes: 1000, lengthComputable: true });
+        const timer = setTimeout(
+          () =>
+            resolve({
+              data: '{"status":true,"message":"ok"}',
+              status: 200,
+              statusText: 'OK',
+              headers: { 'content-type': 'application/json' },
+              config,
+            } as AxiosResponse),
+          answerAfterMs,
+        );
+        config.signal?.addEventListener?.('abort', () => {
+          clearTimeout(timer);
+          reject(new CanceledError());
+        });
+      });
+
+  it.each([
+    ['within the answer limit: the answer is taken', 250, { data: { status: true, message: 'ok' } }],
+    ['past the answer limit: a time-out that says the service did not answer', 700, null],
+  ])(
+    'an upload whose body has left waits for its answer under its own limit, %s',
+    async (_, after, expected) => {
+      const client = new DioClient({
+        baseUrl: server.url,
+        navigator,
+        adapter: answersLate(after),
+        timeouts: { requestMs: 60, uploadIdleMs: 60, uploadAnswerMs: 400 },
+      });
+      const form = new FormData();
+      appendFilePart(form, 'files[]', fakePickedFile('/cache/a.pdf', '%PDF-1.4 a'), 'a.pdf');
+      const sent = client.post('/student/practice/1/attachment/2/pass', form);
+      if (expected) {
+        expect(await sent).toMatchObject(expected);
+      } else {
+        const failure = await failureOf(sent);
+        expect(failure.kind).toBe('timeout');
+        expect(failure.message).toBe('Server 0 soniya ichida javob bermadi');
+      }
+    },
+  );
 
   it('an upload that keeps moving goes through however long it takes in all', async () => {
     // Node's transport reports progress as the body is buffered, not as it leaves; this transport
@@ -486,7 +535,7 @@ describe('time-outs', () => {
       baseUrl: server.url,
       navigator,
       adapter: slowLine,
-      timeouts: { requestMs: idleMs, uploadIdleMs: idleMs },
+      timeouts: { requestMs: idleMs, uploadIdleMs: idleMs, uploadAnswerMs: idleMs },
     });
     const form = new FormData();
     appendFilePart(form, 'files[]', fakePickedFile('/cache/big.pdf', '%PDF-1.4 big'), 'big.pdf');

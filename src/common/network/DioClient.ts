@@ -64,15 +64,28 @@ export const baseOptions = {
 const TAG = 'DioClient';
 const FORM_URLENCODED = 'application/x-www-form-urlencoded';
 
-/** An upload's progress keeps its watchdog quiet and reaches the caller's own listener. */
+/**
+ * An upload's progress keeps its watchdog quiet and reaches the caller's own listener. Once the whole
+ * body has left, the watchdog waits for the answer under the longer limit: the service is at work then
+ * and sends nothing.
+ */
 function uploadProgress(
   watchdog: Watchdog,
+  answerMs: number,
   listener: RequestOptions['onUploadProgress'],
 ): (event: AxiosProgressEvent) => void {
+  let bodySent = false;
   return (event) => {
-    watchdog.progress();
-    if (!listener) return;
     const total = typeof event.total === 'number' && event.total > 0 ? event.total : undefined;
+    if (bodySent) {
+      // Nothing more leaves once the body is out; the answer's own limit keeps counting.
+    } else if (total !== undefined && event.loaded >= total) {
+      bodySent = true;
+      watchdog.wait(answerMs);
+    } else {
+      watchdog.progress();
+    }
+    if (!listener) return;
     try {
       listener(event.loaded, total);
     } catch (e) {
@@ -217,7 +230,9 @@ export class DioClient {
         headers,
         validateStatus: options.validateStatus ?? baseOptions.validateStatus,
         signal: watchdog.signal,
-        onUploadProgress: upload ? uploadProgress(watchdog, options.onUploadProgress) : undefined,
+        onUploadProgress: upload
+          ? uploadProgress(watchdog, this.timeouts.uploadAnswerMs, options.onUploadProgress)
+          : undefined,
         onDownloadProgress: upload ? watchdog.progress : undefined,
       });
       options.onSent?.();
@@ -232,7 +247,7 @@ export class DioClient {
     } catch (e) {
       watchdog?.stop();
       const failure = watchdog?.fired
-        ? timeoutError(upload ? this.timeouts.uploadIdleMs : this.timeouts.requestMs, upload)
+        ? timeoutError(watchdog.limitMs, upload && !watchdog.answering ? 'uploadIdle' : 'answer')
         : toServiceError(e, axios);
       await this.onFailure(failure, carried, upload);
       logFailure(method, url, failure, isLogin);

@@ -63,7 +63,7 @@ it('gives up on an upload, and on a request, that the service never answers', as
   const client = new DioClient({
     baseUrl: server.url + '/api/practice/v2',
     navigator: { current: null },
-    timeouts: { requestMs: 80, uploadIdleMs: 80 },
+    timeouts: { requestMs: 80, uploadIdleMs: 80, uploadAnswerMs: 80 },
   });
   const repo = new StudentRepo(client);
   const upload = await repo.studentTaskSend([fakePickedFile('a.pdf', '%PDF-1.4 a')], 1, 2, 3).catch((e) => e);

@@ -3,12 +3,15 @@ import type { AxiosModule } from './loadAxios';
 import { ServiceError } from './ServiceError';
 import { toServiceResponse } from './wireFormat';
 
-/** The failure of a request whose watchdog fired after `ms` without news. */
-export function timeoutError(ms: number, upload: boolean): ServiceError {
+/**
+ * The failure of a request whose watchdog fired after `ms` without news: an upload's body that stopped
+ * moving (`uploadIdle`), or an answer that did not come (`answer`).
+ */
+export function timeoutError(ms: number, phase: 'uploadIdle' | 'answer'): ServiceError {
   const seconds = integerText(Math.round(ms / 1000));
   return new ServiceError(
     'timeout',
-    upload
+    phase === 'uploadIdle'
       ? `Yuklash ${seconds} soniya davomida oldinga siljimadi`
       : `Server ${seconds} soniya ichida javob bermadi`,
   );

@@ -13,16 +13,23 @@ interface LoadingState {
   detail?: string;
 }
 
-/** One showing of the overlay; it changes nothing once another showing (or a dismissal) replaced it. */
+/**
+ * One showing of the overlay. Showings stack: the newest one still up is drawn, and when it ends the
+ * one beneath comes back, so that of two operations under way the first to end leaves the overlay up.
+ */
 export interface LoadingHandle {
+  /** The second line of this showing; drawn only while it is the newest. */
   setDetail(detail: string): void;
+  /** Ends this showing (again: nothing). */
+  hide(): void;
 }
 
+let showings: LoadingState[] = [];
 let state: LoadingState | null = null;
 const listeners = new Set<() => void>();
 
-function setState(next: LoadingState | null) {
-  state = next;
+function publish() {
+  state = showings.length > 0 ? showings[showings.length - 1] : null;
   for (const l of [...listeners]) l();
 }
 
@@ -31,23 +38,35 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
-/** Shows the shared loading overlay with a status text (replacing one already shown). */
+/** Shows the shared loading overlay with a status text, over any showing already up. */
 export function showLoading(status: string, options: LoadingOptions = {}): LoadingHandle {
-  const shown: LoadingState = { status, mask: options.mask ?? false };
-  setState(shown);
-  let current = shown;
+  let current: LoadingState = { status, mask: options.mask ?? false };
+  showings = [...showings, current];
+  publish();
   return {
     setDetail(detail) {
-      if (state !== current || current.detail === detail) return;
+      const at = showings.indexOf(current);
+      if (at < 0 || current.detail === detail) return;
       current = { ...current, detail };
-      setState(current);
+      showings = showings.map((s, i) => (i === at ? current : s));
+      // An older showing keeps its line for when it is drawn again; the one drawn now stays as it is.
+      if (at === showings.length - 1) publish();
+    },
+    hide() {
+      if (!showings.includes(current)) return;
+      showings = showings.filter((s) => s !== current);
+      publish();
     },
   };
 }
 
-/** Dismisses the shared loading overlay. */
+/**
+ * Dismisses the shared loading overlay, every showing of it. Code that may overlap with another
+ * showing ends its own with the handle's `hide()` instead.
+ */
 export function hideLoading(): void {
-  setState(null);
+  showings = [];
+  publish();
 }
 
 /** Draws the overlay over everything rendered before it; mount once, near the root. */

@@ -34,6 +34,48 @@ describe('loading overlay', () => {
     act(() => hideLoading());
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
+
+  it('of two showings under way, the first to end leaves the other up, its own line with it', () => {
+    render(<Hosts />);
+    let first!: ReturnType<typeof showLoading>;
+    let second!: ReturnType<typeof showLoading>;
+    act(() => {
+      first = showLoading('Topshiriq yuborilmoqda');
+      first.setDetail('0.5 / 2.0 MB');
+      second = showLoading('Topshiriq yuborilmoqda');
+    });
+    act(() => second.hide());
+    expect(screen.getByText('Topshiriq yuborilmoqda')).toBeTruthy();
+    expect(screen.getByTestId('loading-overlay-detail')).toHaveTextContent('0.5 / 2.0 MB');
+    act(() => {
+      first = showLoading('Topshiriq yuborilmoqda');
+      second = showLoading("O'chirilmoqda");
+    });
+    act(() => first.hide());
+    expect(screen.getByText("O'chirilmoqda")).toBeTruthy();
+    act(() => second.hide());
+    act(() => second.hide()); // a second end of the same showing ends nothing else
+    expect(screen.getByText('Topshiriq yuborilmoqda')).toBeTruthy();
+    act(() => hideLoading());
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('a late progress line of an older showing never takes over a newer one, nor its mask', () => {
+    render(<Hosts />);
+    let upload!: ReturnType<typeof showLoading>;
+    act(() => {
+      upload = showLoading('Topshiriq yuborilmoqda');
+      showLoading('Iltimos kuting! Topshiriq tekshirilmoqda!', { mask: true });
+    });
+    act(() => upload.setDetail('1.0 / 2.0 MB'));
+    expect(screen.getByText('Iltimos kuting! Topshiriq tekshirilmoqda!')).toBeTruthy();
+    expect(screen.queryByTestId('loading-overlay-detail')).toBeNull();
+    expect(overlayStyle().backgroundColor).toBe('rgba(0,0,0,0.7)');
+    act(() => hideLoading());
+    // Dismissed: a progress line arriving afterwards brings nothing back.
+    act(() => upload.setDetail('2.0 / 2.0 MB'));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
 });
 
 describe('alert', () => {

@@ -105,6 +105,19 @@ describe("the browser's back with dialogs open over a page", () => {
     expect(shown()).toBe('home at /student-home');
   });
 
+  it('the sheet and then the alert over it closed at once (lower first) take both entries away', async () => {
+    const closed: string[] = [];
+    const sheet = dialog('sheet', closed);
+    const alert = dialog('alert', closed);
+    sheet.close();
+    alert.close();
+    await settle();
+    expect(shown()).toBe('calendar at /student-home/tasks');
+    await back();
+    expect(closed).toEqual([]);
+    expect(shown()).toBe('home at /student-home');
+  });
+
   it('a dialog opened while the last one is still stepping back gets its entry once that is done', async () => {
     const closed: string[] = [];
     const first = dialog('first alert', closed);

@@ -273,13 +273,18 @@ describe('the viewer screen over the Android view', () => {
     );
   }
 
-  it.each([404, 500])(
+  it.each([
+    [404, 'Fayl topilmadi.'],
+    [500, 'Serverda nosozlik yuz berdi. Birozdan so‘ng qayta urinib ko‘ring.'],
+  ])(
     'a %d from the storage shows the download failure, not the unreadable file text; the next visit fetches again',
-    async (status) => {
+    async (status, text) => {
       const logged = captureLog();
       blob.answers.push({ status, size: 40 }, { status: 200, size: 1000 });
       renderScreen();
-      expect(await screen.findByTestId('pdf-error')).toHaveTextContent(`HTTP ${status}: ${URI}`);
+      // The app's own text; the status and the storage address are for the log.
+      expect(await screen.findByTestId('pdf-error')).toHaveTextContent(text);
+      expect(screen.queryByText(new RegExp(URI.replace(/[.]/g, '\\.')))).toBeNull();
       expect(screen.queryByText("Faylni ochib bo'lmadi")).toBeNull();
       expect(screen.queryByTestId('native-pdf')).toBeNull();
       expect(blob.files.size).toBe(0);

@@ -5,6 +5,8 @@ import { CanceledError, type AxiosAdapter } from 'axios';
 import { DioClient, dioClient, type RequestBody, type RequestOptions } from '../../common/network/DioClient';
 import { ServiceError } from '../../common/network/ServiceError';
 import type { ServiceResponse } from '../../common/network/ServiceResponse';
+import { NO_CONNECTION_TEXT } from '../../common/network/studentFailureText';
+import { FAILED_TEXT } from '../../common/ui/statusTexts';
 import { AppAlertHost } from '../../common/ui/AppAlert';
 import { LoadingOverlayHost } from '../../common/ui/LoadingOverlay';
 import { config } from '../../config';
@@ -145,9 +147,9 @@ describe('sign-in with login and password', () => {
       "Login yoki parol noto'g'ri",
     ],
     [
-      'no answer shows the failure message',
+      'no answer shows the failure in Uzbek, not the transport\'s "Network Error"',
       new ServiceError('connectionError', 'Network Error'),
-      'Network Error',
+      NO_CONNECTION_TEXT,
     ],
     ['an answer without "status" false shows nothing', failedWith(500, 'Server Error'), null],
     ['a 201 answer stays on the page', answer(201, { user: student, access_token: 'tok' }), null],
@@ -183,9 +185,14 @@ describe('sign-in with login and password', () => {
       NO_TOKEN_TEXT,
       noToken,
     ],
-    // the decoder's own message is shown for a record that does not decode
-    ['a user that does not decode', { user: { id: 'not a number' }, access_token: 'tok' }, null, noUser],
-    ['no user', { access_token: 'tok' }, null, noUser],
+    // the decoder's report stays in the log: the student reads the lists' failure text
+    [
+      'a user that does not decode',
+      { user: { id: 'not a number' }, access_token: 'tok' },
+      FAILED_TEXT,
+      noUser,
+    ],
+    ['no user', { access_token: 'tok' }, FAILED_TEXT, noUser],
   ])(
     'a 200 answer with %s is a failed sign-in: the error alert, nothing stored',
     async (_n, body, text, line) => {
@@ -198,6 +205,7 @@ describe('sign-in with login and password', () => {
 
       expect(await screen.findByText('Xatolik yuzaga keldi!')).toBeTruthy();
       if (text) expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText(/StudentModel|expected an object/)).toBeNull();
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: 'Yaxshi' }));
       await act(async () => {

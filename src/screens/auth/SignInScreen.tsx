@@ -12,8 +12,10 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../../common/log';
+import { studentFailureText } from '../../common/network/studentFailureText';
 import { ServiceError } from '../../common/network/ServiceError';
 import { showAlert } from '../../common/ui/AppAlert';
+import { FAILED_TEXT } from '../../common/ui/statusTexts';
 import { hideLoading, showLoading } from '../../common/ui/LoadingOverlay';
 import { useActionLock } from '../../common/ui/useActionLock';
 import { config } from '../../config';
@@ -105,7 +107,8 @@ export function SignInScreen(props: SignInScreenProps) {
           student = StudentModel.fromJson(body?.user);
         } catch (e) {
           log.warn(TAG, `the sign-in answer's user does not decode (${errorName(e)})`);
-          showError(e instanceof Error ? e.message : String(e));
+          // The decoder's report is for the log; the student is told the answer could not be read.
+          showError(FAILED_TEXT);
           return;
         }
         const token = body?.access_token;
@@ -123,7 +126,7 @@ export function SignInScreen(props: SignInScreenProps) {
       (e: unknown) => {
         hideLoading();
         if (!(e instanceof ServiceError) || !e.response) {
-          showError(e instanceof Error ? e.message : String(e));
+          showError(studentFailureText(e));
           return;
         }
         const body = e.response.data;

@@ -1,3 +1,4 @@
+import { DioClient } from '../../../common/network/DioClient';
 import { JPEG_BYTES, testClient } from '../../../common/network/testClient';
 import {
   parseMultipart,
@@ -7,6 +8,7 @@ import {
 } from '../../../common/network/testServer';
 import { fakePickedFile } from '../../../platform/pickedFile/fake';
 import { acceptRequestTrace, resetSessionStore } from '../../../test-utils';
+import { resultUnknown } from '../../ResultMap';
 import { StAttendanceRepository } from './StAttendanceRepository';
 
 jest.mock('../../../platform/secureStorage', () => ({ secureStorage: null }));
@@ -33,6 +35,18 @@ const failed = (code: number) => ({
   message: `An error occurred: Request failed with status code ${code}`,
   error: `Request failed with status code ${code}`,
 });
+
+/** An attendance photo sent with fixed values. */
+const sendFace = () =>
+  repo.sendAttendance(
+    fakePickedFile('/x/face.jpg'),
+    '1.2.3.4',
+    { latitude: 1, longitude: 2 },
+    null,
+    12,
+    6789,
+    'u',
+  );
 
 function form(): FormData {
   const f = new FormData();
@@ -83,20 +97,7 @@ describe.each([
     (f: FormData) => repo.deleteAttachment(f, 12, 6789),
     '/student/practice/12/attachment/6789/delete',
   ],
-  [
-    'sendAttendance',
-    () =>
-      repo.sendAttendance(
-        fakePickedFile('/x/face.jpg'),
-        '1.2.3.4',
-        { latitude: 1, longitude: 2 },
-        null,
-        12,
-        6789,
-        'u',
-      ),
-    '/student/practice/12/attendance/6789/pass',
-  ],
+  ['sendAttendance', sendFace, '/student/practice/12/attendance/6789/pass'],
 ])('%s', (_, call, path) => {
   it.each<[string, ScriptedReply, object]>([
     ['200', { status: 200, json: body }, { success: true, data: body }],
@@ -115,6 +116,48 @@ describe.each([
     const result = await call(form());
     expect(Object.keys(result).sort()).toEqual(['error', 'message', 'success']);
     expect(result.message).toBe('An error occurred: ' + result.error);
+  });
+});
+
+describe('whether the service may have done the work all the same (the screens then ask it)', () => {
+  const calls = {
+    passAttachment: () => repo.passAttachment(form(), 12, 6789),
+    deleteAttachment: () => repo.deleteAttachment(form(), 12, 6789),
+    sendAttendance: sendFace,
+  };
+  it.each<[string, ScriptedReply, boolean]>([
+    ['a dropped connection', 'drop', true],
+    ['a gateway 502', { status: 502, text: '<html>Bad Gateway</html>' }, true],
+    [
+      'a 200 page that is not the service (a captive portal)',
+      { status: 200, text: '<html>Wi-Fi</html>', contentType: 'text/html' },
+      true,
+    ],
+    [
+      'a 200 whose JSON is broken',
+      { status: 200, text: '{"status":tr', contentType: 'application/json' },
+      true,
+    ],
+    ['a refusal the service explained (422)', { status: 422, json: { message: 'PDF fayl emas' } }, false],
+    ['a 401', { status: 401, json: { message: 'Unauthenticated.' } }, false],
+    ['an accepted answer', { status: 200, json: body }, false],
+  ])('%s: unknown is %s for every operation', async (_name, reply, unknown) => {
+    server.reply(() => reply);
+    for (const [name, call] of Object.entries(calls)) {
+      expect([name, resultUnknown(await call())]).toEqual([name, unknown]);
+    }
+  });
+
+  it('an answer that does not come in time: unknown', async () => {
+    server.reply(() => 'hang');
+    const quick = new StAttendanceRepository(
+      new DioClient({
+        baseUrl: server.url + '/api/practice/v2',
+        navigator: { current: null },
+        timeouts: { requestMs: 50, uploadIdleMs: 50, uploadAnswerMs: 50 },
+      }),
+    );
+    expect(resultUnknown(await quick.deleteAttachment(form(), 12, 6789))).toBe(true);
   });
 });
 

@@ -4,7 +4,8 @@ import { failureText } from '../../../common/network/failureText';
 import { integerText as id } from '../../../common/network/integerText';
 import type { ServiceResponse } from '../../../common/network/ServiceResponse';
 import { appendFilePart, createFormData, type PickedFile } from '../../../platform/pickedFile';
-import type { ResultMap } from '../../ResultMap';
+import { outcomeUnknown } from '../../../common/network/outcomeUnknown';
+import { noteFailure, type ResultMap } from '../../ResultMap';
 
 /** Where the attendance photo was taken. */
 export interface AttendancePosition {
@@ -15,13 +16,20 @@ export interface AttendancePosition {
 /** The map of a failed request (or of one that could not be prepared or read). */
 export function requestFailureMap(e: unknown): ResultMap {
   const text = failureText(e);
-  return { success: false, message: 'An error occurred: ' + text, error: text };
+  return marked(e, { success: false, message: 'An error occurred: ' + text, error: text });
 }
 
 /** `passAttachment`'s failure map, which also carries "status" = false. */
 export function attachmentFailureMap(e: unknown): ResultMap {
   const text = failureText(e);
-  return { success: false, status: false, message: 'An error occurred: ' + text, error: text };
+  return marked(e, { success: false, status: false, message: 'An error occurred: ' + text, error: text });
+}
+
+/** An answer body that is not the JSON object the service sends: what it did cannot be read from it. */
+class UnreadableAnswer extends Error {}
+
+function marked(e: unknown, map: ResultMap): ResultMap {
+  return noteFailure(map, e, outcomeUnknown(e) || e instanceof UnreadableAnswer);
 }
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
@@ -29,7 +37,13 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 }
 
 function answerMap(res: ServiceResponse): ResultMap {
-  if (res.statusCode === 200) return { success: true, data: res.data };
+  if (res.statusCode === 200) {
+    // A 200 whose body is no JSON object (a captive portal's page) did not come from the service.
+    const map = { success: true, data: res.data };
+    return isJsonObject(res.data)
+      ? map
+      : noteFailure(map, new UnreadableAnswer('The answer is not a JSON object'), true);
+  }
   return { success: false, statusCode: res.statusCode, data: res.data };
 }
 
@@ -56,7 +70,7 @@ export class StAttendanceRepository {
       if (res.statusCode !== 200) {
         return { status: false, message: 'Xatolik yuz berdi', statusCode: res.statusCode, data: res.data };
       }
-      if (!isJsonObject(res.data)) throw new Error('The answer is not a JSON object');
+      if (!isJsonObject(res.data)) throw new UnreadableAnswer('The answer is not a JSON object');
       return { ...res.data };
     } catch (e) {
       return attachmentFailureMap(e);

@@ -19,7 +19,14 @@ import { SharedObjectsProvider } from '../../../providers/registry';
 import { RootLayout } from '../../../route/RootLayout';
 import { appRoutes, resetSessionStore, routerTests } from '../../../test-utils';
 import {
+  NO_CONNECTION_TEXT,
+  SERVER_FAULT_TEXT,
+  TOO_LARGE_TEXT,
+} from '../../../common/network/studentFailureText';
+import {
   GENERIC_FAILURE,
+  PHOTO_KEPT,
+  PHOTO_UNKNOWN,
   StudentProfileDashboardScreen,
   UPLOAD_TEXT,
   type StudentProfileDashboardScreenProps,
@@ -124,6 +131,18 @@ function shownPicture(): string {
 
 function storedPhoto(storage: ReturnType<typeof renderProfile>['storage']): unknown {
   return (JSON.parse(storage.entries.get('user') ?? '{}') as Record<string, unknown>).photo_face;
+}
+
+/** The student changes the photo; the upload is answered with `reply`. */
+async function changePhoto(reply: Reply) {
+  const sent = service();
+  const { storage } = renderProfile(studentJson, {
+    pickPicture: fakeGalleryPicker(picked).pick,
+    cropPicture: fakeCropper(cropped).crop,
+  });
+  fireEvent.press(await screen.findByTestId('profile-photo'));
+  await (await request(sent)).reply(reply);
+  return { sent, storage };
 }
 
 let logLines: string[];
@@ -243,6 +262,10 @@ describe('changing the photo', () => {
       }),
     ]);
     await upload.reply('no answer');
+    // The answer was lost: the app asks for the student's record to see whether the photo changed.
+    const record = await request(sent, 2);
+    expect(record.path).toBe('/studentMe');
+    await record.reply({ status: 200, data: studentJson });
     fireEvent.press(await screen.findByRole('button', { name: 'Yaxshi' }));
   });
 
@@ -292,28 +315,34 @@ describe('changing the photo', () => {
     expect(shownPicture()).toBe(picture);
   });
 
-  it.each<[string, Reply, string]>([
+  // `asked`: the photo may have changed all the same, so the app asks for the student's record,
+  // which still has the old photo.
+  it.each<[string, Reply, string, boolean]>([
     [
       'a refusal shows its message',
       { status: 200, data: { status: false, message: 'Yuz aniqlanmadi' } },
       'Yuz aniqlanmadi',
+      false,
     ],
     [
       'a "status" that is not true is a refusal',
       { status: 200, data: { status: 'true', message: 'Rad etildi' } },
       'Rad etildi',
+      false,
     ],
-    ['a body that is not a map', { status: 200, data: 'OK' }, GENERIC_FAILURE],
-    ['a list body', { status: 200, data: [{ status: true }] }, GENERIC_FAILURE],
+    ['a body that is not a map', { status: 200, data: 'OK' }, GENERIC_FAILURE, true],
+    ['a list body', { status: 200, data: [{ status: true }] }, GENERIC_FAILURE, true],
     [
       'a student that does not decode',
       { status: 200, data: { status: true, message: 'Ok', student: 'x' } },
       GENERIC_FAILURE,
+      true,
     ],
     [
       'an accepted answer without a student',
       { status: 200, data: { status: true, message: 'Ok' } },
       GENERIC_FAILURE,
+      true,
     ],
     [
       'an accepted answer whose message is not a text',
@@ -322,26 +351,36 @@ describe('changing the photo', () => {
         data: { status: true, message: null, student: { ...studentJson, photo_face: NEW_PHOTO } },
       },
       GENERIC_FAILURE,
+      true,
     ],
     [
-      'a refusal answered with 422',
+      'a refusal answered with 422: its reason under the failure text',
       { status: 422, data: { status: false, message: 'Katta fayl' } },
-      GENERIC_FAILURE,
+      `${GENERIC_FAILURE}\nKatta fayl`,
+      false,
     ],
-    ['a server error', { status: 500, data: 'Server Error' }, GENERIC_FAILURE],
-    ['no answer', 'no answer', GENERIC_FAILURE],
-  ])('%s: an error alert, and the picture and the stored student stay', async (_name, reply, text) => {
-    const sent = service();
-    const { storage } = renderProfile(studentJson, {
-      pickPicture: fakeGalleryPicker(picked).pick,
-      cropPicture: fakeCropper(cropped).crop,
-    });
-
-    fireEvent.press(await screen.findByTestId('profile-photo'));
-    await (await request(sent)).reply(reply);
+    [
+      'a refusal answered with 413 by a proxy',
+      { status: 413, data: '<html>' },
+      `${GENERIC_FAILURE}\n${TOO_LARGE_TEXT}`,
+      false,
+    ],
+    [
+      'a server error',
+      { status: 500, data: 'Server Error' },
+      `${GENERIC_FAILURE}\n${SERVER_FAULT_TEXT}`,
+      true,
+    ],
+    ['no answer', 'no answer', `${GENERIC_FAILURE}\n${NO_CONNECTION_TEXT}`, true],
+  ])('%s: an error alert, and the picture and the stored student stay', async (_name, reply, text, asked) => {
+    const { sent, storage } = await changePhoto(reply);
+    if (asked) await (await request(sent, 2)).reply({ status: 200, data: studentJson });
 
     expect(await screen.findByText('Xatolik!')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
+    expect(sent.map((r) => r.path)).toEqual(
+      asked ? ['/updateUserPhoto', '/studentMe'] : ['/updateUserPhoto'],
+    );
     expect(screen.queryByText(UPLOAD_TEXT)).toBeNull();
     expect(shownPicture()).toBe(studentJson.photo_face);
     expect(storedPhoto(storage)).toBe(studentJson.photo_face);
@@ -349,6 +388,32 @@ describe('changing the photo', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Yaxshi' }));
     await waitFor(() => expect(screen.queryByText('Xatolik!')).toBeNull());
     expect(shownPicture()).toBe(studentJson.photo_face);
+  });
+
+  it.each<[string, Reply, Reply, string, string]>([
+    [
+      'no answer, and the record has the new photo',
+      'no answer',
+      { status: 200, data: { ...studentJson, photo_face: NEW_PHOTO } },
+      PHOTO_KEPT,
+      NEW_PHOTO,
+    ],
+    [
+      'an unreadable answer, and the record has the new photo',
+      { status: 200, data: '<html>Wi-Fi</html>' },
+      { status: 200, data: { ...studentJson, photo_face: NEW_PHOTO } },
+      PHOTO_KEPT,
+      NEW_PHOTO,
+    ],
+    ['no answer, and no record either', 'no answer', 'no answer', PHOTO_UNKNOWN, studentJson.photo_face],
+  ])('the answer lost: %s', async (_name, reply, record, text, picture) => {
+    const { sent, storage } = await changePhoto(reply);
+    await (await request(sent, 2)).reply(record);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(shownPicture()).toBe(picture);
+    await waitFor(() => expect(storedPhoto(storage)).toBe(picture));
+    fireEvent.press(screen.getByRole('button', { name: 'Yaxshi' }));
+    expect(sent).toHaveLength(2);
   });
 
   it.each([

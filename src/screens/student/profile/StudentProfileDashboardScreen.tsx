@@ -3,13 +3,16 @@ import { Animated, StyleSheet, View, type NativeScrollEvent, type NativeSyntheti
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../../../common/log';
+import { outcomeUnknown } from '../../../common/network/outcomeUnknown';
+import { ServiceError } from '../../../common/network/ServiceError';
+import { CHECKING_TEXT, failureReason, withReason } from '../../../common/network/studentFailureText';
 import { showAlert } from '../../../common/ui/AppAlert';
-import { hideLoading, showLoading } from '../../../common/ui/LoadingOverlay';
+import { showLoading } from '../../../common/ui/LoadingOverlay';
 import { useActionLock } from '../../../common/ui/useActionLock';
 import { config } from '../../../config';
 import { AppLocalization } from '../../../helpers/AppLocalization';
 import { AppTheme } from '../../../helpers/theme';
-import type { StudentModel } from '../../../models';
+import { StudentModel } from '../../../models';
 import {
   cropPicture as platformCropPicture,
   type CropFrame,
@@ -28,7 +31,7 @@ import { AppAuthService } from '../../../services/AppAuthService';
 import { useLightStatusBar } from '../home/practice/program/useLightStatusBar';
 import { ProfileEntry } from './ProfileEntry';
 import { ProfileHeader } from './ProfileHeader';
-import { readPhotoAnswer } from './readPhotoAnswer';
+import { readPhotoAnswer, type PhotoAnswer } from './readPhotoAnswer';
 import { usePullStretch } from './usePullStretch';
 
 const TAG = 'StudentProfileDashboardScreen';
@@ -36,6 +39,9 @@ const TAG = 'StudentProfileDashboardScreen';
 export const UPLOAD_TEXT = 'Rasmingiz platformaga jo\u2018natilmoqda. Iltimos kuting!';
 export const GENERIC_FAILURE = 'Qandaydir xatolik yuzaga keldi! Iltimos, qayta harakat qiling!';
 export const TERMS_TEXT = 'Foydalanish shartlar';
+export const PHOTO_KEPT = 'Server javobi kelmadi, lekin rasmingiz yangilangan.';
+export const PHOTO_UNKNOWN =
+  'Server javobi kelmadi va rasm yangilangan-yangilanmaganini bilib bo‘lmadi. Sahifani yangilab tekshiring.';
 
 /** The gallery picture is asked for at image quality 50 of 100, with no size limit. */
 export const PICTURE_QUALITY = 0.5;
@@ -95,16 +101,49 @@ export function StudentProfileDashboardScreen({
       return;
     }
 
-    showLoading(UPLOAD_TEXT);
-    let answer;
+    const before = auth.user?.photo_face;
+    const overlay = showLoading(UPLOAD_TEXT);
+    let answer: PhotoAnswer | null = null;
+    let failure: unknown;
+    // Whether the photo may have changed all the same: no answer in time, a dropped connection, or an
+    // answer that could not be read.
+    let unclear = false;
     try {
       const response = await repo.updatePhoto(cropped);
-      hideLoading();
-      answer = readPhotoAnswer(response.data);
+      try {
+        answer = readPhotoAnswer(response.data);
+      } catch (e) {
+        failure = e;
+        unclear = true;
+      }
     } catch (e) {
-      hideLoading();
-      log.warn(TAG, `the photo change failed: ${errorText(e)}`);
-      const text = (await sessionEnded()) ? PHOTO_NOT_SENT : GENERIC_FAILURE;
+      failure = e;
+      unclear = outcomeUnknown(e);
+    } finally {
+      overlay.hide();
+    }
+    if (!answer) {
+      log.warn(TAG, `the photo change failed: ${errorText(failure)}`);
+      if (await sessionEnded()) {
+        void showAlert({ type: 'error', title: 'Xatolik!', text: PHOTO_NOT_SENT, confirmText: 'Yaxshi' });
+        return;
+      }
+      const now = unclear ? await photoNow() : null;
+      if (now && now.photo_face !== before && now.photo_face !== undefined) {
+        void auth.setUser(now);
+        setStudent(auth.user);
+        void showAlert({
+          type: 'success',
+          title: 'Muvaffaqiyatli!',
+          text: PHOTO_KEPT,
+          confirmText: 'Yaxshi',
+        });
+        return;
+      }
+      const text =
+        unclear && !now
+          ? PHOTO_UNKNOWN
+          : withReason(GENERIC_FAILURE, failure instanceof ServiceError ? failureReason(failure) : undefined);
       void showAlert({ type: 'error', title: 'Xatolik!', text, confirmText: 'Yaxshi' });
       return;
     }
@@ -121,6 +160,19 @@ export function StudentProfileDashboardScreen({
       text: answer.message,
       confirmText: 'Yaxshi',
     });
+  }
+
+  /** The student's record as the service holds it now; null when it cannot be read. */
+  async function photoNow(): Promise<StudentModel | null> {
+    const overlay = showLoading(CHECKING_TEXT);
+    try {
+      return StudentModel.fromJson((await repo.studentMe()).data);
+    } catch (e) {
+      log.warn(TAG, `could not read the student's record after the photo change: ${errorText(e)}`);
+      return null;
+    } finally {
+      overlay.hide();
+    }
   }
 
   /**

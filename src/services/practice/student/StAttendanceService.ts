@@ -12,7 +12,7 @@ import {
   requestFailureMap,
   StAttendanceRepository,
 } from '../../../repositories/practice/student/StAttendanceRepository';
-import type { ResultMap } from '../../../repositories/ResultMap';
+import { noteFailure, type ResultMap } from '../../../repositories/ResultMap';
 
 /** The device checks that come before an attendance pass, in the order they run. */
 export interface AttendanceChecks {
@@ -114,7 +114,12 @@ export class StAttendanceService {
       position = current;
       if (!isPhysicalAndroid(await this.checks.deviceInfo())) return { ...NOT_PHYSICAL_DEVICE_MAP };
     } catch (e) {
-      return { status: false, title: 'Xatolik', message: 'Xatolik yuz berdi: ' + failureText(e) };
+      // The failure is kept beside the map, so that the card can tell it in the student's words.
+      return noteFailure(
+        { status: false, title: 'Xatolik', message: 'Xatolik yuz berdi: ' + failureText(e) },
+        e,
+        false,
+      );
     }
     return this.repository.sendAttendance(photo, ip, position, reopenId, practiceId, taskItemId, deviceId);
   }

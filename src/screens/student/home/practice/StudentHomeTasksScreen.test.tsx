@@ -43,6 +43,8 @@ import {
   positionDevice,
 } from '../../../../test-utils';
 import { CalendarPlatformContext, type CalendarPlatform } from './calendar/calendarPlatform';
+import { DELETE_DONE, HAND_IN_KEPT, OUTCOME_UNKNOWN } from './program/widgets/askService';
+import { NO_CONNECTION_TEXT } from '../../../../common/network/studentFailureText';
 
 // The app sends React Native's FormData, whose parts are what the Android transport writes; the jest
 // environment has Node's. It is put in place before the form module first loads.
@@ -608,7 +610,13 @@ describe('deleting a handed-in file', () => {
       [],
     ],
     ['answered 202', { status: 202, data: { status: true, message: 'Keyinroq' } }, null, true, []],
-    ['not answered', 'no answer', null, false, ['error [TaskItemCard] file deletion failed: Network Error']],
+    [
+      'refused with 422: the reason under the failure text',
+      { status: 422, data: { message: 'Fayl topilmadi' } },
+      ['error', 'Xatolik', 'Xatolik yuzaga keldi\nFayl topilmadi', 'Yaxshi'],
+      false,
+      ['error [TaskItemCard] file deletion failed: status 422'],
+    ],
   ])('%s: the alert shown and whether the list reloads', async (_name, reply, alert, reloads, lines) => {
     const logged = captureLog();
     const asked = await loadedCalendar();
@@ -624,6 +632,73 @@ describe('deleting a handed-in file', () => {
         : [LOAD, 'POST /student-tasks/delete/taskfile'],
     );
     expect(logged).toEqual(lines);
+  });
+});
+
+describe('an answer lost on the way: the calendar asks for its days and says what the service holds', () => {
+  const withFiles = (dayJson: Json, itemId: number, files: Json[]): Json => ({
+    ...dayJson,
+    tasks: (dayJson.tasks as Json[]).map((t) => (t.id === itemId ? { ...t, passedFiles: files } : t)),
+  });
+  const calendarWith = (...days: Json[]): ServiceReply => ({
+    status: 200,
+    data: { ...(CALENDAR as { data: Json }).data, data: days },
+  });
+
+  it.each<[string, ServiceReply, ServiceReply, string[], boolean]>([
+    [
+      'an answer after the limit; the service kept the file',
+      'late',
+      calendarWith(
+        withFiles(OPEN_DAY, 9301, [file(7001, 'dars_ishlanmasi.pdf'), file(7100, 'Hisobot 1.pdf')]),
+        CLOSED_DAY,
+      ),
+      ['success', 'Success', HAND_IN_KEPT, 'Yaxshi'],
+      false,
+    ],
+    [
+      'a dropped connection; the file is not there',
+      'no answer',
+      calendarWith(OPEN_DAY, CLOSED_DAY),
+      ['error', 'Xatolik', `Xatolik yuzaga keldi\n${NO_CONNECTION_TEXT}`, 'Yaxshi'],
+      true,
+    ],
+    [
+      'an answer after the limit; the days do not come',
+      'late',
+      { status: 500, data: '' },
+      ['error', 'Xatolik', OUTCOME_UNKNOWN, 'Yaxshi'],
+      true,
+    ],
+  ])('a hand-in with %s', async (_name, reply, days, alert, sheetOpen) => {
+    const logged = captureLog();
+    const asked = await loadedCalendar({ picks: [picked] });
+    tapDay('2024-10-14');
+    fireEvent.press(screen.getByTestId('calendar-upload-9301'));
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId('hand-in-sheet')).getByTestId('hand-in-pick')),
+    );
+    fireEvent.press(within(screen.getByTestId('hand-in-sheet')).getByTestId('hand-in-send'));
+    await (await nextRequest(asked, 2)).reply(reply);
+    await (await nextRequest(asked, 3)).reply(days);
+    expect(await takeAlert()).toEqual(alert);
+    expect(screen.queryByTestId('hand-in-sheet') !== null).toBe(sheetOpen);
+    expect(askedLines(asked)).toEqual([LOAD, 'POST /student-task/pass/880/9301/', LOAD]);
+    expect(logged[0]).toMatch(/^error \[StudentHomeTasksScreen\] hand-in failed: /);
+  });
+
+  it('a deletion whose answer came after the limit, the file gone: says it was deleted', async () => {
+    const logged = captureLog();
+    const asked = await loadedCalendar();
+    tapDay('2024-10-14');
+    fireEvent.press(screen.getByLabelText("O'chirish: reja.pdf"));
+    await closeAlert('Ha');
+    await (await nextRequest(asked, 2)).reply('late');
+    await (await nextRequest(asked, 3)).reply(calendarWith(OPEN_DAY, withFiles(CLOSED_DAY, 9312, [])));
+    expect(await takeAlert()).toEqual(['success', 'Success', DELETE_DONE, 'Yaxshi']);
+    expect(logged).toEqual([
+      'error [TaskItemCard] file deletion failed: Server 90 soniya ichida javob bermadi',
+    ]);
   });
 });
 
@@ -897,15 +972,9 @@ describe('the hand-in sheet', () => {
     ],
     ['answered 201', { status: 201, data: { status: true, message: 'Qabul' } }, null, []],
     [
-      'not answered',
-      'no answer',
-      ['error', 'Xatolik', 'Xatolik yuzaga keldi', 'Yaxshi'],
-      ['error [StudentHomeTasksScreen] hand-in failed: Network Error'],
-    ],
-    [
-      'answered 422',
+      'answered 422: the reason under the failure text',
       { status: 422, data: { message: 'Fayl katta' } },
-      ['error', 'Xatolik', 'Xatolik yuzaga keldi', 'Yaxshi'],
+      ['error', 'Xatolik', 'Xatolik yuzaga keldi\nFayl katta', 'Yaxshi'],
       ['error [StudentHomeTasksScreen] hand-in failed: status 422'],
     ],
   ])('%s: the sheet stays open with the file forgotten', async (_name, reply, alert, lines) => {

@@ -4,15 +4,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../../../../common/log';
 import { failureText } from '../../../../common/network/failureText';
+import { outcomeUnknown } from '../../../../common/network/outcomeUnknown';
 import { showAlert } from '../../../../common/ui/AppAlert';
-import { hideLoading, showLoading } from '../../../../common/ui/LoadingOverlay';
+import { showLoading } from '../../../../common/ui/LoadingOverlay';
 import { useActionLock } from '../../../../common/ui/useActionLock';
 import { RefreshableScrollView } from '../../../../common/ui/RefreshableScrollView';
 import { TaskHtmlProvider } from '../../../../common/ui/TaskHtml';
 import { useFixedRefreshIndicator } from '../../../../common/ui/useFixedRefreshIndicator';
 import { AppTheme } from '../../../../helpers/theme';
 import { uploadProgressText } from '../../../../helpers/uploadProgressText';
-import type { PickedFile } from '../../../../platform/pickedFile';
+import { fileNameOf, type PickedFile } from '../../../../platform/pickedFile';
 import { FILE_NOT_SENT, sessionEnded } from '../../../../providers/sessionEnded';
 import { StudentRepo } from '../../../../repositories/StudentRepo';
 import type { HomeTasksArguments } from '../../../../route/argumentChecks';
@@ -32,6 +33,8 @@ import { preCheck } from './calendar/preCheck';
 import { TaskCalendar } from './calendar/TaskCalendar';
 import { BarBackButton } from './program/BarBackButton';
 import { useLatestRequest } from './program/useLatestRequest';
+import { askService, fileIds, hasNewFile, HAND_IN_KEPT } from './program/widgets/askService';
+import { showFailure, showHeld } from './calendar/lostAnswer';
 import { TaskAttendanceCard } from './widgets/TaskAttendanceCard';
 import { TaskInfoBox } from './widgets/TaskInfoBox';
 import { TaskItemCard } from './widgets/TaskItemCard';
@@ -66,7 +69,14 @@ export function StudentHomeTasksScreen({
   const statusArea = { minHeight: useWindowDimensions().height };
 
   const load = useCallback(() => getTasks(repo, meta), [repo, meta]);
-  const { state, reload: refreshData } = useLatestRequest(load, TAG);
+  const { state, reload: refreshData, fetchList } = useLatestRequest(load, TAG);
+  // A task item as the service now holds it (after a request whose answer was lost); the calendar
+  // redraws from the same list.
+  const itemNow = useCallback(
+    async (dayId: number, itemId: number) =>
+      (await fetchList())?.tasks.find((d) => d.id === dayId)?.tasks?.find((i) => i.id === itemId),
+    [fetchList],
+  );
   const { refreshing, onRefresh } = useFixedRefreshIndicator(refreshData);
 
   const [calendarFormat, setCalendarFormat] = useState<CalendarFormat>('week');
@@ -103,6 +113,9 @@ export function StudentHomeTasksScreen({
   };
 
   const send = async (target: SheetTarget, files: PickedFile[]) => {
+    const before = fileIds(
+      data?.tasks.find((d) => d.id === target.dayId)?.tasks?.find((i) => i.id === target.itemId),
+    );
     const overlay = showLoading("Ma'lumot yuklanmoqda");
     let response;
     try {
@@ -115,17 +128,25 @@ export function StudentHomeTasksScreen({
       );
     } catch (e) {
       log.error(TAG, 'hand-in failed: ' + failureText(e));
-      hideLoading();
+      overlay.hide();
       setPicked(null);
-      void showAlert({
-        type: 'error',
-        title: 'Xatolik',
-        text: (await sessionEnded()) ? FILE_NOT_SENT : 'Xatolik yuzaga keldi',
-        confirmText: 'Yaxshi',
-      });
+      if (await sessionEnded()) {
+        void showAlert({ type: 'error', title: 'Xatolik', text: FILE_NOT_SENT, confirmText: 'Yaxshi' });
+        return;
+      }
+      if (outcomeUnknown(e)) {
+        const names = files.map((f) => fileNameOf(f.path));
+        const held = await askService(
+          () => itemNow(target.dayId, target.itemId),
+          (now) => names.every((name) => hasNewFile(now, name, before)),
+        );
+        if (held === 'done') closeSheet();
+        if (showHeld(held, HAND_IN_KEPT)) return;
+      }
+      showFailure(e);
       return;
     }
-    hideLoading();
+    overlay.hide();
     setPicked(null);
     if (response.statusCode !== 200) return;
     const message = bodyMessage(response.data);
@@ -198,6 +219,7 @@ export function StudentHomeTasksScreen({
                   repo={repo}
                   onUpload={showBottomSheeet}
                   onRefresh={refreshData}
+                  itemNow={itemNow}
                 />
                 <View style={styles.divider} />
               </View>

@@ -254,4 +254,22 @@ describe('a countdown running out', () => {
     expect(body().getByText('Topshiriqni yuklash yopilishiga:')).toBeTruthy();
     expect(slots()).toEqual(['1-vaqt oralig‘i']);
   });
+
+  it('four items the service keeps at zero ask for the day once together, then after growing pauses', async () => {
+    const asked = deferredService();
+    await openDay();
+    const atZero = () => list(...[1, 2, 3, 4].map((slot) => item(slot, { step: 5, countDown: 0 })));
+    await (await nextRequest(asked, 1)).reply(atZero());
+    const times: number[] = [];
+    for (let ms = 0; ms < 30_000; ms += 500) {
+      await settle(500);
+      while (times.length < asked.length - 1) {
+        times.push(ms + 500);
+        await asked[asked.length - 1].reply(atZero());
+      }
+    }
+    // One request at a time for the four cards, 2, 4, 8 and 16 s apart, never every 2 s.
+    expect(times).toEqual([2000, 6000, 14_000, 30_000]);
+    expect(askedLines(asked).every((line) => line === ITEMS)).toBe(true);
+  });
 });

@@ -41,7 +41,12 @@ export function SubTaskScreen({
       ),
     [repo, meta, day],
   );
-  const { state, reload } = useLatestRequest(getTasks, TAG);
+  const { state, reload, fetchList } = useLatestRequest(getTasks, TAG);
+  // A card asks what the service now holds of its item (after a request whose answer was lost).
+  const recheck = useCallback(
+    async (id: number | undefined) => (await fetchList())?.find((item) => item.id === id),
+    [fetchList],
+  );
   const { refreshing, onRefresh } = useFixedRefreshIndicator(reload);
   // The cards' reload: only true asks for the items again.
   const refreshData = useCallback(
@@ -60,7 +65,13 @@ export function SubTaskScreen({
       // One HTML render engine for all the cards of the day.
       <TaskHtmlProvider>
         {state.value.map((item, index) => (
-          <TaskItemCardWidget key={`${index}:${item.id}`} reload={refreshData} meta={meta} item={item} />
+          <TaskItemCardWidget
+            key={`${index}:${item.id}`}
+            reload={refreshData}
+            recheck={() => recheck(item.id)}
+            meta={meta}
+            item={item}
+          />
         ))}
       </TaskHtmlProvider>
     );

@@ -9,7 +9,8 @@ export type RequestState<T> =
 /**
  * One list request of a page: `reload` starts a new one at once (the state goes back to loading) and
  * only the latest request decides what the page shows; an earlier one still running is ignored.
- * `start` false waits for the first `reload` (a tab that has not been shown yet).
+ * `start` false waits for the first `reload` (a tab that has not been shown yet). `fetchList` is
+ * `reload` for a caller that needs the new list itself.
  */
 export function useLatestRequest<T>(load: () => Promise<T | null | undefined>, tag: string, start = true) {
   const [state, setState] = useState<RequestState<T>>({ status: 'loading' });
@@ -20,7 +21,8 @@ export function useLatestRequest<T>(load: () => Promise<T | null | undefined>, t
     loadRef.current = load;
   });
 
-  const reload = useCallback(() => {
+  // Starts a new request and resolves with its list (or fails), whichever request the page shows.
+  const fetchList = useCallback((): Promise<T | null | undefined> => {
     const request = ++latest.current;
     setState({ status: 'loading' });
     let pending: Promise<T | null | undefined>;
@@ -29,16 +31,21 @@ export function useLatestRequest<T>(load: () => Promise<T | null | undefined>, t
     } catch (e) {
       pending = Promise.reject(e);
     }
-    pending.then(
+    return pending.then(
       (value) => {
         if (mounted.current && request === latest.current) setState({ status: 'done', value });
+        return value;
       },
       (e: unknown) => {
         log.error(tag, 'request failed: ' + failureText(e));
         if (mounted.current && request === latest.current) setState({ status: 'failed' });
+        throw e;
       },
     );
   }, [tag]);
+  const reload = useCallback(() => {
+    fetchList().catch(() => undefined); // logged and shown above
+  }, [fetchList]);
 
   // Nothing that completes after the page is gone may touch its state.
   useEffect(() => {
@@ -51,7 +58,7 @@ export function useLatestRequest<T>(load: () => Promise<T | null | undefined>, t
     if (start && latest.current === 0) reload();
   }, [start, reload]);
 
-  return { state, reload };
+  return { state, reload, fetchList };
 }
 
 /**

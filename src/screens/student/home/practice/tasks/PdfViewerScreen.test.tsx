@@ -1,5 +1,6 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
+import { NO_CONNECTION_TEXT, SERVER_FAULT_TEXT } from '../../../../../common/network/studentFailureText';
 import { pagedDocumentOptions } from '../../../../../platform/pdfDocument';
 import { FakePdfDocument } from '../../../../../platform/pdfDocument/fake';
 import { captureLog, flushPromises } from '../../../../../test-utils';
@@ -98,11 +99,18 @@ describe('the document being fetched', () => {
 describe('a document that cannot be shown', () => {
   it.each<[string, 'download' | 'unreadable', string, string, string]>([
     [
-      'a failed download shows its own description',
+      "a file the storage does not have: the app's text, never the storage address",
       'download',
-      'HTTP 404: x',
-      'HTTP 404: x',
-      'warn [PdfViewerScreen] the document cannot be shown (download): HTTP 404: x',
+      'HTTP 404: http://localhost:8080/storage/practice/tasks/x.pdf',
+      'Fayl topilmadi.',
+      'warn [PdfViewerScreen] the document cannot be shown (download): HTTP 404: http://localhost:8080/storage/practice/tasks/x.pdf',
+    ],
+    [
+      "a download without a connection: the app's text, not the browser's English",
+      'download',
+      'Failed to fetch',
+      NO_CONNECTION_TEXT,
+      'warn [PdfViewerScreen] the document cannot be shown (download): Failed to fetch',
     ],
     [
       'a file that is not a PDF shows the Uzbek message',
@@ -131,7 +139,7 @@ describe('progress that arrives late', () => {
       'after a failed download, the failure text stays',
       () => doc.fail({ kind: 'download', description: 'HTTP 500: x' }),
       () => {
-        expect(screen.getByTestId('pdf-error')).toHaveTextContent('HTTP 500: x');
+        expect(screen.getByTestId('pdf-error')).toHaveTextContent(SERVER_FAULT_TEXT);
         expect(screen.queryByTestId('pdf-page-indicator')).toBeNull();
       },
       ['warn [PdfViewerScreen] the document cannot be shown (download): HTTP 500: x'],

@@ -16,7 +16,7 @@ import type { PdfViewerArguments } from '../../../../../route/argumentChecks';
 import { BarBackButton } from '../program/BarBackButton';
 import { useLightStatusBar } from '../program/useLightStatusBar';
 import { MoonIcon, PageArrowIcon } from './PdfViewerIcons';
-import { pageText, progressText, UNREADABLE_FILE_TEXT } from './pdfViewerTexts';
+import { downloadFailureText, pageText, progressText, UNREADABLE_FILE_TEXT } from './pdfViewerTexts';
 
 const primary = AppTheme.LightMode.colors.primary;
 
@@ -67,7 +67,7 @@ function reduce(state: PdfViewerScreenState, action: Action): PdfViewerScreenSta
 }
 
 function failureShown(failure: PdfDocumentFailure): string {
-  return failure.kind === 'unreadable' ? UNREADABLE_FILE_TEXT : failure.description;
+  return failure.kind === 'unreadable' ? UNREADABLE_FILE_TEXT : downloadFailureText(failure.description);
 }
 
 /** Reads a handed-in PDF file from the service's file storage, one page at a time. */

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { breakLongWords } from '../../../../../common/ui/breakLongWords';
 import { Icon } from '../../../../../common/ui/icons';
 import { AppTheme } from '../../../../../helpers/theme';
 import { formatReal } from '../../../../../models/formatReal';
@@ -32,7 +33,7 @@ export function ProgramItemCard({ model }: { model: PrStudentMetaModel }) {
             <View style={styles.badge}>
               <Text style={styles.badgeText}>{levelBadgeText(program?.level?.name)}</Text>
             </View>
-            <Text style={styles.heading} role="heading" aria-level={2}>
+            <Text style={[styles.heading, breakLongWords]} role="heading" aria-level={2}>
               {text(practice?.title)}
             </Text>
           </View>
@@ -41,18 +42,20 @@ export function ProgramItemCard({ model }: { model: PrStudentMetaModel }) {
             <Text style={styles.grade}>{grade + ' ball'}</Text>
           </View>
           <Text style={styles.label}>Maktab:</Text>
-          <Text style={styles.value}>{text(org?.name)}</Text>
+          <Text style={[styles.value, breakLongWords]}>{text(org?.name)}</Text>
           <Text style={styles.label}>Amaliyot rahbari:</Text>
-          <Text style={styles.value}>{employee ? employee.full_name() : ''}</Text>
-          <Text style={styles.detail}>{text(program?.specialty?.name)}</Text>
-          <Text style={styles.detail}>
+          <Text style={[styles.value, breakLongWords]}>{employee ? employee.full_name() : ''}</Text>
+          <Text style={[styles.detail, breakLongWords]}>{text(program?.specialty?.name)}</Text>
+          <Text style={[styles.detail, breakLongWords]}>
             {text(program?.smester?.name) +
               ' • ' +
               text(program?.education_type?.name) +
               ' • ' +
               text(program?.education_form?.name)}
           </Text>
-          <Text style={styles.detail}>{text(model.smena) + '-smena • ' + text(model.group)}</Text>
+          <Text style={[styles.detail, breakLongWords]}>
+            {text(model.smena) + '-smena • ' + text(model.group)}
+          </Text>
         </View>
       </View>
       <PrimaryButton
@@ -138,7 +141,7 @@ const styles = StyleSheet.create({
     marginRight: 10,
   },
   badgeText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
-  heading: { flex: 1, fontSize: 17, fontWeight: '700', color: '#1A1A1A' },
+  heading: { flex: 1, minWidth: 0, fontSize: 17, fontWeight: '700', color: '#1A1A1A' },
   line: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   grade: { marginLeft: 6, fontSize: 15, fontWeight: '600', color: '#1A1A1A' },
   label: { marginTop: 4, fontSize: 13, color: '#6B7280' },

@@ -3,8 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../../../../common/log';
 import { failureText } from '../../../../../common/network/failureText';
+import { outcomeUnknown } from '../../../../../common/network/outcomeUnknown';
+import { FILE_NOT_DELETED } from '../../../../../common/network/studentFailureText';
 import { showAlert } from '../../../../../common/ui/AppAlert';
-import { hideLoading, showLoading } from '../../../../../common/ui/LoadingOverlay';
+import { showLoading } from '../../../../../common/ui/LoadingOverlay';
 import { breakLongWords } from '../../../../../common/ui/breakLongWords';
 import { Cross, SvgPicture } from '../../../../../common/ui/svgs';
 import { TaskHtml } from '../../../../../common/ui/TaskHtml';
@@ -19,6 +21,9 @@ import {
 } from '../../../../../models';
 import { StudentRepo } from '../../../../../repositories/StudentRepo';
 import { AppRouter } from '../../../../../route/AppRouter';
+import { sessionEnded } from '../../../../../providers/sessionEnded';
+import { askService, DELETE_DONE, fileIds } from '../program/widgets/askService';
+import { showFailure, showHeld } from '../calendar/lostAnswer';
 import { useCardActionLock } from '../program/widgets/useCardActionLock';
 import { bodyMember, bodyMessage } from '../calendar/answerBody';
 import { InfoSymbol } from '../calendar/calendarIcons';
@@ -47,11 +52,14 @@ export function TaskItemCard({
   day,
   onUpload,
   onRefresh,
+  itemNow,
   repo: givenRepo,
 }: {
   day: PrProgramTaskDaysModel;
   onUpload(dayId: number, itemId: number): void;
   onRefresh(): void;
+  /** Asks for the list again and resolves with the item as the service now holds it. */
+  itemNow?(dayId: number, itemId: number): Promise<PrTaskItemModel | undefined>;
   repo?: StudentRepo;
 }) {
   const [repo] = useState(() => givenRepo ?? new StudentRepo());
@@ -80,16 +88,29 @@ export function TaskItemCard({
       cancelText: "Yo'q",
     });
     if (!confirmed) return;
-    showLoading("O'chirilmoqda, kutung!");
+    const overlay = showLoading("O'chirilmoqda, kutung!");
     let response;
     try {
       response = await repo.studentRemoveTaskFile(day.id as number, item.id as number, file.id as number);
     } catch (e) {
       log.error(TAG, 'file deletion failed: ' + failureText(e));
-      hideLoading();
+      overlay.hide();
+      if (await sessionEnded()) {
+        void showAlert({ type: 'error', title: 'Xatolik', text: FILE_NOT_DELETED, confirmText: 'Yaxshi' });
+        return;
+      }
+      if (outcomeUnknown(e) && itemNow) {
+        const gone = await askService(
+          () => itemNow(day.id as number, item.id as number),
+          (now) => !fileIds(now).has(file.id),
+        );
+        if (showHeld(gone, DELETE_DONE)) return;
+      }
+      // The file is still there: the student should know the tap did nothing, and why.
+      showFailure(e);
       return;
     }
-    hideLoading();
+    overlay.hide();
     onRefresh();
     if (response.statusCode !== 200) return;
     const message = bodyMessage(response.data);

@@ -31,7 +31,12 @@ export function PracticeReopensWidget({
       decodeDataList((await repo.studentReopenTasks(meta.id as number)).data, PrReopensModel.fromJson),
     [repo, meta],
   );
-  const { state, reload } = useLatestRequest(getTasks, TAG, shown);
+  const { state, reload, fetchList } = useLatestRequest(getTasks, TAG, shown);
+  // A card asks what the service now holds of its slot (after a request whose answer was lost).
+  const recheck = useCallback(
+    async (id: number | undefined) => (await fetchList())?.find((reopen) => reopen.id === id)?.task,
+    [fetchList],
+  );
   // The cards' reload: only true asks for the list again.
   const refreshData = useCallback(
     (value: boolean) => {
@@ -54,6 +59,7 @@ export function PracticeReopensWidget({
               <TaskItemReopenCardWidget
                 key={`${index}:${reopen.id}`}
                 reload={refreshData}
+                recheck={() => recheck(reopen.id)}
                 meta={meta}
                 item={reopen.task}
                 reopen={reopen}

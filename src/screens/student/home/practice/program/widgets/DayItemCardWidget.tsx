@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { breakLongWords } from '../../../../../../common/ui/breakLongWords';
 import { SvgPicture } from '../../../../../../common/ui/svgs';
 import { colorOr } from '../../../../../../helpers/colorString';
 import { formatReal } from '../../../../../../models/formatReal';
@@ -36,9 +37,9 @@ export function DayItemCardWidget({ day, meta }: { day: PrProgramTaskDaysModel; 
     >
       <View style={styles.main}>
         <View style={styles.top}>
-          <Text style={styles.day}>{title}</Text>
+          <Text style={[styles.day, breakLongWords]}>{title}</Text>
           <View style={styles.chip}>
-            <Text style={styles.chipText}>{day.task_date_text ?? ''}</Text>
+            <Text style={[styles.chipText, breakLongWords]}>{day.task_date_text ?? ''}</Text>
           </View>
         </View>
         <View style={styles.gradeRow}>
@@ -83,8 +84,16 @@ const styles = StyleSheet.create({
   },
   main: { flex: 1 },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  day: { fontSize: 17, fontWeight: '700', color: '#1A1A1A' },
-  chip: { borderRadius: 12, backgroundColor: '#E8EEF9', paddingHorizontal: 10, paddingVertical: 4 },
+  day: { flexShrink: 1, fontSize: 17, fontWeight: '700', color: '#1A1A1A' },
+  // The chip keeps to the row with the day's number: a long date text wraps inside it.
+  chip: {
+    flexShrink: 1,
+    marginLeft: 8,
+    borderRadius: 12,
+    backgroundColor: '#E8EEF9',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
   chipText: { fontSize: 13, color: '#1E3F7A' },
   gradeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   grade: { marginLeft: 6, fontSize: 14, color: '#1A1A1A' },

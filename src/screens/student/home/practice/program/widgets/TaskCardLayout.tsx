@@ -42,6 +42,16 @@ export interface StepRules {
   line(step: number | undefined): StepLineKind;
 }
 
+// Countdowns that end together (the cards of one list share their start) ask for their list once.
+const reloadsThisTurn = new Set<TaskCardValues['reload']>();
+
+function reloadOnce(reload: TaskCardValues['reload']): void {
+  if (reloadsThisTurn.has(reload)) return;
+  reloadsThisTurn.add(reload);
+  void Promise.resolve().then(() => reloadsThisTurn.delete(reload));
+  reload(true);
+}
+
 /** The grade row's text: the grade and who gave it when the item is graded, else "0.0 ball". */
 export function gradeText(item: PrTaskItemModel): string {
   if (item.info?.status?.grade?.is_graded !== true) return '0.0 ball';
@@ -85,7 +95,6 @@ export function TaskCardLayout({
   const action = rules.action(status?.step);
   const line = rules.line(status?.step);
   const graded = status?.grade?.is_graded === true;
-  const reload = () => card.reload(true);
   const runAction = useCardActionLock('TaskCard');
 
   return (
@@ -93,7 +102,7 @@ export function TaskCardLayout({
       <View style={styles.header}>
         <View style={styles.headerLeft}>{headerLeft}</View>
         <View style={[styles.chip, { flex: chipFlex, backgroundColor: backColor }]}>
-          <Text style={[styles.chipText, { color }]}>{status?.status ?? ''}</Text>
+          <Text style={[styles.chipText, breakLongWords, { color }]}>{status?.status ?? ''}</Text>
         </View>
       </View>
 
@@ -163,7 +172,8 @@ export function TaskCardLayout({
           </Text>
           <CountdownText
             countDown={status?.countDown}
-            onDone={reload}
+            onDone={() => reloadOnce(card.reload)}
+            zeroKey={`${testID}:${status?.step}`}
             style={styles.stepLabel}
             testID={`task-countdown-${item.id}`}
           />
@@ -227,7 +237,7 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'flex-start' },
   headerLeft: { flex: 1, paddingRight: 8 },
-  chip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 6, alignItems: 'center' },
+  chip: { minWidth: 0, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 6, alignItems: 'center' },
   chipText: { fontSize: 13, fontWeight: '600', textAlign: 'center' },
   gradeRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 10 },
   gradeTexts: { flex: 1, marginLeft: 6 },

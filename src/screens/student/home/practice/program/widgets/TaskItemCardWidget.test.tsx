@@ -21,8 +21,19 @@ import {
 import { positionPermission } from '../../../../../../platform/positionPermission';
 import { SharedObjectsProvider } from '../../../../../../providers/registry';
 import { ATTENDANCE_NOT_SENT, FILE_NOT_SENT } from '../../../../../../providers/sessionEnded';
+import {
+  NO_CONNECTION_TEXT,
+  FILE_NOT_DELETED,
+  SESSION_TEXT,
+  TOO_LARGE_TEXT,
+} from '../../../../../../common/network/studentFailureText';
+import { ServiceError } from '../../../../../../common/network/ServiceError';
+import { FAILED_TEXT } from '../../../../../../common/ui/statusTexts';
+import { StAttendanceService } from '../../../../../../services/practice/student/StAttendanceService';
+import { requestFailureMap } from '../../../../../../repositories/practice/student/StAttendanceRepository';
 import { openSessionStore } from '../../../../../../providers/sessionStore';
 import {
+  captureLog,
   deferredService,
   nextRequest,
   resetSessionStore,
@@ -32,6 +43,7 @@ import {
 } from '../../../../../../test-utils';
 import { AttendanceSendUnderway } from '../attendance/AttendanceSendUnderway';
 import type { AttendancePositionDevice } from '../attendance/attendancePosition';
+import { ATTENDANCE_KEPT, DELETE_DONE, HAND_IN_KEPT, OUTCOME_UNKNOWN } from './askService';
 import { ATTENDANCE_CAMERA_ROUTE, TaskCardPlatformContext, type TaskCardPlatform } from './taskCardActions';
 import { TaskItemCardWidget } from './TaskItemCardWidget';
 import { TaskItemReopenCardWidget } from './TaskItemReopenCardWidget';
@@ -98,33 +110,52 @@ function fakePlatform(
 
 const RELOADED = 'Yangilangan holat';
 
-/** A stand-in for the card's list: a reload with true redraws the card from the service's next item. */
-function CardList({ first, reopen }: { first: Json; reopen?: Json }) {
+/**
+ * What the service holds of the item when the card asks again (after a lost answer): the item, null
+ * when the list no longer has it, or an error when the list does not come.
+ */
+type Held = Json | null | Error;
+
+/**
+ * A stand-in for the card's list: a reload with true redraws the card from the service's next item;
+ * with `held`, the card may ask what the service holds, and is redrawn from it.
+ */
+function CardList({ first, reopen, held }: { first: Json; reopen?: Json; held?: Held[] }) {
   const [item, setItem] = useState(first);
   const reload = (value: boolean) => {
     if (value === true) setItem(withStatus(first, { status: RELOADED }));
   };
+  const recheck = held
+    ? async () => {
+        const now = held.shift();
+        if (now instanceof Error) throw now;
+        if (!now) return undefined;
+        setItem(now);
+        return PrTaskItemModel.fromJson(now);
+      }
+    : undefined;
   const meta = PrStudentMetaModel.fromJson(prStudentMetaJson);
   const model = PrTaskItemModel.fromJson(item);
   return reopen ? (
     <TaskItemReopenCardWidget
       reload={reload}
+      recheck={recheck}
       meta={meta}
       item={model}
       reopen={PrReopensModel.fromJson({ ...reopen, task: item })}
     />
   ) : (
-    <TaskItemCardWidget reload={reload} meta={meta} item={model} />
+    <TaskItemCardWidget reload={reload} recheck={recheck} meta={meta} item={model} />
   );
 }
 
-function renderCard(item: Json, options: { reopen?: Json; platform?: TaskCardPlatform } = {}) {
-  const { platform = fakePlatform().platform, reopen } = options;
+function renderCard(item: Json, options: { reopen?: Json; platform?: TaskCardPlatform; held?: Held[] } = {}) {
+  const { platform = fakePlatform().platform, reopen, held } = options;
   return render(
     <SharedObjectsProvider>
       <TaskCardPlatformContext.Provider value={platform}>
         <TaskHtmlProvider>
-          <CardList first={item} reopen={reopen} />
+          <CardList first={item} reopen={reopen} held={held} />
         </TaskHtmlProvider>
       </TaskCardPlatformContext.Provider>
       <LoadingOverlayHost />
@@ -420,13 +451,14 @@ describe('handing in a file', () => {
         .getAllByText(/./)
         .map((t) => t.props.children as string);
     expect(overlay()).toEqual(['Topshiriq yuborilmoqda']);
-    for (const [bytes, line] of [
-      [0, '0.0 / 15.0 MB'],
-      [3_200_000, '3.2 / 15.0 MB'],
-      [15_000_000, '15.0 / 15.0 MB'],
+    for (const [bytes, lines] of [
+      // Nothing measured yet: no line rather than "0.0".
+      [0, []],
+      [3_200_000, ['3.2 / 15.0 MB']],
+      [15_000_000, ['15.0 / 15.0 MB']],
     ] as const) {
       await pass.uploadProgress(bytes, 15_000_000);
-      expect(overlay()).toEqual(['Topshiriq yuborilmoqda', line]);
+      expect(overlay()).toEqual(['Topshiriq yuborilmoqda', ...lines]);
     }
     await pass.reply({ status: 200, data: { status: true, message: 'Fayl qabul qilindi' } });
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
@@ -436,20 +468,25 @@ describe('handing in a file', () => {
     expect(screen.queryByText(/ MB$/)).toBeNull();
   });
 
-  it.each<[string, Reply]>([
-    ['refused with a message', { status: 200, data: { status: false, message: 'Muddati o‘tgan' } }],
-    ['answered without a status', { status: 200, data: { message: 'Muddati o‘tgan' } }],
-    ['answered 422', { status: 422, data: { status: true, message: 'Muddati o‘tgan' } }],
-    ['not answered', 'no answer'],
-  ])('%s: the general failure text, not the service message, and no reload', async (_name, reply) => {
+  it.each<[string, Reply, string]>([
+    [
+      'refused with a message',
+      { status: 200, data: { status: false, message: 'PDF fayl emas' } },
+      'PDF fayl emas',
+    ],
+    ['answered without a status', { status: 200, data: { message: 'Fayli bo‘sh' } }, 'Fayli bo‘sh'],
+    ['answered 422', { status: 422, data: { status: true, message: 'Muddati o‘tgan' } }, 'Muddati o‘tgan'],
+    ['answered 413 by a proxy, without a message', { status: 413, data: '<html>' }, TOO_LARGE_TEXT],
+    ['answered 422 with an empty message', { status: 422, data: { message: '' } }, FAILED_TEXT],
+  ])('%s: the general failure text with the reason under it, and no reload', async (_name, reply, why) => {
     const sent = service();
     renderCard(item({ step: 6, countDown: 600 }), { platform: fakePlatform({ picked: [picked] }).platform });
     fireEvent.press(screen.getByText(HAND_IN));
     await (await request(sent)).reply(reply);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(shownAlert()).toEqual(['info', 'Xabar', SOMETHING_WENT_WRONG, 'Tushunarli']);
-    expect(screen.queryByText('Muddati o‘tgan')).toBeNull();
+    expect(shownAlert()).toEqual(['info', 'Xabar', `${SOMETHING_WENT_WRONG}\n${why}`, 'Tushunarli']);
     expect(screen.queryByText(RELOADED)).toBeNull();
+    expect(sent).toHaveLength(1);
   });
 
   it('stopped by a sign-out (a 401 on the way): the alert says the file was not sent', async () => {
@@ -559,13 +596,27 @@ describe('deleting a file', () => {
     expect(screen.getByText('dars.pdf')).toBeTruthy();
   });
 
-  it('without an answer the overlay still goes away and the list is not reloaded', async () => {
+  it('stopped by a sign-out (a 401 to it): the alert says the file was not deleted', async () => {
     const sent = service();
     await askToDelete(sent);
     await closeAlert('Ha');
-    await (await request(sent)).reply('no answer');
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(screen.queryByText(RELOADED)).toBeNull();
+    const deletion = await request(sent);
+    await (await openSessionStore()).remove('token');
+    await deletion.reply({ status: 401, data: { message: 'Unauthenticated.' } });
+    await waitFor(() => expect(shownAlert()).toEqual(['info', 'Xabar', FILE_NOT_DELETED, 'Tushunarli']));
+    expect(screen.getByText('dars.pdf')).toBeTruthy();
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a 401', { status: 401, data: { message: 'Unauthenticated.' } }, SESSION_TEXT],
+    ['a 422 with its reason', { status: 422, data: { message: 'Fayl topilmadi' } }, 'Fayl topilmadi'],
+  ])('refused with %s: the failure text says why', async (_name, reply, why) => {
+    const sent = service();
+    await askToDelete(sent);
+    await closeAlert('Ha');
+    await (await request(sent)).reply(reply);
+    expect(shownAlert()).toEqual(['info', 'Xabar', `${SOMETHING_WENT_WRONG}\n${why}`, 'Tushunarli']);
+    expect(screen.getByText('dars.pdf')).toBeTruthy();
   });
 });
 
@@ -648,9 +699,14 @@ describe('passing attendance', () => {
       ['success', 'Davomat', 'Davomat qabul qilindi', 'Tushunarli'],
     ],
     [
-      'a failure before the service answered: "Xatolik" with its message, then a reload',
+      'a failure before the service answered: "Xatolik" in the app\'s words, then a reload',
       { status: false, message: 'An error occurred: Network Error' },
-      ['error', 'Xatolik', 'An error occurred: Network Error', 'Tushunarli'],
+      ['error', 'Xatolik', FAILED_TEXT, 'Tushunarli'],
+    ],
+    [
+      "a 200 whose body is no answer of the service: the lists' failure text, never an empty alert",
+      { success: true, data: '<html>captive portal</html>' },
+      ['error', 'Xatolik', FAILED_TEXT, 'Tushunarli'],
     ],
   ])('%s', async (_name, result, alert) => {
     for (const reopen of [undefined, reopenJson]) {
@@ -666,6 +722,141 @@ describe('passing attendance', () => {
       }
       screen.unmount();
     }
+  });
+});
+
+describe('an answer lost on the way: the card asks the service what it holds and says that', () => {
+  const file = (id: number, name: string) => ({ id, name, path: `tasks/${name}` });
+  const attended = (json: Json, yes: boolean): Json => {
+    const info = json.info as Json;
+    return { ...json, info: { ...info, attendance: { ...(info.attendance as Json), is_attendanced: yes } } };
+  };
+  const NO_LIST_LOG = 'warn [askService] could not ask what the service holds: no list';
+  const open = (files: Json[] = []) => item({ step: 6, countDown: 600 }, { passedFiles: files });
+  const kept = open([file(7100, 'hisobot.pdf')]);
+
+  it.each<[string, Reply, Held, string, boolean]>([
+    ['an answer after the limit; the service kept the file', 'late', kept, HAND_IN_KEPT, true],
+    [
+      'a 200 that is no answer of the service (a captive portal); the file is there',
+      { status: 200, data: '<html>Wi-Fi</html>' },
+      kept,
+      HAND_IN_KEPT,
+      true,
+    ],
+    ['a gateway 504; the file is there', { status: 504, data: '' }, kept, HAND_IN_KEPT, true],
+    [
+      'a dropped connection; the file is not there',
+      'no answer',
+      open(),
+      `${SOMETHING_WENT_WRONG}\n${NO_CONNECTION_TEXT}`,
+      false,
+    ],
+    [
+      'an answer after the limit; only a file of the same name handed in before is there',
+      'late',
+      open([file(7001, 'hisobot.pdf')]),
+      `${SOMETHING_WENT_WRONG}\nServer 90 soniya ichida javob bermadi`,
+      false,
+    ],
+    [
+      'an answer after the limit; the list does not come',
+      'late',
+      new Error('no list'),
+      OUTCOME_UNKNOWN,
+      false,
+    ],
+    ['an answer after the limit; the item is gone from the list', 'late', null, OUTCOME_UNKNOWN, false],
+  ])('a hand-in with %s', async (_name, reply, held, text, fileShown) => {
+    const logged = captureLog();
+    const sent = service();
+    renderCard(open([file(7001, 'hisobot.pdf')]), {
+      platform: fakePlatform({ picked: [picked] }).platform,
+      held: [held],
+    });
+    fireEvent.press(screen.getByText(HAND_IN));
+    await (await request(sent)).reply(reply);
+    await waitFor(() => expect(shownAlert()).toEqual(['info', 'Xabar', text, 'Tushunarli']));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('task-file-7100') !== null).toBe(fileShown);
+    // Never sent again by the app: one hand-in, whatever the service does with repeats.
+    expect(sent.map((a) => a.method)).toEqual(['POST']);
+    expect(logged).toEqual(held instanceof Error ? [NO_LIST_LOG] : []);
+  });
+
+  it.each<[string, Reply, Held, string, boolean]>([
+    ['an answer after the limit; the file is gone', 'late', open(), DELETE_DONE, false],
+    [
+      'a dropped connection; the file is still there',
+      'no answer',
+      open([file(7001, 'dars.pdf')]),
+      `${SOMETHING_WENT_WRONG}\n${NO_CONNECTION_TEXT}`,
+      true,
+    ],
+    [
+      'a 200 that is no answer of the service; the file is gone',
+      { status: 200, data: 'ok' },
+      open(),
+      DELETE_DONE,
+      false,
+    ],
+  ])('a deletion with %s', async (_name, reply, held, text, rowShown) => {
+    const sent = service();
+    renderCard(open([file(7001, 'dars.pdf')]), { held: [held] });
+    fireEvent.press(screen.getByRole('button', { name: "O'chirish: dars.pdf" }));
+    await act(async () => {});
+    await closeAlert('Ha');
+    await (await request(sent)).reply(reply);
+    await waitFor(() => expect(shownAlert()).toEqual(['info', 'Xabar', text, 'Tushunarli']));
+    expect(screen.queryByText('dars.pdf') !== null).toBe(rowShown);
+  });
+
+  it.each<[string, Held, string[]]>([
+    ['recorded', attended(item({ step: 6, countDown: 600 }), true), ['success', 'Davomat', ATTENDANCE_KEPT]],
+    [
+      'not recorded',
+      attended(item({ step: 1 }), false),
+      ['error', 'Xatolik', 'Yuklash 30 soniya davomida oldinga siljimadi'],
+    ],
+    ['unknown: the list does not come', new Error('no list'), ['error', 'Xatolik', OUTCOME_UNKNOWN]],
+  ])('an attendance whose answer came after the limit, %s', async (_name, held, alert) => {
+    const logged = captureLog();
+    for (const reopen of [undefined, reopenJson]) {
+      const { platform, pushes } = fakePlatform();
+      renderCard(attended(item({ step: reopen ? 9 : 1 }), false), { platform, reopen, held: [held] });
+      fireEvent.press(screen.getByText(ATTENDANCE));
+      await waitFor(() => expect(pushes.length).toBe(1));
+      await pushes[0].close(
+        requestFailureMap(new ServiceError('timeout', 'Yuklash 30 soniya davomida oldinga siljimadi')),
+      );
+      await waitFor(() => expect(shownAlert()).toEqual([...alert, 'Tushunarli']));
+      await closeAlert('Tushunarli');
+      screen.unmount();
+    }
+    expect(logged).toEqual(held instanceof Error ? [NO_LIST_LOG, NO_LIST_LOG] : []);
+  });
+});
+
+describe('a check before the attendance request that failed', () => {
+  it('no connection for the public IP lookup: the app\'s words, not "Failed to fetch"', async () => {
+    const failing = new StAttendanceService(undefined, {
+      publicIp: () => Promise.reject(new TypeError('Failed to fetch')),
+      deviceId: async () => 'id',
+      position: async () => ({ latitude: 41, longitude: 69, mocked: false, accuracy: 5, approximate: false }),
+      deviceInfo: async () => ({ platform: 'android', isPhysicalDevice: true }),
+    });
+    const result = await failing.passAttendance(picked, null, meta, itemId);
+    expect(result).toEqual({
+      status: false,
+      title: 'Xatolik',
+      message: 'Xatolik yuz berdi: Failed to fetch',
+    });
+    const { platform, pushes } = fakePlatform();
+    renderCard(item({ step: 1 }), { platform });
+    fireEvent.press(screen.getByText(ATTENDANCE));
+    await waitFor(() => expect(pushes.length).toBe(1));
+    await pushes[0].close(result);
+    expect(shownAlert()).toEqual(['error', 'Xatolik', NO_CONNECTION_TEXT, 'Tushunarli']);
   });
 });
 

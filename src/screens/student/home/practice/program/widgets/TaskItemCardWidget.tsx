@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 
 import type { PrStudentMetaModel, PrTaskItemModel } from '../../../../../../models';
+import type { TaskCardValues } from './taskCardActions';
 import { cardTextStyles, SLOT_SUFFIX, TaskCardLayout, type StepRules } from './TaskCardLayout';
 
 /** Steps of an item on its day: 1 attendance open, 6 hand-in open, 5 not open yet, 2 reopened. */
@@ -12,16 +13,18 @@ export const taskItemSteps: StepRules = {
 /** One task item (a time slot of the day) on the sub-task screen. */
 export function TaskItemCardWidget({
   reload,
+  recheck,
   meta,
   item,
 }: {
   reload(value: boolean): void;
+  recheck?: TaskCardValues['recheck'];
   meta: PrStudentMetaModel;
   item: PrTaskItemModel;
 }) {
   return (
     <TaskCardLayout
-      card={{ reload, meta, item }}
+      card={{ reload, meta, item, recheck }}
       rules={taskItemSteps}
       chipFlex={1}
       descColor="#6B7280"

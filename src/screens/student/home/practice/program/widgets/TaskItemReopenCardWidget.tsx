@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 
 import type { PrReopensModel, PrStudentMetaModel, PrTaskItemModel } from '../../../../../../models';
+import type { TaskCardValues } from './taskCardActions';
 import { cardTextStyles, SLOT_SUFFIX, TaskCardLayout, type StepRules } from './TaskCardLayout';
 
 /**
@@ -22,18 +23,20 @@ export const reopenItemSteps: StepRules = {
 /** A task slot that the supervisor opened again, on the reopened tab. */
 export function TaskItemReopenCardWidget({
   reload,
+  recheck,
   meta,
   item,
   reopen,
 }: {
   reload(value: boolean): void;
+  recheck?: TaskCardValues['recheck'];
   meta: PrStudentMetaModel;
   item: PrTaskItemModel;
   reopen: PrReopensModel;
 }) {
   return (
     <TaskCardLayout
-      card={{ reload, meta, item, reopen }}
+      card={{ reload, meta, item, reopen, recheck }}
       rules={reopenItemSteps}
       chipFlex={1.5}
       descColor="#1A1A1A"

@@ -2,8 +2,17 @@ import { createContext } from 'react';
 
 import { log } from '../../../../../../common/log';
 import { failureText } from '../../../../../../common/network/failureText';
+import { ServiceError } from '../../../../../../common/network/ServiceError';
+import {
+  FILE_NOT_DELETED,
+  failureReason,
+  messageIn,
+  NO_CONNECTION_TEXT,
+  studentFailureText,
+  withReason,
+} from '../../../../../../common/network/studentFailureText';
 import { showAlert, type AppAlertType } from '../../../../../../common/ui/AppAlert';
-import { hideLoading, showLoading } from '../../../../../../common/ui/LoadingOverlay';
+import { showLoading } from '../../../../../../common/ui/LoadingOverlay';
 import type {
   PrReopensModel,
   PrStudentMetaModel,
@@ -16,11 +25,22 @@ import { checkCameraPermission } from '../../../../../../platform/cameraPermissi
 import { pickPdfDocument, type PickPdfDocument } from '../../../../../../platform/documentPicker';
 import { readCurrentPosition } from '../../../../../../platform/position';
 import { positionPermission } from '../../../../../../platform/positionPermission';
+import { fileNameOf } from '../../../../../../platform/pickedFile';
 import { ATTENDANCE_NOT_SENT, FILE_NOT_SENT, sessionEnded } from '../../../../../../providers/sessionEnded';
-import type { ResultMap } from '../../../../../../repositories/ResultMap';
+import { failureOf, resultUnknown, type ResultMap } from '../../../../../../repositories/ResultMap';
 import { AppRouter } from '../../../../../../route/AppRouter';
 import { AttendanceSendUnderway } from '../attendance/AttendanceSendUnderway';
 import { checkAttendancePosition, type AttendancePositionDevice } from '../attendance/attendancePosition';
+import {
+  askService,
+  ATTENDANCE_KEPT,
+  DELETE_DONE,
+  HAND_IN_KEPT,
+  OUTCOME_UNKNOWN,
+  fileIds,
+  hasNewFile,
+  type Held,
+} from './askService';
 import type { StAttendanceService } from '../../../../../../services/practice/student/StAttendanceService';
 
 const TAG = 'TaskCardActions';
@@ -51,6 +71,12 @@ export const TaskCardPlatformContext = createContext<TaskCardPlatform>(defaultTa
 /** The values a card's flows work on. */
 export interface TaskCardValues {
   reload(value: boolean): void;
+  /**
+   * Asks the service for the card's list again (the list redraws from it) and resolves with this
+   * card's item as the service now holds it: undefined when it is not in the list; fails when the list
+   * could not be read.
+   */
+  recheck?(): Promise<PrTaskItemModel | undefined>;
   meta: PrStudentMetaModel;
   item: PrTaskItemModel;
   /** The reopened card's slot, handed on to the attendance camera. */
@@ -88,6 +114,7 @@ export async function handInTask({ service, platform }: TaskCardDeps, card: Task
   }
   if (!picked) return;
   const overlay = showLoading('Topshiriq yuborilmoqda');
+  const before = fileIds(card.item);
   let result: ResultMap;
   try {
     result = await service.studentTaskSend(
@@ -97,14 +124,45 @@ export async function handInTask({ service, platform }: TaskCardDeps, card: Task
       (sent, total) => overlay.setDetail(uploadProgressText(sent, total)),
     );
   } finally {
-    hideLoading();
+    overlay.hide();
   }
   if (result.status === true) {
     showStatus(textOf(result.message), 'Xabar', 'info');
     card.reload(true);
-  } else {
-    showStatus((await sessionEnded()) ? FILE_NOT_SENT : HAND_IN_FAILED, 'Xabar', 'info');
+    return;
   }
+  if (await sessionEnded()) {
+    showStatus(FILE_NOT_SENT, 'Xabar', 'info');
+    return;
+  }
+  if (resultUnknown(result)) {
+    const name = fileNameOf(picked.path);
+    const held = await askCard(card, (now) => hasNewFile(now, name, before));
+    if (held !== 'not done') {
+      showStatus(held === 'done' ? HAND_IN_KEPT : OUTCOME_UNKNOWN, 'Xabar', 'info');
+      return;
+    }
+  }
+  // Under the fixed text, why: the service's own message when it sent one (the student should not
+  // send the same file again), else the app's words for what went wrong.
+  showStatus(withReason(HAND_IN_FAILED, handInReason(result)), 'Xabar', 'info');
+}
+
+/** Why a hand-in was not taken: the service's message, else the failure in the app's words. */
+function handInReason(result: ResultMap): string | undefined {
+  const failure = failureOf(result);
+  if (failure !== undefined) return failureReason(failure);
+  // A 200 refusal is the service's body itself; another 2xx carries the body under "data".
+  return messageIn(result.statusCode === undefined ? result : result.data);
+}
+
+/** What the service holds of the card's item, asked under the overlay (see `askService`). */
+function askCard(card: TaskCardValues, done: (item: PrTaskItemModel) => boolean): Promise<Held> {
+  if (!card.recheck) {
+    card.reload(true);
+    return Promise.resolve('unknown');
+  }
+  return askService(card.recheck, done);
 }
 
 /** The red cross of a file row: asks first, then deletes the file. */
@@ -121,25 +179,43 @@ export async function deleteTaskFile(
     cancelText: "Yo'q",
   });
   if (!confirmed) return;
-  showLoading("O'chirilmoqda");
+  const overlay = showLoading("O'chirilmoqda");
+  let result: ResultMap;
   try {
-    const result = await service.studentDeleteAttachemnt(
+    result = await service.studentDeleteAttachemnt(
       file.id as number,
       card.meta.id as number,
       card.item.id as number,
     );
-    const data = asRecord(result.data);
-    if (data?.status === false) {
-      showStatus(textOf(data.message), 'Xabar', 'info');
-    } else if (result.success !== true && typeof data?.status !== 'boolean') {
-      // No answer from the service (or one that is not its deletion answer): the file is still there,
-      // and the student should know the tap did nothing.
-      showStatus(HAND_IN_FAILED, 'Xabar', 'info');
-    }
-    if (data?.refresh === true) card.reload(true);
   } finally {
-    hideLoading();
+    overlay.hide();
   }
+  const data = asRecord(result.data);
+  if (data?.status === false) {
+    showStatus(textOf(data.message), 'Xabar', 'info');
+  } else if (result.success !== true && typeof data?.status !== 'boolean') {
+    if (await sessionEnded()) {
+      showStatus(FILE_NOT_DELETED, 'Xabar', 'info');
+      return;
+    }
+    if (resultUnknown(result)) {
+      const gone = await askCard(card, (now) => !fileIds(now).has(file.id));
+      if (gone !== 'not done') {
+        showStatus(gone === 'done' ? DELETE_DONE : OUTCOME_UNKNOWN, 'Xabar', 'info');
+        return;
+      }
+    }
+    // The file is still there, and the student should know the tap did nothing, and why.
+    const failure = failureOf(result);
+    const reason = failure !== undefined ? failureReason(failure) : undefined;
+    showStatus(withReason(HAND_IN_FAILED, reason), 'Xabar', 'info');
+  } else if (resultUnknown(result)) {
+    // A 200 whose body is not the service's (a captive portal's page).
+    const gone = await askCard(card, (now) => !fileIds(now).has(file.id));
+    showStatus(gone === 'done' ? DELETE_DONE : OUTCOME_UNKNOWN, 'Xabar', 'info');
+    return;
+  }
+  if (data?.refresh === true) card.reload(true);
 }
 
 /** "Davomatdan o‘tish": the camera permission, then the attendance camera, then its outcome. */
@@ -170,11 +246,23 @@ export async function passTaskAttendance({ platform }: TaskCardDeps, card: TaskC
     return;
   }
   const data = asRecord(result.data);
-  if (!data) {
-    showStatus(textOf(result.message), 'Xatolik', 'error');
-  } else {
+  if (data && messageIn(data) !== undefined) {
     showStatus(textOf(data.message), textOf(data.title), data.status === true ? 'success' : 'error');
+    card.reload(true);
+    return;
   }
+  if (resultUnknown(result)) {
+    const before = card.item.info?.attendance?.is_attendanced === true;
+    const held = before
+      ? 'unknown'
+      : await askCard(card, (now) => now.info?.attendance?.is_attendanced === true);
+    if (held === 'done') showStatus(ATTENDANCE_KEPT, 'Davomat', 'success');
+    else if (held === 'unknown') showStatus(OUTCOME_UNKNOWN, 'Xatolik', 'error');
+    else showStatus(attendanceFailure(result), 'Xatolik', 'error');
+    if (held === 'unknown' && before) card.reload(true);
+    return;
+  }
+  showStatus(attendanceFailure(result), 'Xatolik', 'error');
   card.reload(true);
 }
 
@@ -187,6 +275,19 @@ async function positionAllowsCamera(platform: TaskCardPlatform, card: TaskCardVa
     log.error(TAG, 'position check failed: ' + failureText(e));
     return true;
   }
+}
+
+/** A failed attendance in the student's words: a check's own message, else what went wrong. */
+function attendanceFailure(result: ResultMap): string {
+  const failure = failureOf(result);
+  if (failure instanceof ServiceError) return failureReason(failure);
+  // A check before the request that found no connection (the public IP lookup's "Failed to fetch").
+  if (failure !== undefined && studentFailureText(failure) === NO_CONNECTION_TEXT) return NO_CONNECTION_TEXT;
+  // The checks before the request ("Geolakatsiya tekshiruvi", ...) carry texts of the app's own.
+  if (typeof result.title === 'string' && typeof result.message === 'string' && result.message !== '') {
+    return result.message;
+  }
+  return messageIn(result.data) ?? studentFailureText(undefined);
 }
 
 /**

@@ -27,11 +27,13 @@ function shown(testID = 'countdown'): string {
 }
 
 /** Renders one countdown and records, in ms after its first draw, when onDone came. */
-function renderCountdown(countDown: number | undefined) {
+function renderCountdown(countDown: number | undefined, zeroKey?: string) {
   const start = Date.now();
   const doneAt: number[] = [];
   const onDone = () => doneAt.push(Date.now() - start);
-  const view = render(<CountdownText countDown={countDown} onDone={onDone} testID="countdown" />);
+  const view = render(
+    <CountdownText countDown={countDown} onDone={onDone} zeroKey={zeroKey} testID="countdown" />,
+  );
   return { ...view, doneAt, onDone };
 }
 
@@ -60,7 +62,7 @@ describe('CountdownText', () => {
     [0, 2000],
     [-5, 2000],
   ])('countDown %d reloads the list %d ms after the first draw, once', (countDown, expected) => {
-    const { doneAt } = renderCountdown(countDown);
+    const { doneAt } = renderCountdown(countDown, `once:${countDown}`);
     advance(expected - 1);
     expect(doneAt).toEqual([]);
     advance(1);
@@ -125,6 +127,36 @@ describe('CountdownText', () => {
     const { doneAt } = renderCountdown(undefined);
     expect(shown()).toBe('');
     expect(jest.getTimerCount()).toBe(0);
+    advance(60_000);
+    expect(doneAt).toEqual([]);
+  });
+
+  test('a countdown the service keeps at zero asks again after growing pauses, then only on a pull', () => {
+    // Each reload draws the card anew from the list, which again says 0 for the same item and step.
+    const pauses: number[] = [];
+    for (let list = 0; list < 10; list++) {
+      const { doneAt, unmount } = renderCountdown(list % 2 === 0 ? 0 : -3, 'card-1:5');
+      advance(10 * 60_000);
+      unmount();
+      pauses.push(...doneAt);
+    }
+    expect(pauses).toEqual([2000, 4000, 8000, 16_000, 32_000, 64_000, 128_000, 256_000]);
+
+    // Once the service sends a running countdown for it, the pauses start over.
+    renderCountdown(3, 'card-1:5').unmount();
+    const again = renderCountdown(0, 'card-1:5');
+    advance(2000);
+    expect(again.doneAt).toEqual([2000]);
+    again.unmount();
+    // Another item keeps its own count.
+    const other = renderCountdown(0, 'card-2:5');
+    advance(2000);
+    expect(other.doneAt).toEqual([2000]);
+  });
+
+  test('a countdown at zero without a key shows nothing and never reloads', () => {
+    const { doneAt } = renderCountdown(0);
+    expect(shown()).toBe('');
     advance(60_000);
     expect(doneAt).toEqual([]);
   });

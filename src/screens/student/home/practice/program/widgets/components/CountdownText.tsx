@@ -9,8 +9,8 @@ export type { CountdownTextProps };
  * The running countdown of a task card. It redraws itself each second, not the card; the
  * characters a tick changed slide in downwards, the others stay put.
  */
-export function CountdownText({ countDown, onDone, style, testID }: CountdownTextProps) {
-  const { text, kept } = useCountdown(countDown, onDone);
+export function CountdownText({ countDown, onDone, zeroKey, style, testID }: CountdownTextProps) {
+  const { text, kept } = useCountdown(countDown, onDone, zeroKey);
   const changed = text.slice(kept);
   return (
     <View style={styles.row} testID={testID} accessible accessibilityLabel={text}>

@@ -23,8 +23,8 @@ function setText(node: HTMLElement, text: string): void {
   }
 }
 
-export function CountdownText({ countDown, onDone, style, testID }: CountdownTextProps) {
-  const { subscribe, getSnapshot } = useCountdownSubscription(countDown, onDone);
+export function CountdownText({ countDown, onDone, zeroKey, style, testID }: CountdownTextProps) {
+  const { subscribe, getSnapshot } = useCountdownSubscription(countDown, onDone, zeroKey);
   // react-native-web hands out the DOM element as the ref of a Text.
   const nodeRef = useRef<HTMLElement | null>(null);
 

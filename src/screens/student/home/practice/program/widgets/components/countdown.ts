@@ -70,3 +70,17 @@ export function nextDeadline(run: CountdownRun, now: number): number {
 export function isDone(run: CountdownRun, now: number): boolean {
   return now + TICK_SLACK_MS >= doneAt(run);
 }
+
+/** The longest pause before asking again about a countdown the service keeps at zero. */
+export const ZERO_PAUSE_LIMIT_MS = 5 * 60 * 1000;
+
+/**
+ * The pause before the list is asked again about a countdown that the service sent at zero or below,
+ * for the `attempt`-th list in a row that had it so (1: the first): 2, 4, 8… seconds, so that a
+ * service that keeps a countdown at zero is not asked every 2 seconds for as long as the page is open.
+ * Null once the pause would pass 5 minutes: from then on only a pull-down asks.
+ */
+export function zeroPauseMs(attempt: number): number | null {
+  const ms = 2000 * 2 ** Math.max(0, attempt - 1);
+  return ms > ZERO_PAUSE_LIMIT_MS ? null : ms;
+}

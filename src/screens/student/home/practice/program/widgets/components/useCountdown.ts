@@ -1,7 +1,14 @@
 import type { StyleProp, TextStyle } from 'react-native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { countdownText, isDone, nextDeadline, shownSeconds, type CountdownRun } from './countdown';
+import {
+  countdownText,
+  isDone,
+  nextDeadline,
+  shownSeconds,
+  zeroPauseMs,
+  type CountdownRun,
+} from './countdown';
 import { atDeadline, sharedStartTime } from './countdownClock';
 
 export interface CountdownTextProps {
@@ -9,6 +16,12 @@ export interface CountdownTextProps {
   countDown: number | undefined;
   /** Called once, one second after the countdown ran out (the card then reloads its list). */
   onDone: () => void;
+  /**
+   * What is counted down (an item's step): a countdown that the service sends at zero or below again
+   * and again under the same key asks again only after growing pauses (`zeroPauseMs`). Without a key
+   * such a countdown never asks.
+   */
+  zeroKey?: string;
   style?: StyleProp<TextStyle>;
   testID?: string;
 }
@@ -47,8 +60,31 @@ function idleStore(countDown: number | undefined): CountdownStore {
   return { countDown, subscribe: noSubscription, getSnapshot: () => EMPTY };
 }
 
-function startStore(countDown: number | undefined): CountdownStore {
+// How many lists in a row sent each key's countdown at zero or below; a running one clears its key.
+const zeroRuns = new Map<string, number>();
+
+/**
+ * A countdown the service sent at zero or below: nothing to show, and the list is asked again once
+ * after the pause for this attempt, or never once the pauses have grown past their limit.
+ */
+function zeroStore(countDown: number, zeroKey: string | undefined): CountdownStore {
+  if (zeroKey === undefined) return idleStore(countDown);
+  const attempt = (zeroRuns.get(zeroKey) ?? 0) + 1;
+  zeroRuns.set(zeroKey, attempt);
+  const pause = zeroPauseMs(attempt);
+  if (pause === null) return idleStore(countDown);
+  const due = sharedStartTime() + pause;
+  return {
+    countDown,
+    getSnapshot: () => EMPTY,
+    subscribe: (_notify, onDone) => atDeadline(due, onDone),
+  };
+}
+
+function startStore(countDown: number | undefined, zeroKey?: string): CountdownStore {
   if (countDown === undefined || !Number.isFinite(countDown)) return idleStore(countDown);
+  if (countDown <= 0) return zeroStore(countDown, zeroKey);
+  if (zeroKey !== undefined) zeroRuns.delete(zeroKey);
   const run: CountdownRun = { countDown, startedAt: sharedStartTime() };
   // The first draw shows its text as a whole, with nothing sliding in.
   const first = countdownText(shownSeconds(run, run.startedAt));
@@ -83,17 +119,21 @@ function startStore(countDown: number | undefined): CountdownStore {
  * runs: it calls `notify` on each tick that changes the text, and `onDone` one second after the
  * shown time fell below one second, unless unsubscribed first. All countdowns share one clock.
  */
-export function useCountdownSubscription(countDown: number | undefined, onDone: () => void) {
+export function useCountdownSubscription(
+  countDown: number | undefined,
+  onDone: () => void,
+  zeroKey?: string,
+) {
   const onDoneRef = useRef(onDone);
   useEffect(() => {
     onDoneRef.current = onDone;
   }, [onDone]);
 
-  const [store, setStore] = useState(() => startStore(countDown));
+  const [store, setStore] = useState(() => startStore(countDown, zeroKey));
   let current = store;
   if (!Object.is(store.countDown, countDown)) {
     // Restart as on a first draw; React redraws at once with the new store.
-    current = startStore(countDown);
+    current = startStore(countDown, zeroKey);
     setStore(current);
   }
   const subscribe = useCallback(
@@ -104,7 +144,11 @@ export function useCountdownSubscription(countDown: number | undefined, onDone: 
 }
 
 /** What a card's countdown shows, redrawing only the component that calls it on each tick. */
-export function useCountdown(countDown: number | undefined, onDone: () => void): CountdownFrame {
-  const { subscribe, getSnapshot } = useCountdownSubscription(countDown, onDone);
+export function useCountdown(
+  countDown: number | undefined,
+  onDone: () => void,
+  zeroKey?: string,
+): CountdownFrame {
+  const { subscribe, getSnapshot } = useCountdownSubscription(countDown, onDone, zeroKey);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
