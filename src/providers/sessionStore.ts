@@ -76,6 +76,11 @@ export function openSessionStore(): Promise<SessionStore> {
   return opened;
 }
 
+/** The encrypted storage under the session store; the lists' last loaded copies are kept there too. */
+export function sessionBackend(): SecureStorage {
+  return backendInUse;
+}
+
 /**
  * For tests (see `resetSessionStore` in src/test-utils.tsx): forgets the opened store so the
  * next `openSessionStore()` loads again, from `backend` when one is given.

@@ -1,6 +1,7 @@
 import type { AxiosAdapter, AxiosInstance, AxiosProgressEvent } from 'axios';
 
 import { config } from '../../config';
+import { clearListCopies } from '../../providers/listCopies';
 import { openSessionStore, type SessionStore } from '../../providers/sessionStore';
 import { rootNavigator as sharedRootNavigator, type RootNavigatorContext } from '../../route/rootNavigator';
 import { log } from '../log';
@@ -251,6 +252,7 @@ export class DioClient {
       const store = await this.store();
       if (store.has('token') && store.get('token') !== carried) return;
       await store.remove('token');
+      await clearListCopies();
     } catch (e) {
       log.warn(TAG, `could not remove the token after a 401: ${e instanceof Error ? e.message : String(e)}`);
     }

@@ -19,6 +19,7 @@ import { openLink as platformOpenLink, type OpenLink } from '../../../platform/l
 import { AuthProvider } from '../../../providers/AuthProvider';
 import { useShared } from '../../../providers/registry';
 import { PHOTO_NOT_SENT, sessionEnded } from '../../../providers/sessionEnded';
+import { clearListCopies } from '../../../providers/listCopies';
 import { openSessionStore } from '../../../providers/sessionStore';
 import { StudentRepo } from '../../../repositories/StudentRepo';
 import { AppRouter } from '../../../route/AppRouter';
@@ -125,6 +126,7 @@ export function StudentProfileDashboardScreen({
       await auth.setUserToken('');
       // The sign-in route's redirect must find no token: go only once the removal is done.
       await (await openSessionStore()).remove('token');
+      await clearListCopies();
       AppRouter.go('/auth');
     } catch (e) {
       log.warn(TAG, `sign-out failed: ${errorText(e)}`);

@@ -1,6 +1,7 @@
 import type { StyleProp, TextStyle } from 'react-native';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
+import { CopyLoadedAt } from './copyLoadedAt';
 import { countdownText, isDone, nextDeadline, shownSeconds, type CountdownRun } from './countdown';
 import { atDeadline, sharedStartTime } from './countdownClock';
 
@@ -33,6 +34,8 @@ function keptLength(previous: string, next: string): number {
 interface CountdownStore {
   /** The `countDown` this store was started with (compared on every draw). */
   readonly countDown: number | undefined;
+  /** The load time of the copy it counts from, or null (compared on every draw). */
+  readonly loadedAt: number | null;
   readonly subscribe: (notify: () => void, onDone: () => void) => () => void;
   readonly getSnapshot: () => CountdownFrame;
 }
@@ -43,18 +46,26 @@ const noSubscription = () => () => {};
  * A countdown that is not running: an item without a `countDown` (or with one that is not a
  * number) shows nothing and never reloads the list, since there is no time to count to.
  */
-function idleStore(countDown: number | undefined): CountdownStore {
-  return { countDown, subscribe: noSubscription, getSnapshot: () => EMPTY };
+function idleStore(countDown: number | undefined, loadedAt: number | null): CountdownStore {
+  return { countDown, loadedAt, subscribe: noSubscription, getSnapshot: () => EMPTY };
 }
 
-function startStore(countDown: number | undefined): CountdownStore {
-  if (countDown === undefined || !Number.isFinite(countDown)) return idleStore(countDown);
-  const run: CountdownRun = { countDown, startedAt: sharedStartTime() };
+/**
+ * A fresh answer's countdown starts when the card first draws; a copy's started when the copy was
+ * loaded. A copy's countdown that ran out before it was drawn shows nothing and does not reload the
+ * list (its request is under way already, or has just failed).
+ */
+function startStore(countDown: number | undefined, loadedAt: number | null): CountdownStore {
+  if (countDown === undefined || !Number.isFinite(countDown)) return idleStore(countDown, loadedAt);
+  const now = Date.now();
+  const run: CountdownRun = { countDown, startedAt: loadedAt ?? sharedStartTime(now) };
+  if (loadedAt !== null && isDone(run, now)) return idleStore(countDown, loadedAt);
   // The first draw shows its text as a whole, with nothing sliding in.
-  const first = countdownText(shownSeconds(run, run.startedAt));
+  const first = countdownText(shownSeconds(run, now));
   let frame: CountdownFrame = { text: first, kept: first.length };
   return {
     countDown,
+    loadedAt,
     getSnapshot: () => frame,
     subscribe(notify, onDone) {
       let cancel = () => {};
@@ -78,10 +89,11 @@ function startStore(countDown: number | undefined): CountdownStore {
 }
 
 /**
- * The running countdown of a card, started from `countDown` (seconds) when the card first draws
- * and restarted whenever the card draws with another `countDown`. `subscribe` is stable while it
- * runs: it calls `notify` on each tick that changes the text, and `onDone` one second after the
- * shown time fell below one second, unless unsubscribed first. All countdowns share one clock.
+ * The running countdown of a card, started from `countDown` (seconds) when the card first draws (or
+ * when its list's copy was loaded) and restarted whenever the card draws with another `countDown` or
+ * from another copy. `subscribe` is stable while it runs: it calls `notify` on each tick that changes
+ * the text, and `onDone` one second after the shown time fell below one second, unless unsubscribed
+ * first. All countdowns share one clock.
  */
 export function useCountdownSubscription(countDown: number | undefined, onDone: () => void) {
   const onDoneRef = useRef(onDone);
@@ -89,11 +101,12 @@ export function useCountdownSubscription(countDown: number | undefined, onDone: 
     onDoneRef.current = onDone;
   }, [onDone]);
 
-  const [store, setStore] = useState(() => startStore(countDown));
+  const loadedAt = useContext(CopyLoadedAt);
+  const [store, setStore] = useState(() => startStore(countDown, loadedAt));
   let current = store;
-  if (!Object.is(store.countDown, countDown)) {
+  if (!Object.is(store.countDown, countDown) || store.loadedAt !== loadedAt) {
     // Restart as on a first draw; React redraws at once with the new store.
-    current = startStore(countDown);
+    current = startStore(countDown, loadedAt);
     setStore(current);
   }
   const subscribe = useCallback(
