@@ -25,6 +25,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
+let storage: ReturnType<typeof resetSessionStore>;
+
 type Reply = { status: number; data: unknown } | 'no answer';
 
 interface Asked {
@@ -79,8 +81,11 @@ const DaysPage = checkedRoute(argumentChecks.taskDaysList, ({ pr_student_meta })
   <Text>{`Kunlar: ${pr_student_meta.practice?.title}`}</Text>
 ));
 
-function renderHome(student: Record<string, unknown> | null = studentJson) {
-  resetSessionStore({ token: 't' });
+function renderHome(
+  student: Record<string, unknown> | null = studentJson,
+  entries: Record<string, string> = {},
+) {
+  storage = resetSessionStore({ token: 't', ...entries });
   return renderRouter(
     appRoutes({
       'student-home/tasks-list/index': DaysPage,
@@ -334,5 +339,62 @@ describe('the program card', () => {
     fireEvent.press(screen.getByTestId('program-open-6'));
     expect(await screen.findByText('Kunlar: Amaliyot 6')).toBeTruthy();
     expect(app.getPathname()).toBe('/student-home/tasks-list');
+  });
+});
+
+describe("the list's last loaded copy", () => {
+  const COPY_KEY = `listCopy.${studentJson.id}.home`;
+  const titles = () => screen.queryAllByText(/^Amaliyot \d+$/).map((t) => t.props.children as string);
+  const notice = () => within(screen.getByTestId('home-copy'));
+  const loadedAt = new Date(2027, 0, 3, 21, 55).getTime();
+  const stored = {
+    [COPY_KEY]: JSON.stringify({
+      loadedAt,
+      answers: [answer(0, 1, 1, 2).data, answer(1, 1, 3).data],
+    }),
+  };
+
+  it('is drawn while page 0 loads and stays, under the failure heading and its load time, when it fails; a pull tries again', async () => {
+    const asked = service();
+    const logged = captureLog();
+    renderHome(studentJson, stored);
+    const first = await nextRequest(asked, 1);
+    await waitFor(() => expect(titles()).toEqual(['Amaliyot 1', 'Amaliyot 2', 'Amaliyot 3']));
+    expect(notice().getByText("Serverdan ma'lumot yuklanmoqda, iltimos kuting!")).toBeTruthy();
+    expect(notice().getByText('Oxirgi yuklanish: 03.01.2027 21:55')).toBeTruthy();
+
+    await first.reply('no answer');
+    await settle();
+    expect(titles()).toEqual(['Amaliyot 1', 'Amaliyot 2', 'Amaliyot 3']);
+    expect(notice().getByText("Uzr, xatolik sodir bo'ldi")).toBeTruthy();
+    expect(notice().getByText('Oxirgi yuklanish: 03.01.2027 21:55')).toBeTruthy();
+    expect(screen.queryByText(ERROR_TEXT)).toBeNull();
+    expect(pages(asked)).toEqual([0]);
+
+    pullDown();
+    const again = await nextRequest(asked, 2);
+    expect(pages(asked)).toEqual([0, 0]);
+    await again.reply(answer(0, 0, 9));
+    expect(titles()).toEqual(['Amaliyot 9']);
+    expect(screen.queryByTestId('home-copy')).toBeNull();
+    expect(logged).toEqual(['warn [StudentHomeDashboardScreen] page 0 failed: ServiceError: Network Error']);
+  });
+
+  it('keeps the pages of this visit in order from page 0; a refresh starts it again', async () => {
+    const asked = service();
+    renderHome();
+    await (await nextRequest(asked, 1)).reply(answer(0, 1, 1, 2));
+    await (await nextRequest(asked, 2)).reply(answer(1, 1, 3));
+    await settle();
+    expect(JSON.parse(storage.entries.get(COPY_KEY) ?? '{}').answers).toEqual([
+      answer(0, 1, 1, 2).data,
+      answer(1, 1, 3).data,
+    ]);
+
+    pullDown();
+    expect(titles()).toEqual([]);
+    await (await nextRequest(asked, 3)).reply(answer(0, 0, 4));
+    await settle();
+    expect(JSON.parse(storage.entries.get(COPY_KEY) ?? '{}').answers).toEqual([answer(0, 0, 4).data]);
   });
 });
