@@ -11,6 +11,7 @@ import { argumentChecks } from '../../../route/argumentChecks';
 import { checkedRoute } from '../../../route/checkedRoute';
 import { RootLayout } from '../../../route/RootLayout';
 import { appRoutes, captureLog, resetSessionStore, routerTests, uzbekScreenTests } from '../../../test-utils';
+import { startHomeFirstPage } from './homeFirstPage';
 
 // The list measures its cells through native layout, which jest has none of: as in the package's own
 // test set-up, every cell gets a fixed size in a 400 × 900 window.
@@ -396,5 +397,19 @@ describe("the list's last loaded copy", () => {
     await (await nextRequest(asked, 3)).reply(answer(0, 0, 4));
     await settle();
     expect(JSON.parse(storage.entries.get(COPY_KEY) ?? '{}').answers).toEqual([answer(0, 0, 4).data]);
+  });
+});
+
+describe('page 0 asked at start-up', () => {
+  it('is the answer home shows: home does not ask for page 0 again, and goes on from it', async () => {
+    const asked = service();
+    resetSessionStore({ token: 't' });
+    await startHomeFirstPage('/student-home');
+    expect(pages(asked)).toEqual([0]);
+    renderHome();
+    await asked[0].reply(answer(0, 1, 1));
+    expect(await screen.findByText('Amaliyot 1')).toBeTruthy();
+    await settle();
+    expect(pages(asked)).toEqual([0, 1]);
   });
 });

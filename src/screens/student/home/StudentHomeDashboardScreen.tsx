@@ -37,6 +37,7 @@ import { StudentRepo } from '../../../repositories/StudentRepo';
 import { ListCopyNotice } from './practice/program/ListCopyNotice';
 import { useLightStatusBar } from './practice/program/useLightStatusBar';
 import { ProgramItemCard } from './practice/widgets/ProgramItemCard';
+import { takeHomeFirstPage } from './homeFirstPage';
 import { useHomeListCopy } from './useHomeListCopy';
 import { usePagedList } from './usePagedList';
 
@@ -59,7 +60,9 @@ export function StudentHomeDashboardScreen({ repo: givenRepo }: { repo?: Student
   const datafetch = useCallback(
     async (page: number) => {
       const since = listCopyGeneration();
-      const body = (await repo.studentProgramsAll(page)).data;
+      // Page 0 may have been asked for at start-up already.
+      const answer = (page === 0 ? takeHomeFirstPage() : null) ?? repo.studentProgramsAll(page);
+      const body = (await answer).data;
       const decoded = ProgramsResultsModel.fromJson(body);
       pageLoaded(page, body, decoded, since);
       return decoded;
