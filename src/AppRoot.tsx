@@ -36,7 +36,7 @@ export function AppRoot({ children, startup }: { children?: ReactNode; startup?:
     (startup ?? defaultStartup()).run().then(
       (result) => {
         // The web page's address; Android has none.
-        void startHomeFirstPage(globalThis.location?.pathname);
+        void startHomeFirstPage(globalThis.location?.pathname, result.student?.id);
         if (live) setState({ kind: 'ready', student: result.student });
       },
       (e: unknown) => {

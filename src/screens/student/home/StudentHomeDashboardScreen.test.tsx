@@ -401,13 +401,19 @@ describe("the list's last loaded copy", () => {
 });
 
 describe('page 0 asked at start-up', () => {
-  it('is the answer home shows: home does not ask for page 0 again, and goes on from it', async () => {
+  it("is the answer home shows: home does not ask for page 0 again, and goes on from it; the copy read then is home's first frame", async () => {
     const asked = service();
-    resetSessionStore({ token: 't' });
-    await startHomeFirstPage('/student-home');
+    const copy = {
+      [`listCopy.${studentJson.id}.home`]: JSON.stringify({ loadedAt: 1, answers: [answer(0, 0, 7).data] }),
+    };
+    resetSessionStore({ token: 't', ...copy });
+    await startHomeFirstPage('/student-home', studentJson.id);
     expect(pages(asked)).toEqual([0]);
-    renderHome();
+    renderHome(studentJson, copy);
+    expect(screen.getByText('Amaliyot 7')).toBeTruthy();
+    expect(screen.queryByTestId('home-first-page-loading')).toBeNull();
     await asked[0].reply(answer(0, 1, 1));
+    expect(screen.queryByText('Amaliyot 7')).toBeNull();
     expect(await screen.findByText('Amaliyot 1')).toBeTruthy();
     await settle();
     expect(pages(asked)).toEqual([0, 1]);

@@ -1,6 +1,9 @@
+import { ServiceError } from '../../../common/network/ServiceError';
 import type { ServiceResponse } from '../../../common/network/ServiceResponse';
+import { openSessionStore } from '../../../providers/sessionStore';
+import { rootNavigator } from '../../../route/rootNavigator';
 import { StudentMeRepo } from '../../../repositories/StudentMeRepo';
-import { resetSessionStore } from '../../../test-utils';
+import { flushPromises, resetSessionStore } from '../../../test-utils';
 import { startHomeFirstPage, takeHomeFirstPage } from './homeFirstPage';
 
 // Node has no platform build of the secure storage; every test gives the store its in-memory backend.
@@ -30,7 +33,7 @@ describe("home's first page asked at start-up", () => {
   ])('%s', async (_name, path, entries, asked) => {
     resetSessionStore(entries);
     const { repo, pages } = recordingRepo();
-    await startHomeFirstPage(path, repo);
+    await startHomeFirstPage(path, 1, repo);
     expect(pages).toEqual(asked);
     const taken = takeHomeFirstPage();
     if (asked.length) expect((await taken)?.data).toEqual({ page: 0 });
@@ -39,11 +42,35 @@ describe("home's first page asked at start-up", () => {
 
   it('is taken once, and not at all once it is older than 10 s', async () => {
     resetSessionStore({ token: 't' });
-    await startHomeFirstPage('/student-home', recordingRepo().repo);
+    await startHomeFirstPage('/student-home', 1, recordingRepo().repo);
     expect(takeHomeFirstPage()).not.toBeNull();
     expect(takeHomeFirstPage()).toBeNull();
 
-    await startHomeFirstPage('/student-home', recordingRepo().repo);
+    await startHomeFirstPage('/student-home', 1, recordingRepo().repo);
     expect(takeHomeFirstPage(Date.now() + 10_001)).toBeNull();
+  });
+
+  it('a 401 that came before the router was there returns to the sign-in screen when home takes it', async () => {
+    resetSessionStore({ token: 'revoked' });
+    const repo = new StudentMeRepo();
+    let refuse: () => void = () => {};
+    repo.studentProgramsAll = () =>
+      new Promise((_resolve, reject) => {
+        refuse = () =>
+          reject(new ServiceError('badResponse', 'status 401', { statusCode: 401, headers: {}, data: {} }));
+      });
+    await startHomeFirstPage('/student-home', 1, repo);
+    // What the connection does with a 401 while the router has no context: the token goes, nothing navigates.
+    await (await openSessionStore()).remove('token');
+    refuse();
+    await flushPromises();
+    const visited: string[] = [];
+    rootNavigator.current = { go: (path) => visited.push(path) };
+    try {
+      await expect(takeHomeFirstPage()).rejects.toMatchObject({ statusCode: 401 });
+      expect(visited).toEqual(['/auth']);
+    } finally {
+      rootNavigator.current = null;
+    }
   });
 });

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '../../../common/log';
 import { ProgramsResultsModel, type PrStudentMetaModel } from '../../../models';
-import { readListCopy, saveListCopy } from '../../../providers/listCopies';
+import { readListCopy, saveListCopy, type ListCopy } from '../../../providers/listCopies';
+import { takeEarlyHomeCopy } from './homeFirstPage';
 import { nextKeyAfter } from './pagedListReducer';
 
 /** The home list as last loaded: the assignments of its pages, and when its first page came. */
@@ -21,13 +22,26 @@ interface KeptPages {
 
 const TAG = 'StudentHomeDashboardScreen';
 
+/** The assignments of a stored copy's pages; null for none, or for one that does not decode. */
+function decodeCopy(stored: ListCopy | null): HomeListCopy | null {
+  if (!stored) return null;
+  try {
+    const items = stored.answers.flatMap((answer) => ProgramsResultsModel.fromJson(answer).data);
+    return { items, loadedAt: stored.loadedAt };
+  } catch (e) {
+    log.warn(TAG, `the list's copy does not decode (${e instanceof Error ? e.name : 'unknown error'})`);
+    return null;
+  }
+}
+
 /**
  * The home list's last loaded copy: the answers of page 0 and of the pages after it, in order, as the
  * service sent them. A page 0 answer starts the copy again; a page that does not follow the kept ones
  * (an answer to a request made before a refresh) is left out. `copy` starts as the stored copy.
  */
 export function useHomeListCopy(copyKey: string | null) {
-  const [copy, setCopy] = useState<HomeListCopy | null>(null);
+  // A copy that start-up read already is drawn in the first frame.
+  const [copy, setCopy] = useState<HomeListCopy | null>(() => decodeCopy(takeEarlyHomeCopy(copyKey)));
   const [answered, setAnswered] = useState(false);
   const kept = useRef<KeptPages | null>(null);
   const mounted = useRef(true);
@@ -38,16 +52,13 @@ export function useHomeListCopy(copyKey: string | null) {
     };
   }, []);
 
+  const drawnFirst = useRef(copy !== null);
   useEffect(() => {
-    if (copyKey === null) return;
+    if (copyKey === null || drawnFirst.current) return;
     void readListCopy(copyKey).then((stored) => {
-      if (!stored || !mounted.current || kept.current) return;
-      try {
-        const items = stored.answers.flatMap((answer) => ProgramsResultsModel.fromJson(answer).data);
-        setCopy((fresher) => fresher ?? { items, loadedAt: stored.loadedAt });
-      } catch (e) {
-        log.warn(TAG, `the list's copy does not decode (${e instanceof Error ? e.name : 'unknown error'})`);
-      }
+      if (!mounted.current || kept.current) return;
+      const read = decodeCopy(stored);
+      if (read) setCopy((fresher) => fresher ?? read);
     });
   }, [copyKey]);
 
