@@ -146,19 +146,24 @@ export function StudentHomeDashboardScreen({ repo: givenRepo }: { repo?: Student
       <HeaderTexts greeting={greeting} name={name} />
     </View>
   );
-  const listHeader = copy ? (
-    <>
-      {headerPlace}
-      <ListCopyNotice
-        loading={status === 'loadingFirstPage'}
-        failedText={FAILED_HEADING}
-        loadedAt={copy.loadedAt}
-        testID="home-copy"
-      />
-    </>
-  ) : (
-    headerPlace
-  );
+  const copyNotice = copy ? (
+    <ListCopyNotice
+      loading={status === 'loadingFirstPage'}
+      failedText={FAILED_HEADING}
+      loadedAt={copy.loadedAt}
+      testID="home-copy"
+    />
+  ) : null;
+  // The failure line sits above the cards; the loading line floats over them, in the layer below.
+  const listHeader =
+    copyNotice && status === 'firstPageFailed' ? (
+      <>
+        {headerPlace}
+        {copyNotice}
+      </>
+    ) : (
+      headerPlace
+    );
 
   return (
     <View style={styles.page} testID="home-page">
@@ -191,6 +196,12 @@ export function StudentHomeDashboardScreen({ repo: givenRepo }: { repo?: Student
           alwaysBounceVertical
         />
       </PullToRefresh.Provider>
+      {status === 'loadingFirstPage' && copyNotice ? (
+        <View style={styles.firstPageLayer} pointerEvents="none">
+          {headerPlace}
+          {copyNotice}
+        </View>
+      ) : null}
       {status === 'loadingFirstPage' && !copy ? (
         // Laid out like the list (header place, then the rest), so the indicator sits where it will
         // stay from the first frame, whatever the list has measured by then.

@@ -20,7 +20,9 @@ export const loadedAtLine = (loadedAt: number) => `Oxirgi yuklanish: ${loadedAtT
 
 /**
  * The line above a list drawn from its last loaded copy: while the list's request runs, the loading
- * indicator and text; once it failed, the list's failure text. Both with the copy's load time.
+ * indicator and text; once it failed, the list's failure text. Both with the copy's load time. While
+ * loading it floats over the top of the list and takes no room, so the cards do not move when the
+ * answer replaces the copy and the line goes.
  */
 export function ListCopyNotice({
   loading,
@@ -33,8 +35,12 @@ export function ListCopyNotice({
   loadedAt: number;
   testID: string;
 }) {
-  return (
-    <View style={styles.notice} testID={testID} role={loading ? undefined : 'alert'}>
+  const notice = (
+    <View
+      style={[styles.notice, loading && styles.floating]}
+      testID={testID}
+      role={loading ? undefined : 'alert'}
+    >
       {loading ? (
         <ActivityIndicator
           color={AppTheme.LightMode.colors.primary}
@@ -49,6 +55,7 @@ export function ListCopyNotice({
       </View>
     </View>
   );
+  return loading ? <View style={styles.noRoom}>{notice}</View> : notice;
 }
 
 const styles = StyleSheet.create({
@@ -63,6 +70,14 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFF7E6',
     borderWidth: 1,
     borderColor: '#F0C36D',
+  },
+  noRoom: { height: 0, zIndex: 2, overflow: 'visible' },
+  floating: {
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
   },
   indicator: { marginRight: 10 },
   texts: { flex: 1 },
