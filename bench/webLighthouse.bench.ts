@@ -83,13 +83,26 @@ function row(name: string, runs: Figures[], blank?: Figures[]): string {
     : '';
   const js = medianOf(runs, 'jsBytes');
   const jsGap = blank ? ` (${(js / medianOf(blank, 'jsBytes')).toFixed(2)}x)` : '';
+  const lcp = medianOf(runs, 'lcpMs');
+  const lcpGap = blank ? ` (${(lcp / medianOf(blank, 'lcpMs')).toFixed(2)}x)` : '';
   return [
     name.padEnd(14),
     `${m}${gap} [${Math.min(...perf)}–${Math.max(...perf)}]`.padEnd(20),
-    `${(medianOf(runs, 'lcpMs') / 1000).toFixed(2)} s`.padEnd(8),
+    `${(lcp / 1000).toFixed(2)} s${lcpGap}`.padEnd(16),
     `${Math.round(medianOf(runs, 'tbtMs'))} ms`.padEnd(9),
     `${(js / 1024).toFixed(1)} KB${jsGap} in ${medianOf(runs, 'jsFiles')}`,
   ].join(' | ');
+}
+
+/** Home's aim: within 3 points of the blank app, and its LCP within 1.25 times the blank app's. */
+function homeTarget(home: Figures[], blank: Figures[]): string {
+  const gap = medianOf(home, 'performance') - medianOf(blank, 'performance');
+  const ratio = medianOf(home, 'lcpMs') / medianOf(blank, 'lcpMs');
+  const met = gap >= -3 && ratio <= 1.25;
+  return (
+    `webLighthouse: /student-home against the blank app: ${gap >= 0 ? '+' : ''}${gap} points (aim: -3 or better), ` +
+    `LCP ${ratio.toFixed(2)}x (aim: 1.25x or less): ${met ? 'met' : 'not met'}`
+  );
 }
 
 function otherScores(name: string, runs: Figures[]): string {
@@ -164,11 +177,12 @@ async function main(): Promise<void> {
       `${quick ? '' : '\n'}webLighthouse: performance, median of ${ROUNDS} interleaved rounds (Lighthouse mobile defaults)`,
     );
     console.log(
-      'variant        | perf (gap) [min–max]  | LCP      | TBT       | JS transferred (× blank) in files',
+      'variant        | perf (gap) [min–max]  | LCP (× blank)    | TBT       | JS transferred (× blank) in files',
     );
     console.log(row('blank app', runs.blank));
     console.log(row('/auth', runs.auth, runs.blank));
     console.log(row('/student-home', runs.home, runs.blank));
+    console.log(homeTarget(runs.home, runs.blank));
     console.log(otherScores('/auth', runs.auth));
     console.log(otherScores('/student-home', runs.home));
   } finally {

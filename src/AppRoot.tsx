@@ -5,6 +5,7 @@ import { AppTheme } from './helpers/theme';
 import type { StudentModel } from './models';
 import { MyApp } from './MyApp';
 import { SharedObjectsProvider } from './providers/registry';
+import { startHomeFirstPage } from './screens/student/home/homeFirstPage';
 import { createStartup, StartupError, type Startup } from './startup';
 import { startupDependencies } from './startupDependencies';
 import { log } from './common/log';
@@ -33,7 +34,11 @@ export function AppRoot({ children, startup }: { children?: ReactNode; startup?:
   useEffect(() => {
     let live = true;
     (startup ?? defaultStartup()).run().then(
-      (result) => live && setState({ kind: 'ready', student: result.student }),
+      (result) => {
+        // The web page's address; Android has none.
+        void startHomeFirstPage(globalThis.location?.pathname, result.student?.id);
+        if (live) setState({ kind: 'ready', student: result.student });
+      },
       (e: unknown) => {
         log.warn(TAG, e instanceof Error ? e.message : 'start-up failed');
         const error =

@@ -1,4 +1,5 @@
 import { clearPdfFiles } from './platform/pdfDocument/pdfFileCache';
+import { clearListCopies, stopListCopyWrites } from './providers/listCopies';
 import { onSignOut } from './providers/signOut';
 
 /**
@@ -6,7 +7,7 @@ import { onSignOut } from './providers/signOut';
  * (the student's own and a 401's). Add each new cache of student data (files, stored copies of lists)
  * here: hooks registered when their module first loads would miss a page that never loaded it.
  */
-const deviceCaches: readonly (() => Promise<void>)[] = [clearPdfFiles];
+const deviceCaches: readonly (() => Promise<void>)[] = [clearPdfFiles, clearListCopies];
 
 let registered = false;
 
@@ -19,4 +20,8 @@ export function registerSignOutCleanup(): void {
     // of a student who has signed in since.
     onSignOut((cause) => (cause === 'elsewhere' ? undefined : clear()));
   }
+  // This tab's list requests still under way must not write their copies after any sign-out.
+  onSignOut((cause) => {
+    if (cause === 'elsewhere') stopListCopyWrites();
+  });
 }

@@ -105,6 +105,11 @@ export function sessionStoreIfOpen(): SessionStore | null {
   return openedStore;
 }
 
+/** The encrypted storage under the session store; the lists' last loaded copies are kept there too. */
+export function sessionBackend(): SecureStorage {
+  return backendInUse;
+}
+
 /**
  * For tests (see `resetSessionStore` in src/test-utils.tsx): forgets the opened store so the
  * next `openSessionStore()` loads again, from `backend` when one is given.

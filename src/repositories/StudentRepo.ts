@@ -17,11 +17,6 @@ export class StudentRepo extends StudentMeRepo {
     return this.client.post('/updateUserPhoto', form);
   }
 
-  /** GET "/student-practice-programs" with query "page" (the first page is 0). */
-  studentProgramsAll(page: number): Promise<ServiceResponse> {
-    return this.client.get('/student-practice-programs', { page });
-  }
-
   /** GET the days of a practice assignment ("data"; the calendar also reads "reopens"). */
   studentProgramTasks(practiceId: number): Promise<ServiceResponse> {
     return this.client.get(`/student-practice-program/tasks/${id(practiceId)}`);

@@ -4,6 +4,11 @@ import { fakePickedFile } from '../../platform/pickedFile/fake';
 import { MemorySecureStorage } from '../../platform/secureStorage/fake';
 import { createSessionStore, openSessionStore } from '../../providers/sessionStore';
 import { onSignOut, type SignOutCause } from '../../providers/signOut';
+import { registerSignOutCleanup } from '../../signOutCleanup';
+
+jest.mock('../../platform/pdfDocument/pdfFileCache', () => ({ clearPdfFiles: async () => undefined }), {
+  virtual: true,
+});
 import type { RootNavigatorContext } from '../../route/rootNavigator';
 import { acceptRequestTrace, captureLog, resetSessionStore } from '../../test-utils';
 import {
@@ -224,15 +229,24 @@ describe('answers', () => {
   });
 });
 
+/** A copy of the home list, as the lists keep it. */
+const keptCopies = {
+  'listCopy.index': '["listCopy.1.home"]',
+  'listCopy.1.home': '{"loadedAt":1,"answers":[{"data":[]}]}',
+};
+
 describe('a 401 answer', () => {
+  // The app registers what a sign-out clears as its root layout first draws (the PDF files' cache is
+  // a platform module, which this Node project cannot load; the lists' copies are what it checks).
+  beforeAll(() => registerSignOutCleanup());
   beforeEach(() => server.reply(() => ({ status: 401, json: { message: 'Unauthenticated.' } })));
 
-  it('removes only the token, returns to the sign-in screen and still fails', async () => {
-    const storage = resetSessionStore({ token: 't', user: '{"id":1}' });
+  it("removes the token and the lists' copies, returns to the sign-in screen and still fails", async () => {
+    const storage = resetSessionStore({ token: 't', user: '{"id":1}', ...keptCopies });
     const failure = await failureOf(client.get('/student-practice-programs', { page: 0 }));
     expect(failure.response).toMatchObject({ statusCode: 401, data: { message: 'Unauthenticated.' } });
     expect(visited).toEqual(['/auth']);
-    expect(storage.entries.has('token')).toBe(false);
+    expect([...storage.entries.keys()]).toEqual(['user']);
     expect(storage.entries.get('user')).toBe('{"id":1}');
     const store = await openSessionStore();
     expect(store.has('token')).toBe(false);
@@ -306,8 +320,8 @@ describe('a 401 answer', () => {
 });
 
 describe('a 401 that belongs to an older session', () => {
-  it('leaves the newer token stored and passes the failure on', async () => {
-    const storage = resetSessionStore();
+  it("leaves the newer token and the lists' copies stored and passes the failure on", async () => {
+    const storage = resetSessionStore(keptCopies);
     let issued = 0;
     let answerSlow: (reply: ScriptedReply) => void = () => undefined;
     server.reply((req) => {
@@ -331,6 +345,7 @@ describe('a 401 that belongs to an older session', () => {
     expect(server.received[1].headers.authorization).toBe('Bearer tok-1');
     expect((await openSessionStore()).get('token')).toBe('tok-2');
     expect(storage.entries.get('token')).toBe('tok-2');
+    expect(storage.entries.get('listCopy.1.home')).toBe(keptCopies['listCopy.1.home']);
     expect(visited).toEqual([]);
   });
 

@@ -11,6 +11,7 @@ import { PdfDocumentView } from './PdfDocumentView.web';
 jest.mock('./loadPdfJs.web', () => ({
   loadPdfJs: async () => ({ getDocument: (params: { data: Uint8Array }) => mockPdfJs.getDocument(params) }),
   pdfJsAssets: {},
+  sharedPdfWorker: () => undefined,
 }));
 
 jest.mock('./PdfCanvasPager.web', () => ({

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { failureText } from './failureText';
 import type { PdfDocumentFailure, PdfDocumentHandle, PdfDocumentViewProps } from './index';
-import { loadPdfJs, pdfJsAssets } from './loadPdfJs.web';
+import { loadPdfJs, pdfJsAssets, sharedPdfWorker } from './loadPdfJs.web';
 import { PdfCanvasPager } from './PdfCanvasPager.web';
 import { cachedPdfBytes, downloadPdfBytes, forgetPdfBytes, storePdfBytes } from './pdfFileCache.web';
 import { useLatest } from './useLatest';
@@ -56,6 +56,7 @@ export function PdfDocumentView(props: PdfDocumentViewProps) {
       if (!live) return;
       const loading = pdfjs.getDocument({
         data: bytes,
+        worker: sharedPdfWorker(pdfjs),
         standardFontDataUrl: pdfJsAssets.standardFontDataUrl,
         cMapUrl: pdfJsAssets.cMapUrl,
         cMapPacked: true,

@@ -27,3 +27,20 @@ export function loadPdfJs(): Promise<PdfJs> {
   );
   return loading;
 }
+
+let worker: InstanceType<PdfJs['PDFWorker']> | null = null;
+
+/**
+ * One pdf.js worker for every document the page opens. A worker per document would fetch its script
+ * anew each time, and without a connection a file kept in the cache could then not be opened; the
+ * worker is made again only after it failed to start.
+ */
+export function sharedPdfWorker(lib: PdfJs): InstanceType<PdfJs['PDFWorker']> {
+  if (worker && !worker.destroyed) return worker;
+  const made = new lib.PDFWorker();
+  worker = made;
+  made.promise.catch(() => {
+    if (worker === made) worker = null;
+  });
+  return made;
+}

@@ -7,10 +7,12 @@ import type { ServiceResponse } from '../../../common/network/ServiceResponse';
 import { prStudentMetaJson, studentJson } from '../../../models/fixtures';
 import { StudentModel } from '../../../models';
 import { SharedObjectsProvider } from '../../../providers/registry';
+import { openSessionStore } from '../../../providers/sessionStore';
 import { argumentChecks } from '../../../route/argumentChecks';
 import { checkedRoute } from '../../../route/checkedRoute';
 import { RootLayout } from '../../../route/RootLayout';
 import { appRoutes, captureLog, resetSessionStore, routerTests, uzbekScreenTests } from '../../../test-utils';
+import { startHomeFirstPage } from './homeFirstPage';
 
 // The list measures its cells through native layout, which jest has none of: as in the package's own
 // test set-up, every cell gets a fixed size in a 400 × 900 window.
@@ -24,6 +26,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: size(400, 100),
   };
 });
+
+let storage: ReturnType<typeof resetSessionStore>;
 
 type Reply = { status: number; data: unknown } | 'no answer';
 
@@ -79,8 +83,16 @@ const DaysPage = checkedRoute(argumentChecks.taskDaysList, ({ pr_student_meta })
   <Text>{`Kunlar: ${pr_student_meta.practice?.title}`}</Text>
 ));
 
-function renderHome(student: Record<string, unknown> | null = studentJson) {
-  resetSessionStore({ token: 't' });
+function renderHome(
+  student: Record<string, unknown> | null = studentJson,
+  entries: Record<string, string> = {},
+) {
+  storage = resetSessionStore({ token: 't', ...entries });
+  return renderRoutes(student);
+}
+
+/** Home over the session store as it stands (start-up may have opened it already). */
+function renderRoutes(student: Record<string, unknown> | null) {
   return renderRouter(
     appRoutes({
       'student-home/tasks-list/index': DaysPage,
@@ -334,5 +346,84 @@ describe('the program card', () => {
     fireEvent.press(screen.getByTestId('program-open-6'));
     expect(await screen.findByText('Kunlar: Amaliyot 6')).toBeTruthy();
     expect(app.getPathname()).toBe('/student-home/tasks-list');
+  });
+});
+
+describe("the list's last loaded copy", () => {
+  const COPY_KEY = `listCopy.${studentJson.id}.home`;
+  const titles = () => screen.queryAllByText(/^Amaliyot \d+$/).map((t) => t.props.children as string);
+  const notice = () => within(screen.getByTestId('home-copy'));
+  const loadedAt = new Date(2027, 0, 3, 21, 55).getTime();
+  const stored = {
+    [COPY_KEY]: JSON.stringify({
+      loadedAt,
+      answers: [answer(0, 1, 1, 2).data, answer(1, 1, 3).data],
+    }),
+  };
+
+  it('is drawn while page 0 loads and stays, under the failure heading and its load time, when it fails; a pull tries again', async () => {
+    const asked = service();
+    const logged = captureLog();
+    renderHome(studentJson, stored);
+    const first = await nextRequest(asked, 1);
+    await waitFor(() => expect(titles()).toEqual(['Amaliyot 1', 'Amaliyot 2', 'Amaliyot 3']));
+    expect(notice().getByText("Serverdan ma'lumot yuklanmoqda, iltimos kuting!")).toBeTruthy();
+    expect(notice().getByText('Oxirgi yuklanish: 03.01.2027 21:55')).toBeTruthy();
+
+    await first.reply('no answer');
+    await settle();
+    expect(titles()).toEqual(['Amaliyot 1', 'Amaliyot 2', 'Amaliyot 3']);
+    expect(notice().getByText("Uzr, xatolik sodir bo'ldi")).toBeTruthy();
+    expect(notice().getByText('Oxirgi yuklanish: 03.01.2027 21:55')).toBeTruthy();
+    expect(screen.queryByText(ERROR_TEXT)).toBeNull();
+    expect(pages(asked)).toEqual([0]);
+
+    pullDown();
+    const again = await nextRequest(asked, 2);
+    expect(pages(asked)).toEqual([0, 0]);
+    await again.reply(answer(0, 0, 9));
+    expect(titles()).toEqual(['Amaliyot 9']);
+    expect(screen.queryByTestId('home-copy')).toBeNull();
+    expect(logged).toEqual(['warn [StudentHomeDashboardScreen] page 0 failed: ServiceError: Network Error']);
+  });
+
+  it('keeps the pages of this visit in order from page 0; a refresh starts it again', async () => {
+    const asked = service();
+    renderHome();
+    await (await nextRequest(asked, 1)).reply(answer(0, 1, 1, 2));
+    await (await nextRequest(asked, 2)).reply(answer(1, 1, 3));
+    await settle();
+    expect(JSON.parse(storage.entries.get(COPY_KEY) ?? '{}').answers).toEqual([
+      answer(0, 1, 1, 2).data,
+      answer(1, 1, 3).data,
+    ]);
+
+    pullDown();
+    expect(titles()).toEqual([]);
+    await (await nextRequest(asked, 3)).reply(answer(0, 0, 4));
+    await settle();
+    expect(JSON.parse(storage.entries.get(COPY_KEY) ?? '{}').answers).toEqual([answer(0, 0, 4).data]);
+  });
+});
+
+describe('page 0 asked at start-up', () => {
+  it("is the answer home shows: home does not ask for page 0 again, and goes on from it; the copy read then is home's first frame", async () => {
+    const asked = service();
+    const copy = {
+      [`listCopy.${studentJson.id}.home`]: JSON.stringify({ loadedAt: 1, answers: [answer(0, 0, 7).data] }),
+    };
+    storage = resetSessionStore({ token: 't', ...copy });
+    await startHomeFirstPage('/student-home', studentJson.id);
+    expect(pages(asked)).toEqual([0]);
+    // Start-up has opened the session store by the time home first draws.
+    await openSessionStore();
+    renderRoutes(studentJson);
+    expect(screen.getByText('Amaliyot 7')).toBeTruthy();
+    expect(screen.queryByTestId('home-first-page-loading')).toBeNull();
+    await asked[0].reply(answer(0, 1, 1));
+    expect(screen.queryByText('Amaliyot 7')).toBeNull();
+    expect(await screen.findByText('Amaliyot 1')).toBeTruthy();
+    await settle();
+    expect(pages(asked)).toEqual([0, 1]);
   });
 });

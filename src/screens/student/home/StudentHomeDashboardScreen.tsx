@@ -31,14 +31,19 @@ import { AppLocalization } from '../../../helpers/AppLocalization';
 import { AppTheme } from '../../../helpers/theme';
 import { ProgramsResultsModel, type PrStudentMetaModel } from '../../../models';
 import { AuthProvider } from '../../../providers/AuthProvider';
+import { listCopyGeneration, listCopyKey } from '../../../providers/listCopies';
 import { useShared } from '../../../providers/registry';
 import { StudentRepo } from '../../../repositories/StudentRepo';
+import { ListCopyNotice } from './practice/program/ListCopyNotice';
 import { useLightStatusBar } from './practice/program/useLightStatusBar';
 import { ProgramItemCard } from './practice/widgets/ProgramItemCard';
+import { takeHomeFirstPage } from './homeFirstPage';
+import { useHomeListCopy } from './useHomeListCopy';
 import { usePagedList } from './usePagedList';
 
 const TAG = 'StudentHomeDashboardScreen';
 const RETRY_TEXT = 'Something went wrong. Tap to try again.';
+const FAILED_HEADING = "Uzr, xatolik sodir bo'ldi";
 
 /**
  * The home tab: greets the signed-in student and lists their practice assignments, asking the service
@@ -50,9 +55,19 @@ export function StudentHomeDashboardScreen({ repo: givenRepo }: { repo?: Student
   // Read once: the screen shows the student it was created for.
   const [user] = useState(() => auth.user);
 
+  const kept = useHomeListCopy(listCopyKey(user?.id, 'home'));
+  const { pageLoaded } = kept;
   const datafetch = useCallback(
-    async (page: number) => ProgramsResultsModel.fromJson((await repo.studentProgramsAll(page)).data),
-    [repo],
+    async (page: number) => {
+      const since = listCopyGeneration();
+      // Page 0 may have been asked for at start-up already.
+      const answer = (page === 0 ? takeHomeFirstPage() : null) ?? repo.studentProgramsAll(page);
+      const body = (await answer).data;
+      const decoded = ProgramsResultsModel.fromJson(body);
+      pageLoaded(page, body, decoded, since);
+      return decoded;
+    },
+    [repo, pageLoaded],
   );
   const list = usePagedList<PrStudentMetaModel>(datafetch, TAG);
   const insets = useSafeAreaInsets();
@@ -77,6 +92,10 @@ export function StudentHomeDashboardScreen({ repo: givenRepo }: { repo?: Student
 
   const { status, itemBuilt, endBuilt } = list;
   const version = list.state.version;
+  // Until the first page of the visit comes, and whenever the first page failed, the list as last
+  // loaded stands in for it; a refresh after an answer empties the list as before.
+  const standsIn = status === 'firstPageFailed' || (status === 'loadingFirstPage' && !kept.answered);
+  const copy = standsIn && kept.copy && kept.copy.items.length > 0 ? kept.copy : null;
 
   let empty: ReactNode = null;
   if (status === 'empty') {
@@ -86,7 +105,7 @@ export function StudentHomeDashboardScreen({ repo: givenRepo }: { repo?: Student
   } else if (status === 'firstPageFailed') {
     empty = (
       <Message
-        heading="Uzr, xatolik sodir bo'ldi"
+        heading={FAILED_HEADING}
         text="Xatolik sodir bo'ldi. Bu internet muammosi yoki texnik xatolik bo'lishi mumkin. Iltimos, birozdan so'ng qayta urinib ko'ring."
       />
     );
@@ -127,6 +146,24 @@ export function StudentHomeDashboardScreen({ repo: givenRepo }: { repo?: Student
       <HeaderTexts greeting={greeting} name={name} />
     </View>
   );
+  const copyNotice = copy ? (
+    <ListCopyNotice
+      loading={status === 'loadingFirstPage'}
+      failedText={FAILED_HEADING}
+      loadedAt={copy.loadedAt}
+      testID="home-copy"
+    />
+  ) : null;
+  // The failure line sits above the cards; the loading line floats over them, in the layer below.
+  const listHeader =
+    copyNotice && status === 'firstPageFailed' ? (
+      <>
+        {headerPlace}
+        {copyNotice}
+      </>
+    ) : (
+      headerPlace
+    );
 
   return (
     <View style={styles.page} testID="home-page">
@@ -138,7 +175,7 @@ export function StudentHomeDashboardScreen({ repo: givenRepo }: { repo?: Student
       <PullToRefresh.Provider value={pullToRefresh}>
         <FlashList
           testID="home-program-list"
-          data={list.state.items ?? []}
+          data={copy ? copy.items : (list.state.items ?? [])}
           extraData={version}
           // Pages may repeat an assignment; positions are the only keys that cannot clash.
           keyExtractor={(_item, index) => String(index)}
@@ -147,7 +184,7 @@ export function StudentHomeDashboardScreen({ repo: givenRepo }: { repo?: Student
               <ProgramItemCard model={item} />
             </Built>
           )}
-          ListHeaderComponent={headerPlace}
+          ListHeaderComponent={listHeader}
           ListEmptyComponent={
             <View style={[styles.empty, { minHeight: Math.max(0, listHeight - headerHeight) }]}>{empty}</View>
           }
@@ -159,7 +196,13 @@ export function StudentHomeDashboardScreen({ repo: givenRepo }: { repo?: Student
           alwaysBounceVertical
         />
       </PullToRefresh.Provider>
-      {status === 'loadingFirstPage' ? (
+      {status === 'loadingFirstPage' && copyNotice ? (
+        <View style={styles.firstPageLayer} pointerEvents="none">
+          {headerPlace}
+          {copyNotice}
+        </View>
+      ) : null}
+      {status === 'loadingFirstPage' && !copy ? (
         // Laid out like the list (header place, then the rest), so the indicator sits where it will
         // stay from the first frame, whatever the list has measured by then.
         <View style={styles.firstPageLayer} pointerEvents="none">

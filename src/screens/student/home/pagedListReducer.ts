@@ -63,6 +63,20 @@ export function mayRequest(state: PagedListState<unknown>): boolean {
   );
 }
 
+/**
+ * The key of the page after `page`: null when it is the last one, undefined when the page does not say
+ * where it lies (the list then counts it as failed).
+ */
+export function nextKeyAfter(page: ListPage<unknown>): number | null | undefined {
+  const meta = page.meta;
+  const current = meta?.current_page;
+  const last = meta?.last_page;
+  // Without paging information the list cannot tell where it is.
+  if (meta === undefined || (current === undefined && last !== undefined)) return undefined;
+  // Two absent values count as equal: that page is the last one.
+  return current === last ? null : (current as number) + 1;
+}
+
 function changed<T>(state: PagedListState<T>, patch: Partial<PagedListState<T>>): PagedListState<T> {
   return { ...state, ...patch, version: state.version + 1 };
 }
@@ -73,16 +87,9 @@ export function pagedListReducer<T>(state: PagedListState<T>, action: PagedListA
       return { ...state, requestedAt: state.version };
     case 'answered': {
       if (action.generation !== state.generation) return state;
-      const meta = action.page.meta;
-      const current = meta?.current_page;
-      const last = meta?.last_page;
-      // Without paging information the list cannot tell where it is.
-      if (meta === undefined || (current === undefined && last !== undefined)) {
-        return changed(state, { error: true });
-      }
+      const nextPageKey = nextKeyAfter(action.page);
+      if (nextPageKey === undefined) return changed(state, { error: true });
       const items = [...(state.items ?? []), ...action.page.data];
-      // Two absent values count as equal: that page is the last one.
-      const nextPageKey = current === last ? null : (current as number) + 1;
       return changed(state, { items, nextPageKey, error: false });
     }
     case 'failed':

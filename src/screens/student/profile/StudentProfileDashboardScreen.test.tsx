@@ -99,10 +99,12 @@ const cropped: PickedFile = {
 function renderProfile(
   student: Record<string, unknown> | null,
   props: StudentProfileDashboardScreenProps = {},
+  entries: Record<string, string> = {},
 ) {
   const storage = resetSessionStore({
     token: 'tok-1',
     ...(student ? { user: JSON.stringify(student) } : {}),
+    ...entries,
   });
   const app = renderRouter(
     appRoutes({
@@ -439,23 +441,35 @@ describe('changing the photo', () => {
 });
 
 describe('signing out', () => {
-  it.each([200, 401])('an answer %i ends the token and opens the sign-in screen', async (status) => {
-    const sent = service();
-    const { app, storage } = renderProfile(studentJson);
+  it.each([200, 401])(
+    "an answer %i ends the token, removes the lists' copies and opens the sign-in screen",
+    async (status) => {
+      const sent = service();
+      const home = `listCopy.${studentJson.id}.home`;
+      const { app, storage } = renderProfile(
+        studentJson,
+        {},
+        {
+          'listCopy.index': JSON.stringify([home]),
+          [home]: '{"loadedAt":1,"answers":[{"data":[]}]}',
+        },
+      );
 
-    fireEvent.press(await screen.findByRole('button', { name: 'Chiqish' }));
-    const logout = await request(sent);
-    expect(logout.path).toBe('/logout');
-    expect(logout.body).toBeUndefined();
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    await logout.reply({ status, data: { message: 'Logged out' } });
+      fireEvent.press(await screen.findByRole('button', { name: 'Chiqish' }));
+      const logout = await request(sent);
+      expect(logout.path).toBe('/logout');
+      expect(logout.body).toBeUndefined();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      await logout.reply({ status, data: { message: 'Logged out' } });
 
-    expect(await screen.findByText('Orvel pedagogik amaliyot tizimiga kirish')).toBeTruthy();
-    expect(app.getPathname()).toBe('/auth');
-    await waitFor(() => expect(storage.entries.has('token')).toBe(false));
-    expect(JSON.parse(storage.entries.get('user') ?? 'null')).toMatchObject({ id: studentJson.id });
-    expect(screen.queryByRole('alert')).toBeNull();
-  });
+      expect(await screen.findByText('Orvel pedagogik amaliyot tizimiga kirish')).toBeTruthy();
+      expect(app.getPathname()).toBe('/auth');
+      await waitFor(() => expect(storage.entries.has('token')).toBe(false));
+      expect([...storage.entries.keys()]).toEqual(['user']);
+      expect(JSON.parse(storage.entries.get('user') ?? 'null')).toMatchObject({ id: studentJson.id });
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 
   it.each<[string, Reply | 'slow', string]>([
     [

@@ -5,7 +5,8 @@ import { Pressable, RefreshControl, Text } from 'react-native';
 import { AppAlertHost } from '../../../../../common/ui/AppAlert';
 import { LoadingOverlayHost } from '../../../../../common/ui/LoadingOverlay';
 import { PrProgramTaskDaysModel, PrStudentMetaModel } from '../../../../../models';
-import { prStudentMetaJson, taskDayJson, taskItemJson } from '../../../../../models/fixtures';
+import { prStudentMetaJson, studentJson, taskDayJson, taskItemJson } from '../../../../../models/fixtures';
+import { StudentModel } from '../../../../../models/student/StudentModel';
 import { SharedObjectsProvider } from '../../../../../providers/registry';
 import { AppRouter } from '../../../../../route/AppRouter';
 import { argumentChecks } from '../../../../../route/argumentChecks';
@@ -72,16 +73,22 @@ const grantedCamera: TaskCardPlatform = {
   position: positionDevice(),
 };
 
-/** The app on its home tab, with the fixture day pushed over it. */
-async function openDay() {
-  resetSessionStore({ token: 't' });
+/**
+ * The app on its home tab, with the fixture day pushed over it; `student` signed in when given, over
+ * the stored `entries`.
+ */
+async function openDay({
+  student,
+  entries = {},
+}: { student?: StudentModel; entries?: Record<string, string> } = {}) {
+  const storage = resetSessionStore({ token: 't', ...entries });
   renderRouter(
     appRoutes({
       '(shell)/student-home/index': () => <Text>Bosh sahifa</Text>,
       'student-home/tasks-list/sub-tasks/pdf-viewer': PdfPage,
       'student-home/tasks-list/sub-tasks/attendance-camera': SendingCamera,
       _layout: () => (
-        <SharedObjectsProvider>
+        <SharedObjectsProvider initialStudent={student}>
           <TaskCardPlatformContext.Provider value={grantedCamera}>
             <RootLayout />
           </TaskCardPlatformContext.Provider>
@@ -102,6 +109,7 @@ async function openDay() {
     });
   });
   await screen.findByText("Topshiriqlar ro'yxati");
+  return storage;
 }
 
 const body = () => within(screen.getByTestId('sub-tasks'));
@@ -271,5 +279,88 @@ describe('a countdown running out', () => {
     // One request at a time for the four cards, 2, 4, 8 and 16 s apart, never every 2 s.
     expect(times).toEqual([2000, 6000, 14_000, 30_000]);
     expect(askedLines(asked).every((line) => line === ITEMS)).toBe(true);
+  });
+});
+
+describe("the day's last loaded copy", () => {
+  const student = StudentModel.fromJson(studentJson);
+  const COPY_KEY = `listCopy.${studentJson.id}.items.${META_ID}.${DAY_ID}`;
+  const notice = () => within(screen.getByTestId('sub-tasks-copy'));
+  const countdown = () => body().getByTestId(/^task-countdown-/).props.accessibilityLabel as string;
+  /** A copy of the day's items, loaded `ago` ms before now. */
+  const stored = (ago: number, ...data: unknown[]) => ({
+    [COPY_KEY]: JSON.stringify({ loadedAt: Date.now() - ago, answers: [{ data }] }),
+  });
+  const loadedLine = (ago: number) => {
+    const d = new Date(Date.now() - ago);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `Oxirgi yuklanish: ${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  };
+
+  it('is drawn while the request runs and stays, under the failure text and its load time, when it fails; its countdown counts from its load time', async () => {
+    const asked = deferredService();
+    const logged = captureLog();
+    await openDay({ student, entries: stored(60_000, item(2, { step: 6, countDown: 600 }), item(1)) });
+    const request = await nextRequest(asked, 1);
+    expect(await notice().findByText(LOADING)).toBeTruthy();
+    expect(notice().getByText(loadedLine(60_000))).toBeTruthy();
+    expect(slots()).toEqual(['2-vaqt oralig‘i', '1-vaqt oralig‘i']);
+    // 600 s from a minute ago: 540 left, shown as 539 on the first draw of a fresh list
+    expect(countdown()).toBe('08:59');
+
+    await request.reply('no answer');
+    expect(notice().getByText(FAILED)).toBeTruthy();
+    expect(notice().queryByText(LOADING)).toBeNull();
+    expect(notice().getByText(loadedLine(60_000))).toBeTruthy();
+    expect(slots()).toEqual(['2-vaqt oralig‘i', '1-vaqt oralig‘i']);
+    expect(screen.queryByTestId('sub-tasks-failed')).toBeNull();
+    await settle(2000);
+    expect(countdown()).toBe('08:57');
+    expect(logged).toEqual(['error [SubTaskScreen] request failed: Network Error']);
+  });
+
+  it('gives way to the answer, which becomes the copy; a later failure shows that answer with its time', async () => {
+    const asked = deferredService();
+    const logged = captureLog();
+    const storage = await openDay({ student, entries: stored(3_600_000, item(5)) });
+    await (await nextRequest(asked, 1)).reply(list(item(3)));
+    expect(slots()).toEqual(['3-vaqt oralig‘i']);
+    expect(screen.queryByTestId('sub-tasks-copy')).toBeNull();
+    await settle();
+    expect(JSON.parse(storage.entries.get(COPY_KEY) ?? '{}')).toEqual({
+      loadedAt: Date.now() - 100,
+      answers: [{ data: [item(3)] }],
+    });
+
+    // A pull-down after an answer shows the loading view, as before; its failure brings the answer back.
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(shownTexts()).toEqual([DATE, LOADING]);
+    await (await nextRequest(asked, 2)).reply('no answer');
+    expect(slots()).toEqual(['3-vaqt oralig‘i']);
+    expect(notice().getByText(FAILED)).toBeTruthy();
+    expect(notice().getByText(loadedLine(100))).toBeTruthy();
+    await settle(3000);
+    expect(logged).toEqual(['error [SubTaskScreen] request failed: Network Error']);
+  });
+
+  it("a copy's countdown that ran out before it was drawn shows nothing and asks nothing more", async () => {
+    const asked = deferredService();
+    const logged = captureLog();
+    await openDay({ student, entries: stored(700_000, item(1, { step: 6, countDown: 600 })) });
+    await (await nextRequest(asked, 1)).reply('no answer');
+    expect(countdown()).toBe('');
+    await settle(5000);
+    expect(askedLines(asked)).toEqual([ITEMS]);
+    expect(logged).toEqual(['error [SubTaskScreen] request failed: Network Error']);
+  });
+
+  it('is not shown to another student, nor without a student', async () => {
+    const asked = deferredService();
+    const logged = captureLog();
+    const other = StudentModel.fromJson({ ...studentJson, id: 77 });
+    await openDay({ student: other, entries: stored(1000, item(1)) });
+    await (await nextRequest(asked, 1)).reply('no answer');
+    expect(shownTexts()).toEqual([DATE, FAILED]);
+    expect(logged).toEqual(['error [SubTaskScreen] request failed: Network Error']);
   });
 });

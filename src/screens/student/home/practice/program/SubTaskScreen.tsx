@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { RefreshableScrollView } from '../../../../../common/ui/RefreshableScrollView';
@@ -8,13 +8,16 @@ import { PrTaskItemModel } from '../../../../../models';
 import { StudentRepo } from '../../../../../repositories/StudentRepo';
 import type { SubTaskArguments } from '../../../../../route/argumentChecks';
 import { FloatingTitleBar } from './FloatingTitleBar';
-import { FAILED_TEXT, ListMessage, ListStatusView, LOADING_TEXT } from './ListStatusView';
+import { RequestListBody } from './ListCopyNotice';
+import { ListMessage } from './ListStatusView';
 import { scrollPaddingUnderBar, useFloatingBar } from './useFloatingBar';
-import { decodeDataList, useLatestRequest } from './useLatestRequest';
+import { useCopiedRequest, useListCopyKey } from './useCopiedRequest';
+import { decodeDataList } from './useLatestRequest';
 import { useLightStatusBar } from './useLightStatusBar';
 import { TaskItemCardWidget } from './widgets/TaskItemCardWidget';
 
 const TAG = 'SubTaskScreen';
+const decodeItems = (body: unknown) => decodeDataList(body, PrTaskItemModel.fromJson);
 export const NOTHING_FOUND_TEXT = "Ma'lumot topilmadi, qayta yangilab ko'ring!";
 
 export interface SubTaskScreenProps extends SubTaskArguments {
@@ -33,15 +36,12 @@ export function SubTaskScreen({
   const bar = useFloatingBar();
   useLightStatusBar();
 
-  const getTasks = useCallback(
-    async () =>
-      decodeDataList(
-        (await repo.studentProgramTaskSub(meta.id as number, day.id as number)).data,
-        PrTaskItemModel.fromJson,
-      ),
+  const fetchBody = useCallback(
+    async () => (await repo.studentProgramTaskSub(meta.id as number, day.id as number)).data,
     [repo, meta, day],
   );
-  const { state, reload, fetchList } = useLatestRequest(getTasks, TAG);
+  const copyKey = useListCopyKey('items', meta.id, day.id);
+  const { state, reload, fetchList, copy } = useCopiedRequest(fetchBody, decodeItems, copyKey, TAG);
   // A card asks what the service now holds of its item (after a request whose answer was lost).
   const recheck = useCallback(
     async (id: number | undefined) => (await fetchList())?.find((item) => item.id === id),
@@ -55,26 +55,6 @@ export function SubTaskScreen({
     },
     [reload],
   );
-
-  let items: ReactNode;
-  if (state.status === 'loading') items = <ListStatusView text={LOADING_TEXT} testID="sub-tasks-loading" />;
-  else if (state.status === 'failed') items = <ListStatusView text={FAILED_TEXT} testID="sub-tasks-failed" />;
-  else if (!state.value) items = <ListMessage text={NOTHING_FOUND_TEXT} />;
-  else
-    items = (
-      // One HTML render engine for all the cards of the day.
-      <TaskHtmlProvider>
-        {state.value.map((item, index) => (
-          <TaskItemCardWidget
-            key={`${index}:${item.id}`}
-            reload={refreshData}
-            recheck={() => recheck(item.id)}
-            meta={meta}
-            item={item}
-          />
-        ))}
-      </TaskHtmlProvider>
-    );
 
   return (
     <View style={styles.page}>
@@ -91,7 +71,27 @@ export function SubTaskScreen({
         <Text style={styles.date} role="heading" aria-level={2}>
           {day.task_date_text ?? ''}
         </Text>
-        {items}
+        <RequestListBody
+          state={state}
+          copy={copy}
+          testID="sub-tasks"
+          nothing={<ListMessage text={NOTHING_FOUND_TEXT} />}
+        >
+          {(items) => (
+            // One HTML render engine for all the cards of the day.
+            <TaskHtmlProvider>
+              {items.map((item, index) => (
+                <TaskItemCardWidget
+                  key={`${index}:${item.id}`}
+                  reload={refreshData}
+                  recheck={() => recheck(item.id)}
+                  meta={meta}
+                  item={item}
+                />
+              ))}
+            </TaskHtmlProvider>
+          )}
+        </RequestListBody>
       </RefreshableScrollView>
       <FloatingTitleBar
         title={"Topshiriqlar ro'yxati"}

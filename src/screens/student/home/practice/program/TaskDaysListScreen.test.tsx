@@ -5,7 +5,14 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { AppAlertHost } from '../../../../../common/ui/AppAlert';
 import { LoadingOverlayHost } from '../../../../../common/ui/LoadingOverlay';
 import { PrStudentMetaModel } from '../../../../../models';
-import { prStudentMetaJson, reopenJson, taskDayJson, taskItemJson } from '../../../../../models/fixtures';
+import {
+  prStudentMetaJson,
+  reopenJson,
+  studentJson,
+  taskDayJson,
+  taskItemJson,
+} from '../../../../../models/fixtures';
+import { StudentModel } from '../../../../../models/student/StudentModel';
 import { SharedObjectsProvider } from '../../../../../providers/registry';
 import { AppRouter } from '../../../../../route/AppRouter';
 import { argumentChecks } from '../../../../../route/argumentChecks';
@@ -68,15 +75,21 @@ const platform: TaskCardPlatform = {
   push: async () => undefined,
 };
 
-/** The app on its home tab, with the days list of the fixture assignment pushed over it. */
-async function openDaysList() {
-  resetSessionStore({ token: 't' });
+/**
+ * The app on its home tab, with the days list of the fixture assignment pushed over it; `student`
+ * signed in when given, over the stored `entries`.
+ */
+async function openDaysList({
+  student,
+  entries = {},
+}: { student?: StudentModel; entries?: Record<string, string> } = {}) {
+  resetSessionStore({ token: 't', ...entries });
   const app = renderRouter(
     appRoutes({
       '(shell)/student-home/index': () => <Text>Bosh sahifa</Text>,
       'student-home/tasks-list/sub-tasks/index': DayPage,
       _layout: () => (
-        <SharedObjectsProvider>
+        <SharedObjectsProvider initialStudent={student}>
           <TaskCardPlatformContext.Provider value={platform}>
             <RootLayout />
           </TaskCardPlatformContext.Provider>
@@ -388,5 +401,39 @@ describe('pulling down', () => {
       if (at >= 3000 && at < answerAt) expect(pageTexts('practice-days')).toEqual([LOADING]);
     }
     expect(dayTitles()).toEqual(['2 kun']);
+  });
+});
+
+describe("the lists' last loaded copies", () => {
+  const copyOf = (list: string, loadedAt: number, ...data: unknown[]) => ({
+    [`listCopy.${studentJson.id}.${list}.${META_ID}`]: JSON.stringify({ loadedAt, answers: [{ data }] }),
+  });
+
+  it('each tab draws its own copy under the failure text and its load time when its request fails', async () => {
+    const asked = deferredService();
+    const logged = captureLog();
+    const loadedAt = new Date(2027, 0, 3, 8, 5).getTime();
+    await openDaysList({
+      student: StudentModel.fromJson(studentJson),
+      entries: { ...copyOf('days', loadedAt, day(2), day(1)), ...copyOf('reopens', loadedAt, reopen(4)) },
+    });
+    await (await nextRequest(asked, 1)).reply('no answer');
+    await waitFor(() => expect(dayTitles()).toEqual(['2 kun', '1 kun']));
+    expect(pageTexts('practice-days').slice(0, 3)).toEqual([
+      FAILED,
+      'Oxirgi yuklanish: 03.01.2027 08:05',
+      'Barcha topshiriqlar',
+    ]);
+
+    openReopenedTab();
+    await (await nextRequest(asked, 2)).reply({ status: 500, data: 'Server Error' });
+    expect(askedLines(asked)).toEqual([DAYS, REOPENS]);
+    await waitFor(() => expect(page('practice-reopens').getByTestId('reopen-card-4')).toBeTruthy());
+    expect(page('practice-reopens').getByText(FAILED)).toBeTruthy();
+    expect(page('practice-reopens').getByText('Qayta ochilgan topshiriqlar')).toBeTruthy();
+    expect(logged).toEqual([
+      'error [PracticeDaysWidget] request failed: Network Error',
+      'error [PracticeReopensWidget] request failed: status 500',
+    ]);
   });
 });

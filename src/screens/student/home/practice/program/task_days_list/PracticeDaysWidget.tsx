@@ -4,10 +4,12 @@ import { PrProgramTaskDaysModel, type PrStudentMetaModel } from '../../../../../
 import type { StudentRepo } from '../../../../../../repositories/StudentRepo';
 import { DayItemCardWidget } from '../widgets/DayItemCardWidget';
 import type { ScrollHandlers } from '../useFloatingBar';
-import { decodeDataList, useLatestRequest } from '../useLatestRequest';
+import { useCopiedRequest, useListCopyKey } from '../useCopiedRequest';
+import { decodeDataList } from '../useLatestRequest';
 import { TaskListPage } from './TaskListPage';
 
 const TAG = 'PracticeDaysWidget';
+const decodeDays = (body: unknown) => decodeDataList(body, PrProgramTaskDaysModel.fromJson);
 
 /** The days tab: every practice day of the assignment, one card each. */
 export function PracticeDaysWidget({
@@ -21,19 +23,17 @@ export function PracticeDaysWidget({
   topInset: number;
   scroll: ScrollHandlers;
 }) {
-  const getTasks = useCallback(
-    async () =>
-      decodeDataList(
-        (await repo.studentProgramTasks(meta.id as number)).data,
-        PrProgramTaskDaysModel.fromJson,
-      ),
+  const fetchBody = useCallback(
+    async () => (await repo.studentProgramTasks(meta.id as number)).data,
     [repo, meta],
   );
-  const { state, reload } = useLatestRequest(getTasks, TAG);
+  const copyKey = useListCopyKey('days', meta.id);
+  const { state, reload, copy } = useCopiedRequest(fetchBody, decodeDays, copyKey, TAG);
   return (
     <TaskListPage
       testID="practice-days"
       state={state}
+      copy={copy}
       reload={reload}
       heading="Barcha topshiriqlar"
       topInset={topInset}

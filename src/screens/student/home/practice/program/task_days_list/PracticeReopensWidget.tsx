@@ -6,10 +6,12 @@ import { PrReopensModel, type PrStudentMetaModel } from '../../../../../../model
 import type { StudentRepo } from '../../../../../../repositories/StudentRepo';
 import { TaskItemReopenCardWidget } from '../widgets/TaskItemReopenCardWidget';
 import type { ScrollHandlers } from '../useFloatingBar';
-import { decodeDataList, useLatestRequest } from '../useLatestRequest';
+import { useCopiedRequest, useListCopyKey } from '../useCopiedRequest';
+import { decodeDataList } from '../useLatestRequest';
 import { TaskListPage } from './TaskListPage';
 
 const TAG = 'PracticeReopensWidget';
+const decodeReopens = (body: unknown) => decodeDataList(body, PrReopensModel.fromJson);
 
 /** The reopened tab: the task slots the supervisor opened again, one card each. */
 export function PracticeReopensWidget({
@@ -26,12 +28,12 @@ export function PracticeReopensWidget({
   topInset: number;
   scroll: ScrollHandlers;
 }) {
-  const getTasks = useCallback(
-    async () =>
-      decodeDataList((await repo.studentReopenTasks(meta.id as number)).data, PrReopensModel.fromJson),
+  const fetchBody = useCallback(
+    async () => (await repo.studentReopenTasks(meta.id as number)).data,
     [repo, meta],
   );
-  const { state, reload, fetchList } = useLatestRequest(getTasks, TAG, shown);
+  const copyKey = useListCopyKey('reopens', meta.id);
+  const { state, reload, fetchList, copy } = useCopiedRequest(fetchBody, decodeReopens, copyKey, TAG, shown);
   // A card asks what the service now holds of its slot (after a request whose answer was lost).
   const recheck = useCallback(
     async (id: number | undefined) => (await fetchList())?.find((reopen) => reopen.id === id)?.task,
@@ -48,6 +50,7 @@ export function PracticeReopensWidget({
     <TaskListPage
       testID="practice-reopens"
       state={state}
+      copy={copy}
       reload={reload}
       heading="Qayta ochilgan topshiriqlar"
       topInset={topInset}

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { RefreshableScrollView } from '../../../../../../common/ui/RefreshableScrollView';
 import { useFixedRefreshIndicator } from '../../../../../../common/ui/useFixedRefreshIndicator';
-import { FAILED_TEXT, ListMessage, ListStatusView, LOADING_TEXT } from '../ListStatusView';
+import { RequestListBody } from '../ListCopyNotice';
+import { ListMessage } from '../ListStatusView';
+import type { ShownCopy } from '../useCopiedRequest';
 import { scrollPaddingUnderBar, type ScrollHandlers } from '../useFloatingBar';
 import type { RequestState } from '../useLatestRequest';
 
@@ -15,6 +17,7 @@ export const NO_DATA_TEXT = 'No data';
  */
 export function TaskListPage<T>({
   state,
+  copy,
   reload,
   heading,
   renderList,
@@ -23,6 +26,8 @@ export function TaskListPage<T>({
   testID,
 }: {
   state: RequestState<readonly T[]>;
+  /** The list as last loaded, shown while a request runs and after one failed. */
+  copy: ShownCopy<readonly T[]> | null;
   reload(): void;
   heading: string;
   renderList(list: readonly T[]): ReactNode;
@@ -31,20 +36,6 @@ export function TaskListPage<T>({
   testID: string;
 }) {
   const { refreshing, onRefresh } = useFixedRefreshIndicator(reload);
-  let body: ReactNode;
-  if (state.status === 'loading') body = <ListStatusView text={LOADING_TEXT} testID={`${testID}-loading`} />;
-  else if (state.status === 'failed')
-    body = <ListStatusView text={FAILED_TEXT} testID={`${testID}-failed`} />;
-  else if (!state.value) body = <ListMessage text={NO_DATA_TEXT} />;
-  else
-    body = (
-      <View>
-        <Text style={styles.heading} role="heading" aria-level={2}>
-          {heading}
-        </Text>
-        {renderList(state.value)}
-      </View>
-    );
   return (
     <RefreshableScrollView
       testID={testID}
@@ -56,7 +47,21 @@ export function TaskListPage<T>({
       scrollEventThrottle={16}
       {...scroll}
     >
-      {body}
+      <RequestListBody
+        state={state}
+        copy={copy}
+        testID={testID}
+        nothing={<ListMessage text={NO_DATA_TEXT} />}
+      >
+        {(list) => (
+          <>
+            <Text style={styles.heading} role="heading" aria-level={2}>
+              {heading}
+            </Text>
+            {renderList(list)}
+          </>
+        )}
+      </RequestListBody>
     </RefreshableScrollView>
   );
 }

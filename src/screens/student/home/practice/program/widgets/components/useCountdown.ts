@@ -1,6 +1,7 @@
 import type { StyleProp, TextStyle } from 'react-native';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
+import { CopyLoadedAt } from './copyLoadedAt';
 import {
   countdownText,
   isDone,
@@ -46,6 +47,8 @@ function keptLength(previous: string, next: string): number {
 interface CountdownStore {
   /** The `countDown` this store was started with (compared on every draw). */
   readonly countDown: number | undefined;
+  /** The load time of the copy it counts from, or null (compared on every draw). */
+  readonly loadedAt: number | null;
   readonly subscribe: (notify: () => void, onDone: () => void) => () => void;
   readonly getSnapshot: () => CountdownFrame;
 }
@@ -56,8 +59,8 @@ const noSubscription = () => () => {};
  * A countdown that is not running: an item without a `countDown` (or with one that is not a
  * number) shows nothing and never reloads the list, since there is no time to count to.
  */
-function idleStore(countDown: number | undefined): CountdownStore {
-  return { countDown, subscribe: noSubscription, getSnapshot: () => EMPTY };
+function idleStore(countDown: number | undefined, loadedAt: number | null): CountdownStore {
+  return { countDown, loadedAt, subscribe: noSubscription, getSnapshot: () => EMPTY };
 }
 
 // How many lists in a row sent each key's countdown at zero or below; a running one clears its key.
@@ -68,29 +71,43 @@ const zeroRuns = new Map<string, number>();
  * after the pause for this attempt, or never once the pauses have grown past their limit.
  */
 function zeroStore(countDown: number, zeroKey: string | undefined): CountdownStore {
-  if (zeroKey === undefined) return idleStore(countDown);
+  if (zeroKey === undefined) return idleStore(countDown, null);
   const attempt = (zeroRuns.get(zeroKey) ?? 0) + 1;
   zeroRuns.set(zeroKey, attempt);
   const pause = zeroPauseMs(attempt);
-  if (pause === null) return idleStore(countDown);
+  if (pause === null) return idleStore(countDown, null);
   const due = sharedStartTime() + pause;
   return {
     countDown,
+    loadedAt: null,
     getSnapshot: () => EMPTY,
     subscribe: (_notify, onDone) => atDeadline(due, onDone),
   };
 }
 
-function startStore(countDown: number | undefined, zeroKey?: string): CountdownStore {
-  if (countDown === undefined || !Number.isFinite(countDown)) return idleStore(countDown);
+/**
+ * A fresh answer's countdown starts when the card first draws; a copy's started when the copy was
+ * loaded. A copy's countdown that ran out before it was drawn (or came at zero) shows nothing and does
+ * not reload the list (its request is under way already, or has just failed).
+ */
+function startStore(
+  countDown: number | undefined,
+  loadedAt: number | null,
+  zeroKey?: string,
+): CountdownStore {
+  if (countDown === undefined || !Number.isFinite(countDown)) return idleStore(countDown, loadedAt);
+  if (countDown <= 0 && loadedAt !== null) return idleStore(countDown, loadedAt);
   if (countDown <= 0) return zeroStore(countDown, zeroKey);
-  if (zeroKey !== undefined) zeroRuns.delete(zeroKey);
-  const run: CountdownRun = { countDown, startedAt: sharedStartTime() };
+  if (zeroKey !== undefined && loadedAt === null) zeroRuns.delete(zeroKey);
+  const now = Date.now();
+  const run: CountdownRun = { countDown, startedAt: loadedAt ?? sharedStartTime(now) };
+  if (loadedAt !== null && isDone(run, now)) return idleStore(countDown, loadedAt);
   // The first draw shows its text as a whole, with nothing sliding in.
-  const first = countdownText(shownSeconds(run, run.startedAt));
+  const first = countdownText(shownSeconds(run, now));
   let frame: CountdownFrame = { text: first, kept: first.length };
   return {
     countDown,
+    loadedAt,
     getSnapshot: () => frame,
     subscribe(notify, onDone) {
       let cancel = () => {};
@@ -114,10 +131,11 @@ function startStore(countDown: number | undefined, zeroKey?: string): CountdownS
 }
 
 /**
- * The running countdown of a card, started from `countDown` (seconds) when the card first draws
- * and restarted whenever the card draws with another `countDown`. `subscribe` is stable while it
- * runs: it calls `notify` on each tick that changes the text, and `onDone` one second after the
- * shown time fell below one second, unless unsubscribed first. All countdowns share one clock.
+ * The running countdown of a card, started from `countDown` (seconds) when the card first draws (or
+ * when its list's copy was loaded) and restarted whenever the card draws with another `countDown` or
+ * from another copy. `subscribe` is stable while it runs: it calls `notify` on each tick that changes
+ * the text, and `onDone` one second after the shown time fell below one second, unless unsubscribed
+ * first. All countdowns share one clock.
  */
 export function useCountdownSubscription(
   countDown: number | undefined,
@@ -129,11 +147,12 @@ export function useCountdownSubscription(
     onDoneRef.current = onDone;
   }, [onDone]);
 
-  const [store, setStore] = useState(() => startStore(countDown, zeroKey));
+  const loadedAt = useContext(CopyLoadedAt);
+  const [store, setStore] = useState(() => startStore(countDown, loadedAt, zeroKey));
   let current = store;
-  if (!Object.is(store.countDown, countDown)) {
+  if (!Object.is(store.countDown, countDown) || store.loadedAt !== loadedAt) {
     // Restart as on a first draw; React redraws at once with the new store.
-    current = startStore(countDown, zeroKey);
+    current = startStore(countDown, loadedAt, zeroKey);
     setStore(current);
   }
   const subscribe = useCallback(
