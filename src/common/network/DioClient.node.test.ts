@@ -6,9 +6,6 @@ import { createSessionStore, openSessionStore } from '../../providers/sessionSto
 import { onSignOut, type SignOutCause } from '../../providers/signOut';
 import { registerSignOutCleanup } from '../../signOutCleanup';
 
-jest.mock('../../platform/pdfDocument/pdfFileCache', () => ({ clearPdfFiles: async () => undefined }), {
-  virtual: true,
-});
 import type { RootNavigatorContext } from '../../route/rootNavigator';
 import { acceptRequestTrace, captureLog, resetSessionStore } from '../../test-utils';
 import {
@@ -23,6 +20,11 @@ import { AuthRepo } from '../../repositories/AuthRepo';
 import { baseOptions, DioClient } from './DioClient';
 import { ServiceError } from './ServiceError';
 import { parseMultipart, startTestServer, type ScriptedReply, type TestServer } from './testServer';
+
+// Nor of the PDF files' cache, which a sign-out also clears (the lists' copies are what these tests see).
+jest.mock('../../platform/pdfDocument/pdfFileCache', () => ({ clearPdfFiles: async () => undefined }), {
+  virtual: true,
+});
 
 // Node has no platform build of the secure storage; every test gives the store its in-memory backend.
 jest.mock('../../platform/secureStorage', () => ({ secureStorage: null }));
@@ -236,8 +238,7 @@ const keptCopies = {
 };
 
 describe('a 401 answer', () => {
-  // The app registers what a sign-out clears as its root layout first draws (the PDF files' cache is
-  // a platform module, which this Node project cannot load; the lists' copies are what it checks).
+  // The app registers what a sign-out clears as its root layout first draws.
   beforeAll(() => registerSignOutCleanup());
   beforeEach(() => server.reply(() => ({ status: 401, json: { message: 'Unauthenticated.' } })));
 
