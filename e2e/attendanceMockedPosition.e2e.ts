@@ -6,17 +6,14 @@
 // before the camera says so and offers to read it again or go on; going on, the send reads its own
 // position, refuses it and sends nothing.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Locator, Page, Request } from 'playwright-core';
 
-import { fakeCameraFlags, makeY4m, type Picture } from './faceDetector/pictures.ts';
 import { openCalendar, openToday, phone as phoneScreen, tap } from './support/accessibilityScreens.ts';
 import { browserSuite } from './support/browserSuite.ts';
-import { atPath, button, explained } from './support/studentApp.ts';
+import { fakeCameras } from './support/fakeCamera.ts';
+import { atPath, button, explained, recordRequests } from './support/studentApp.ts';
 
 const suite = browserSuite();
 
@@ -33,23 +30,7 @@ const WARNING_TEXT =
   'Sizning geolokatsiyangiz haqiyqiy emas. Soxta joylashuv ilovalarini o‘chirib, qayta o‘qing.';
 const SEND_REFUSAL = 'Sizning geolokatsiyangiz haqiyqiy emas';
 
-let dir: string;
-const y4m: Partial<Record<Picture, string>> = {};
-const cameraPlaying = (picture: Picture) => {
-  y4m[picture] ??= makeY4m(picture, dir);
-  return fakeCameraFlags(y4m[picture]);
-};
-before(() => {
-  dir = mkdtempSync(join(tmpdir(), 'mocked-position-y4m-'));
-});
-after(() => rmSync(dir, { recursive: true, force: true }));
-
-/** Every request the page sends from now on. */
-function recordRequests(page: Page): Request[] {
-  const sent: Request[] = [];
-  page.on('request', (r) => sent.push(r));
-  return sent;
-}
+const cameraPlaying = fakeCameras('mocked-position-y4m-');
 
 /** The question about the simulated position, with its title, its text and both its buttons. */
 async function simulatedPositionQuestion(page: Page): Promise<Locator> {
