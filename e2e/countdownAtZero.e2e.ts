@@ -34,9 +34,9 @@ const countLoadingViews = `
  * with the status of the first answer and countdowns of 0 and -5, as a service that keeps them so.
  * The function it returns gives the ids of the two items once the first answer has gone by.
  */
-function keepCountdownsAtZero(page: Page): () => number[] {
+async function keepCountdownsAtZero(page: Page): Promise<() => number[]> {
   const kept = new Map<number, Record<string, unknown>>();
-  void page.route(isItems, async (route) => {
+  await page.route(isItems, async (route) => {
     const answer = await route.fetch();
     const body = (await answer.json()) as { data: Record<string, unknown>[] };
     if (kept.size === 0) {
@@ -59,7 +59,7 @@ describe('a countdown the service keeps at zero or below', () => {
     const page = await suite.open(t, phone);
     await page.clock.install();
     await page.addInitScript(countLoadingViews);
-    const keptIds = keepCountdownsAtZero(page);
+    const keptIds = await keepCountdownsAtZero(page);
     const asked: Request[] = [];
     const answered = new Set<Request>();
     page.on('request', (r) => {
