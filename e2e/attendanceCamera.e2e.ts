@@ -4,16 +4,13 @@
 // @vladmandic/face-api's demo photos, against the browser-test build that reports a physical Android
 // phone (E2E_BASE_URL), and once against the production build (E2E_PRODUCTION_BASE_URL), which refuses.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { BrowserContextOptions, Page, Request } from 'playwright-core';
 
-import { fakeCameraFlags, makeY4m, type Picture } from './faceDetector/pictures.ts';
 import { axeScan, describeViolations } from './support/axeScan.ts';
 import { baseUrl, browserSuite, isRecord } from './support/browserSuite.ts';
+import { fakeCameras } from './support/fakeCamera.ts';
 import {
   button,
   demoStudent,
@@ -22,6 +19,7 @@ import {
   explained,
   loginField,
   passwordField,
+  recordRequests,
   shown,
   texts,
   atPath,
@@ -45,24 +43,7 @@ const attendancePath = /\/student\/practice\/(\d+)\/attendance\/(\d+)\/pass$/;
 const isAttendance = (r: Request) => r.method() === 'POST' && attendancePath.test(new URL(r.url()).pathname);
 const itemsPath = /\/student-practice-program\/tasks\/sub\/\d+\/\d+$/;
 
-let dir: string;
-const y4m: Partial<Record<Picture, string>> = {};
-const cameraPlaying = (picture: Picture) => {
-  y4m[picture] ??= makeY4m(picture, dir);
-  return fakeCameraFlags(y4m[picture]);
-};
-
-before(() => {
-  dir = mkdtempSync(join(tmpdir(), 'attendance-y4m-'));
-});
-after(() => rmSync(dir, { recursive: true, force: true }));
-
-/** Every request the page sends from now on. */
-function recordRequests(page: Page): Request[] {
-  const sent: Request[] = [];
-  page.on('request', (r) => sent.push(r));
-  return sent;
-}
+const cameraPlaying = fakeCameras('attendance-y4m-');
 
 async function signIn(page: Page, origin: string): Promise<void> {
   await page.goto(origin + '/auth');

@@ -5,7 +5,7 @@ import type { Locator, Page, Request } from 'playwright-core';
 
 import { axeScan, describeViolations, type AcceptedFinding } from './support/axeScan.ts';
 import { apiUrl, browserSuite, isRecord, uiTimeout } from './support/browserSuite.ts';
-import { button, explained, shown, signInAsDemo } from './support/studentApp.ts';
+import { button, explained, recordRequests, shown, signInAsDemo } from './support/studentApp.ts';
 
 const suite = browserSuite();
 const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
@@ -26,13 +26,6 @@ const isGet = (path: RegExp) => (r: Request) =>
 const daysPath = /^\/student-practice-program\/tasks\/\d+$/;
 const reopensPath = /^\/student-practice-program\/reopens\/\d+$/;
 const itemsPath = /^\/student-practice-program\/tasks\/sub\/\d+\/\d+$/;
-
-/** Every request the page sends from now on. */
-function recordRequests(page: Page): Request[] {
-  const sent: Request[] = [];
-  page.on('request', (r) => sent.push(r));
-  return sent;
-}
 
 interface DayJson {
   id: number;

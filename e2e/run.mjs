@@ -1,7 +1,7 @@
-// Browser suite runner: makes the two web builds (production, and the test-android device profile) side
-// by side, then runs every e2e/**/*.e2e.ts in a pool of workers. Each file is a Node test runner process
-// of its own against a sandbox of its own (a process with a fresh database and its own stored files),
-// so no file sees another's data and the order of the files does not matter.
+// Browser suite runner: makes the web builds (production, and the device profiles the selected files
+// need) side by side, then runs every e2e/**/*.e2e.ts in a pool of workers. Each file is a Node test
+// runner process of its own against a sandbox of its own (a process with a fresh database and its own
+// stored files), so no file sees another's data and the order of the files does not matter.
 //
 //   npm run test:e2e
 //
@@ -18,8 +18,10 @@
 // production build just made (`npm run test:bench` with BENCH_WEB_DIR), so a bench that breaks fails.
 //
 // A file that contains the line `// e2e: test-android build` runs against the build made with
-// EXPO_PUBLIC_WEB_DEVICE=test-android (a physical Android phone for the attendance checks); it gets a
-// second sandbox serving the production build as E2E_PRODUCTION_BASE_URL.
+// EXPO_PUBLIC_WEB_DEVICE=test-android (a physical Android phone for the attendance checks), one with
+// `// e2e: test-mocked-position build` against EXPO_PUBLIC_WEB_DEVICE=test-mocked-position (that phone
+// with a simulated position); either gets a second sandbox serving the production build as
+// E2E_PRODUCTION_BASE_URL.
 //
 // The parts live in e2e/runner/: settings.mjs (folders and limits), schedule.mjs (which files, in what
 // order), runFile.mjs (one file with its sandboxes), processes.mjs (the child processes), report.mjs
@@ -37,8 +39,7 @@ import { fileRunner } from './runner/runFile.mjs';
 import { runOrder, saveDurations, testFiles } from './runner/schedule.mjs';
 import {
   auditDir,
-  DEVICE_BUILD_MARK,
-  deviceWebRoot,
+  DEVICE_BUILDS,
   logDir,
   outDir,
   removeOutDir,
@@ -63,9 +64,13 @@ async function main() {
     console.error('e2e: no e2e/**/*.e2e.ts files found');
     return 1;
   }
-  const needsDevice = new Set(
-    files.filter((file) => readFileSync(join(root, file), 'utf8').includes(DEVICE_BUILD_MARK)),
-  );
+  // The device build each file asks for by its mark line, if any.
+  const deviceOf = new Map();
+  for (const file of files) {
+    const text = readFileSync(join(root, file), 'utf8');
+    const build = DEVICE_BUILDS.find(({ mark }) => text.includes(mark));
+    if (build) deviceOf.set(file, build);
+  }
 
   const cores = availableParallelism();
   const workers = process.env.E2E_WORKERS
@@ -84,14 +89,14 @@ async function main() {
   // Runs last on the way out: the sandboxes of files cut short leave their folders here.
   cleanups.add(() => rmSync(sandboxesDir, { recursive: true, force: true }));
 
-  // Both builds at once: each is a Metro process that leaves cores idle part of the time.
+  // The builds at once: each is a Metro process that leaves cores idle part of the time.
   const buildStarted = Date.now();
   const log = (line) => console.log(`e2e: ${line}`);
   await Promise.all([
     buildWeb({ outDir: webRoot, reuse: reuseBuild, log }),
-    needsDevice.size > 0
-      ? buildWeb({ outDir: deviceWebRoot, device: 'test-android', reuse: reuseBuild, log })
-      : null,
+    ...[...new Set(deviceOf.values())].map(({ device, webRoot: outDir }) =>
+      buildWeb({ outDir, device, reuse: reuseBuild, log }),
+    ),
   ]);
   const buildMs = Date.now() - buildStarted;
 
@@ -103,7 +108,7 @@ async function main() {
 
   const results = [];
   const queue = [...order];
-  const runFile = fileRunner({ needsDevice, basePort });
+  const runFile = fileRunner({ deviceOf, basePort });
   await Promise.all(
     Array.from({ length: slots }, async (_, slot) => {
       while (queue.length > 0 && !isExiting()) {

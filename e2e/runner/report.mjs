@@ -27,7 +27,10 @@ function failureReport(text) {
 
 /** The line of one file (`ok   12.3 s  e2e/calendar.e2e.ts (14 tests)`), and what failed in it. */
 export function printFileResult({ file, ms, ok, tests }, { device, text, logFile }) {
-  const what = [Number.isNaN(tests) ? 'no test count' : `${tests} tests`, device ? 'test-android build' : '']
+  const what = [
+    Number.isNaN(tests) ? 'no test count' : `${tests} tests`,
+    device ? `${device.device} build` : '',
+  ]
     .filter(Boolean)
     .join(', ');
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${seconds(ms).padStart(7)}  ${file} (${what})`);

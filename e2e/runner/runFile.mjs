@@ -1,22 +1,23 @@
-// One test file's run: its sandbox (two for a file on the test-android build), its own test runner
-// process, and its output kept in the log folder.
+// One test file's run: its sandbox (two for a file on a device build), its own test runner process,
+// and its output kept in the log folder.
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { isExiting } from './cleanups.mjs';
 import { runTestFile, startSandboxProcess } from './processes.mjs';
 import { counts, printFileResult } from './report.mjs';
-import { auditDir, deviceWebRoot, logDir, sandboxesDir, webRoot } from './settings.mjs';
+import { auditDir, logDir, sandboxesDir, webRoot } from './settings.mjs';
 
 /**
  * A function that runs one file in pool slot `slot` (its sandboxes listen on basePort + 2 × slot and the
- * port after it, or on free ports without a base port), prints its line and resolves with its result:
- * null when the runner is on its way out.
+ * port after it, or on free ports without a base port), against the device build `deviceOf` names for
+ * it (else the production build), prints its line and resolves with its result: null when the runner is
+ * on its way out.
  */
-export function fileRunner({ needsDevice, basePort }) {
+export function fileRunner({ deviceOf, basePort }) {
   let sandboxCount = 0;
   return async function runFile(file, slot) {
-    const device = needsDevice.has(file);
+    const device = deviceOf.get(file);
     const output = [];
     const fileStarted = Date.now();
     const dirs = [];
@@ -31,7 +32,7 @@ export function fileRunner({ needsDevice, basePort }) {
       const port = (n) => (basePort ? basePort + 2 * slot + n : 0);
       const primary = await startSandboxProcess({
         dir: sandboxDir(),
-        web: device ? deviceWebRoot : webRoot,
+        web: device ? device.webRoot : webRoot,
         port: port(0),
         output,
       });

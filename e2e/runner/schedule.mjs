@@ -19,6 +19,9 @@ const LAST_KNOWN_SECONDS = {
   'e2e/attendanceCamera.e2e.ts': 16,
   'e2e/faceDetector.e2e.ts': 15,
   'e2e/profilePhoto.e2e.ts': 14,
+  // Timed alone (E2E_ONLY) when they were added; a full run's time replaces these.
+  'e2e/attendanceMockedPosition.e2e.ts': 10,
+  'e2e/countdownAtZero.e2e.ts': 6,
 };
 
 /** Every e2e/**\/*.e2e.ts file (paths from the project root), narrowed by E2E_ONLY. */

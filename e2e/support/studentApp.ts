@@ -99,6 +99,13 @@ export async function isShown(page: Page, text: string): Promise<boolean> {
   return (await page.getByText(text, { exact: true }).filter({ visible: true }).count()) > 0;
 }
 
+/** Every request the page sends from now on. */
+export function recordRequests(page: Page): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (r) => sent.push(r));
+  return sent;
+}
+
 export function atPath(page: Page, path: string): Promise<void> {
   return explained(page, `expected the location ${path}`, () =>
     page.waitForURL((url) => url.pathname === path),
