@@ -11,7 +11,10 @@
 // HTTP cache, as a first visit of the day would.
 //
 // The app and the blank app are built first (a minute or two); BENCH_WEB_DIR names a build of the app
-// to use instead. BENCH_ROUNDS changes the number of rounds (5). Quick mode: one round; the blank app
+// to use instead. BENCH_COMPARE_DIR names a second build of the app (made by scripts/web-build.mjs,
+// say from a branch that tries something) whose "/student-home" is audited in the same rounds, right
+// after the app's, so that a change is measured beside today's build. BENCH_ROUNDS changes the number
+// of rounds (5). Quick mode: one round; the blank app
 // is still built (about 15 s), so that the whole comparison keeps working.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,7 +25,14 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from 'playw
 
 import { CLOSED_NETWORK_FLAGS, findChromium } from '../e2e/browser';
 import { announceQuick, quick } from './support/quick';
-import { freePort, serveBlankApp, serveWebApp, signInAsDemo, type ServedApp } from './support/webApp';
+import {
+  freePort,
+  serveBlankApp,
+  serveGivenBuild,
+  serveWebApp,
+  signInAsDemo,
+  type ServedApp,
+} from './support/webApp';
 
 const ROUNDS = quick ? 1 : Number(process.env.BENCH_ROUNDS) || 5;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
@@ -117,12 +127,15 @@ async function main(): Promise<void> {
   const { default: lighthouse } = await import('lighthouse');
   let app: ServedApp | undefined;
   let blank: ServedApp | undefined;
+  let compared: ServedApp | undefined;
   const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'webLighthouse-profile-'));
   let context: BrowserContext | undefined;
   try {
     app = await serveWebApp('webLighthouse');
     blank = await serveBlankApp('webLighthouse');
+    const compareDir = process.env.BENCH_COMPARE_DIR;
+    if (compareDir) compared = await serveGivenBuild(compareDir, 'BENCH_COMPARE_DIR');
     context = await chromium.launchPersistentContext(profile, {
       executablePath: findChromium(),
       headless: true,
@@ -155,21 +168,34 @@ async function main(): Promise<void> {
       return audit(`${base}${path}`, {});
     };
 
-    const runs = { blank: [] as Figures[], auth: [] as Figures[], home: [] as Figures[] };
-    for (let round = 1; round <= ROUNDS; round++) {
-      runs.blank.push(await unsignedAudit(blank.base, '/'));
-      runs.auth.push(await unsignedAudit(app.base, '/auth'));
-      await signInAsDemo(page, app.base);
+    /** An audit of a signed-in student's return to home on `base` (each origin keeps its own session). */
+    const homeAudit = async (base: string): Promise<Figures> => {
+      // The last round's session of this origin would send the sign-in page on to home.
+      await cdp.send('Storage.clearDataForOrigin', { origin: base, storageTypes: 'all' });
+      await signInAsDemo(page, base);
       await page.getByTestId('program-open-1').filter({ visible: true }).first().waitFor();
       // The session reaches the browser's storage in the background; give it a moment.
       await page.waitForTimeout(1500);
       await page.goto('about:blank');
-      runs.home.push(await audit(`${app.base}/student-home`, { disableStorageReset: true }));
+      return audit(`${base}/student-home`, { disableStorageReset: true });
+    };
+
+    const runs = {
+      blank: [] as Figures[],
+      auth: [] as Figures[],
+      home: [] as Figures[],
+      compared: [] as Figures[],
+    };
+    for (let round = 1; round <= ROUNDS; round++) {
+      runs.blank.push(await unsignedAudit(blank.base, '/'));
+      runs.auth.push(await unsignedAudit(app.base, '/auth'));
+      runs.home.push(await homeAudit(app.base));
+      if (compared) runs.compared.push(await homeAudit(compared.base));
       const last = (list: Figures[]) => list[list.length - 1].performance;
       if (quick) continue;
       console.log(
         `webLighthouse: round ${round}: blank ${last(runs.blank)}, /auth ${last(runs.auth)}, ` +
-          `/student-home ${last(runs.home)}`,
+          `/student-home ${last(runs.home)}${compared ? `, compared /student-home ${last(runs.compared)}` : ''}`,
       );
     }
 
@@ -182,13 +208,16 @@ async function main(): Promise<void> {
     console.log(row('blank app', runs.blank));
     console.log(row('/auth', runs.auth, runs.blank));
     console.log(row('/student-home', runs.home, runs.blank));
+    if (compared) console.log(row('compared home', runs.compared, runs.blank));
     console.log(homeTarget(runs.home, runs.blank));
+    if (compared) console.log(`${homeTarget(runs.compared, runs.blank)} (BENCH_COMPARE_DIR)`);
     console.log(otherScores('/auth', runs.auth));
     console.log(otherScores('/student-home', runs.home));
   } finally {
     await context?.close();
     await app?.close();
     await blank?.close();
+    await compared?.close();
     rmSync(profile, { recursive: true, force: true });
   }
 }

@@ -54,7 +54,7 @@ export async function appBuild(name: string): Promise<{ webRoot: string; cleanUp
   const given = process.env.BENCH_WEB_DIR;
   if (given) {
     const webRoot = resolve(given);
-    checkGivenBuild(webRoot, given);
+    checkGivenBuild(webRoot, `BENCH_WEB_DIR=${given}`);
     return { webRoot, cleanUp: () => undefined };
   }
   const workDir = mkdtempSync(join(tmpdir(), `${name}-bench-`));
@@ -70,13 +70,13 @@ export async function appBuild(name: string): Promise<{ webRoot: string; cleanUp
  */
 function checkGivenBuild(webRoot: string, given: string): void {
   if (!existsSync(join(webRoot, 'index.html'))) {
-    throw new Error(`BENCH_WEB_DIR=${given} holds no web build (no index.html)`);
+    throw new Error(`${given} holds no web build (no index.html)`);
   }
   const settings = builtSettings(webRoot);
-  if (!settings) throw new Error(`BENCH_WEB_DIR=${given} was not made by scripts/web-build.mjs`);
+  if (!settings) throw new Error(`${given} was not made by scripts/web-build.mjs`);
   if (settings.EXPO_PUBLIC_PRACTICE_ORIGIN !== 'page' || settings.EXPO_PUBLIC_WEB_DEVICE !== '') {
     throw new Error(
-      `BENCH_WEB_DIR=${given} was built with ${JSON.stringify(settings)}; the benches need the production build for the page's own origin`,
+      `${given} was built with ${JSON.stringify(settings)}; the benches need the production build for the page's own origin`,
     );
   }
 }
@@ -85,6 +85,13 @@ function checkGivenBuild(webRoot: string, given: string): void {
 export async function serveWebApp(name: string): Promise<ServedApp> {
   const { webRoot, cleanUp } = await appBuild(name);
   return serveBuild(webRoot, cleanUp);
+}
+
+/** A ready build of the app at `dir` (named by the setting `setting`), checked and served like the app. */
+export function serveGivenBuild(dir: string, setting: string): Promise<ServedApp> {
+  const webRoot = resolve(dir);
+  checkGivenBuild(webRoot, `${setting}=${dir}`);
+  return serveBuild(webRoot);
 }
 
 /** The blank app (see buildBlankWeb), built now and served like the app. */
