@@ -51,6 +51,17 @@ describe('list copies', () => {
     expect([...storage.entries.keys()]).toEqual(['token']);
   });
 
+  it('a copy another tab wrote into the shared storage stays named, so a clear removes it too', async () => {
+    const storage = resetSessionStore({ token: 't' });
+    await saveListCopy('listCopy.1.home', { loadedAt: 1, answers: [days] }, listCopyGeneration());
+    // Another tab of the browser (the same localStorage) keeps a copy of its own.
+    storage.entries.set('listCopy.1.days.5', JSON.stringify({ loadedAt: 2, answers: [days] }));
+    storage.entries.set('listCopy.index', JSON.stringify(['listCopy.1.home', 'listCopy.1.days.5']));
+    await saveListCopy('listCopy.1.days.6', { loadedAt: 3, answers: [days] }, listCopyGeneration());
+    await clearListCopies();
+    expect([...storage.entries.keys()]).toEqual(['token']);
+  });
+
   it(`keep the ${MAX_LIST_COPIES} newest; writing a copy again makes it the newest`, async () => {
     const storage = resetSessionStore();
     const since = listCopyGeneration();

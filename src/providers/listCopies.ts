@@ -1,5 +1,4 @@
 import { log } from '../common/log';
-import type { SecureStorage } from '../platform/secureStorage';
 import { sessionBackend } from './sessionStore';
 
 // The last loaded copies of the lists (home, an assignment's days and reopened slots, a day's task
@@ -54,12 +53,10 @@ export function listCopyGeneration(): number {
   return generation;
 }
 
-// The index as last read or written, for the storage it was read from (tests replace the storage).
-let indexCache: { backend: SecureStorage; keys: string[] } | null = null;
-
+// The index is read from storage at each step: on the web the tabs share it, and an index kept in
+// memory would drop the keys another tab added (copies that a sign-out could then never remove).
 async function readIndex(): Promise<string[]> {
   const backend = sessionBackend();
-  if (indexCache?.backend === backend) return indexCache.keys;
   const text = await backend.getItem(INDEX_KEY);
   let keys: unknown = [];
   try {
@@ -67,9 +64,7 @@ async function readIndex(): Promise<string[]> {
   } catch {
     // a broken index names nothing
   }
-  const named = Array.isArray(keys) ? keys.filter((k): k is string => typeof k === 'string') : [];
-  indexCache = { backend, keys: named };
-  return named;
+  return Array.isArray(keys) ? keys.filter((k): k is string => typeof k === 'string') : [];
 }
 
 function failed(what: string, e: unknown): void {
@@ -112,7 +107,6 @@ export function saveListCopy(key: string, copy: ListCopy, since: number): Promis
       for (const old of dropped) await backend.deleteItem(old);
       // The index is written first: a copy it does not name could never be removed.
       await backend.setItem(INDEX_KEY, JSON.stringify(index));
-      indexCache = { backend, keys: index };
       await backend.setItem(key, text);
     } catch (e) {
       failed('keep a list copy', e);
@@ -139,10 +133,8 @@ export function clearListCopies(): Promise<void> {
       const backend = sessionBackend();
       for (const key of await readIndex()) await backend.deleteItem(key);
       await backend.deleteItem(INDEX_KEY);
-      indexCache = { backend, keys: [] };
     } catch (e) {
       failed('remove the list copies', e);
-      indexCache = null;
     }
   });
 }

@@ -16,7 +16,7 @@ import { studentFailureText } from '../../common/network/studentFailureText';
 import { ServiceError } from '../../common/network/ServiceError';
 import { showAlert } from '../../common/ui/AppAlert';
 import { FAILED_TEXT } from '../../common/ui/statusTexts';
-import { hideLoading, showLoading } from '../../common/ui/LoadingOverlay';
+import { showLoading } from '../../common/ui/LoadingOverlay';
 import { useActionLock } from '../../common/ui/useActionLock';
 import { config } from '../../config';
 import { AppTheme } from '../../helpers/theme';
@@ -96,10 +96,10 @@ export function SignInScreen(props: SignInScreenProps) {
     // Ending the autofill session lets the platform offer to save the login and password. The hint
     // never stops the request: the service decides.
     if (valid) Keyboard.dismiss();
-    showLoading('Loading');
+    const overlay = showLoading('Loading');
     return deps.authRepo.login(login, password).then(
       (response) => {
-        hideLoading();
+        overlay.hide();
         if (response.statusCode !== 200) return;
         const body = response.data as Record<string, unknown> | null;
         let student: StudentModel;
@@ -124,7 +124,7 @@ export function SignInScreen(props: SignInScreenProps) {
         AppRouter.returnAfterSignIn(sameStudent);
       },
       (e: unknown) => {
-        hideLoading();
+        overlay.hide();
         if (!(e instanceof ServiceError) || !e.response) {
           showError(studentFailureText(e));
           return;
@@ -156,10 +156,11 @@ export function SignInScreen(props: SignInScreenProps) {
     }
     if (!token) return;
     void auth.setUserToken(token);
-    showLoading('Loading');
-    deps.studentRepo.studentMe().then(
+    const overlay = showLoading('Loading');
+    // Returned, so that the button stays locked until the student's record has come.
+    return deps.studentRepo.studentMe().then(
       (response) => {
-        hideLoading();
+        overlay.hide();
         if (response.statusCode !== 200) return;
         let sameStudent: boolean;
         try {
@@ -173,7 +174,7 @@ export function SignInScreen(props: SignInScreenProps) {
         AppRouter.returnAfterSignIn(sameStudent);
       },
       (e: unknown) => {
-        hideLoading();
+        overlay.hide();
         log.info(TAG, `the student's own record was not received (${errorName(e)})`);
       },
     );

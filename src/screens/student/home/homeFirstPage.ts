@@ -17,6 +17,8 @@ const TAKE_WITHIN_MS = 10_000;
 
 let early: { answer: Promise<ServiceResponse>; at: number; leftForHome: boolean } | null = null;
 let earlyCopy: { key: string; copy: ListCopy } | null = null;
+// Set once home has asked for the copy: one read after that would be older than what home keeps since.
+let copyTaken = false;
 
 /**
  * Asks for page 0 of the assignments when the app opens at `path` with a stored token. `path` is the
@@ -27,6 +29,7 @@ export async function startHomeFirstPage(
   student: number | undefined,
   repo: StudentMeRepo = new StudentMeRepo(),
 ): Promise<void> {
+  copyTaken = false;
   if (path === undefined || !HOME_PATHS.has(path)) return;
   const store = await openSessionStore();
   if (!store.has('token')) return;
@@ -42,13 +45,14 @@ export async function startHomeFirstPage(
   early = started;
   const key = listCopyKey(student, 'home');
   const copy = key === null ? null : await readListCopy(key);
-  if (key !== null && copy !== null) earlyCopy = { key, copy };
+  if (key !== null && copy !== null && !copyTaken) earlyCopy = { key, copy };
 }
 
 /** The home list's copy that start-up read for `key`, once; null when none was read. */
 export function takeEarlyHomeCopy(key: string | null): ListCopy | null {
   const taken = earlyCopy;
   earlyCopy = null;
+  copyTaken = true;
   return taken !== null && taken.key === key ? taken.copy : null;
 }
 

@@ -1,7 +1,7 @@
 import { log } from '../../../../../common/log';
 import { failureText } from '../../../../../common/network/failureText';
 import { showAlert } from '../../../../../common/ui/AppAlert';
-import { hideLoading, showLoading } from '../../../../../common/ui/LoadingOverlay';
+import { showLoading } from '../../../../../common/ui/LoadingOverlay';
 import type { PrProgramTaskDaysModel, PrStudentMetaModel } from '../../../../../models';
 import type { StudentRepo } from '../../../../../repositories/StudentRepo';
 import { checkAttendancePosition } from '../program/attendance/attendancePosition';
@@ -71,16 +71,16 @@ export async function preCheck(
     });
     return;
   }
-  showLoading(CHECKING_TEXT, { mask: true });
+  const overlay = showLoading(CHECKING_TEXT, { mask: true });
   let response;
   try {
     response = await deps.repo.studentTaskCheck(day.id as number);
   } catch (e) {
-    hideLoading();
+    overlay.hide();
     log.error(TAG, 'attendance check failed: ' + failureText(e));
     return;
   }
-  hideLoading();
+  overlay.hide();
   if (response.statusCode !== 200) return;
   const status = bodyMember(response.data, 'status');
   if (status === true) {

@@ -1,7 +1,7 @@
 import { log } from '../../../../../../common/log';
 import { failureText } from '../../../../../../common/network/failureText';
 import { showChoice } from '../../../../../../common/ui/AppAlert';
-import { hideLoading, showLoading } from '../../../../../../common/ui/LoadingOverlay';
+import { showLoading } from '../../../../../../common/ui/LoadingOverlay';
 import { distanceMetres, type Degrees } from '../../../../../../helpers/distanceMetres';
 import type { OrgModel } from '../../../../../../models';
 import type { OpenAppSettings } from '../../../../../../platform/appSettings';
@@ -110,14 +110,14 @@ async function sendToSettings(device: AttendancePositionDevice, title: string, t
 }
 
 async function readPosition(device: AttendancePositionDevice): Promise<CurrentPosition | Error> {
-  showLoading(READING_POSITION);
+  const overlay = showLoading(READING_POSITION);
   try {
     return await device.readCurrentPosition();
   } catch (e) {
     log.info(TAG, 'the position could not be read: ' + failureText(e));
     return e instanceof Error ? e : new Error(failureText(e));
   } finally {
-    hideLoading();
+    overlay.hide();
   }
 }
 
