@@ -221,9 +221,9 @@ class NativeCameraController implements CameraController {
     const runtime = this.runtime;
     this.runtime = null;
     if (runtime) await this.clearFrameCallback(runtime);
-    this.orientation.stopOrientationUpdates();
-    this.orientation.dispose();
     try {
+      this.orientation.stopOrientationUpdates();
+      this.orientation.dispose();
       await this.session.stop();
     } finally {
       this.frameOutput.dispose();

@@ -87,8 +87,24 @@ class CameraThread extends NativeObject implements Pick<NativeThread, 'id' | 'ru
     return this.queue.length;
   }
 
+  /**
+   * Called from JS, the real thread only delays the call: its turn comes on the camera thread's queue,
+   * after what is queued there already, and the function then runs back on JS.
+   */
   runOnThread(task: () => void): void {
     this.use('runOnThread');
+    const registry = this.registry;
+    this.runNative(() => {
+      registry.pendingOnJs++;
+      setTimeout(() => {
+        registry.pendingOnJs--;
+        task();
+      }, 0);
+    });
+  }
+
+  /** A worklet on the camera thread (a frame for the analyzer, a runtime's call), after what is queued. */
+  runNative(task: () => void): void {
     this.queue.push(task);
     setTimeout(() => this.runNext(), 0);
   }
@@ -212,7 +228,7 @@ class FrameOutputDouble
 
   /** The camera produces one frame: the analyzer gets it on the output's thread, if one is set. */
   deliver(frame: FrameDouble): void {
-    this.thread.runOnThread(() => {
+    this.thread.runNative(() => {
       if (this.onFrame) this.onFrame(frame as unknown as Frame);
       else frame.dispose();
     });
@@ -486,7 +502,7 @@ export class VisionCameraDouble {
         this.registry.runtimes++;
         const runtime: RuntimeThread = {
           setOnFrameCallback: (frameOutput, onFrame) => {
-            thread.runOnThread(() => {
+            (thread as unknown as CameraThread).runNative(() => {
               frameOutput.setOnFrameCallback(
                 onFrame
                   ? (frame) => {

@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 
+import { isApproximate } from '../positionPermission/permissionOf';
 import type { CurrentPosition } from './index';
 
 export async function readCurrentPosition(): Promise<CurrentPosition> {
@@ -16,6 +17,6 @@ export async function readCurrentPosition(): Promise<CurrentPosition> {
     longitude: coords.longitude,
     accuracy: coords.accuracy,
     mocked: mocked === true,
-    approximate: permission.android?.accuracy === 'coarse' || permission.ios?.accuracy === 'reduced',
+    approximate: isApproximate(permission),
   };
 }
