@@ -3,7 +3,7 @@ import { Animated, KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput,
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackCloses } from '../../../../../platform/backAction';
-import { useCardActionLock } from '../program/widgets/useCardActionLock';
+import { useActionLock } from '../../../../../common/ui/useActionLock';
 
 export const SHEET_TEXT =
   "Topshiriqni yuborish uchun fayl biriktiring. Fayl formati: pdf, jpg bo'lishi mumkin. ";
@@ -34,7 +34,7 @@ export function HandInSheet({
   onClose(): void;
 }) {
   const insets = useSafeAreaInsets();
-  const runAction = useCardActionLock('HandInSheet');
+  const runAction = useActionLock('HandInSheet');
   const [rise] = useState(() => new Animated.Value(1));
   useBackCloses(true, onClose);
 

@@ -4,7 +4,7 @@ import { showAlert } from '../../../../../common/ui/AppAlert';
 import { showLoading } from '../../../../../common/ui/LoadingOverlay';
 import type { PrProgramTaskDaysModel, PrStudentMetaModel } from '../../../../../models';
 import type { StudentRepo } from '../../../../../repositories/StudentRepo';
-import { checkAttendancePosition } from '../program/attendance/attendancePosition';
+import { positionAllowsCamera } from '../program/attendance/attendancePosition';
 import { bodyMember, bodyMessage } from './answerBody';
 import type { CalendarPlatform } from './calendarPlatform';
 
@@ -35,17 +35,6 @@ export async function checkPermissionsGranted(
   const positionNow = await position.checkPermission();
   const positionGranted = positionNow === 'granted' || positionNow === 'approximate';
   return positionGranted && (await camera.status()) === 'granted';
-}
-
-/** Whether the student, told where the position puts them, goes on to the camera page. */
-async function positionAllowsCamera(deps: { platform: CalendarPlatform; meta: PrStudentMetaModel }) {
-  try {
-    return await checkAttendancePosition(deps.platform, deps.meta.org);
-  } catch (e) {
-    // The look is a courtesy: it decides nothing the service does.
-    log.error(TAG, 'position check failed: ' + failureText(e));
-    return true;
-  }
 }
 
 /**
@@ -84,7 +73,7 @@ export async function preCheck(
   if (response.statusCode !== 200) return;
   const status = bodyMember(response.data, 'status');
   if (status === true) {
-    if (!(await positionAllowsCamera(deps))) return;
+    if (!(await positionAllowsCamera(deps.platform, deps.meta.org))) return;
     // The page hands nothing back.
     await deps.platform.push(HOME_CAMERA_ROUTE, { pr_student_meta: deps.meta, task: day });
   } else if (status === false) {

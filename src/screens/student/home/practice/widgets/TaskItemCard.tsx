@@ -24,7 +24,7 @@ import { AppRouter } from '../../../../../route/AppRouter';
 import { sessionEnded } from '../../../../../providers/sessionEnded';
 import { askService, DELETE_DONE, fileIds } from '../program/widgets/askService';
 import { showFailure, showHeld } from '../calendar/lostAnswer';
-import { useCardActionLock } from '../program/widgets/useCardActionLock';
+import { useActionLock } from '../../../../../common/ui/useActionLock';
 import { bodyMember, bodyMessage } from '../calendar/answerBody';
 import { InfoSymbol } from '../calendar/calendarIcons';
 import { InfoDialog } from './InfoDialog';
@@ -65,7 +65,7 @@ export function TaskItemCard({
   const [repo] = useState(() => givenRepo ?? new StudentRepo());
   const [dialog, setDialog] = useState(false);
   const _showMyDialog = () => setDialog(true);
-  const runAction = useCardActionLock(TAG);
+  const runAction = useActionLock(TAG);
   const open = day.taskIsOpen === true;
   const look = open ? CARD_LOOKS.open : CARD_LOOKS.closed;
   const background = colorOr(look.background, '#F5F8FF');

@@ -159,3 +159,19 @@ export async function checkAttendancePosition(
     if (choice !== 'confirm') return choice === 'cancel';
   }
 }
+
+/**
+ * `checkAttendancePosition` for the places that open the camera: a look that fails opens it anyway (the
+ * look is a courtesy; the send reads and checks its own position, and the service decides).
+ */
+export async function positionAllowsCamera(
+  device: AttendancePositionDevice,
+  org: Pick<OrgModel, 'latitude' | 'longitude'> | undefined,
+): Promise<boolean> {
+  try {
+    return await checkAttendancePosition(device, org);
+  } catch (e) {
+    log.error(TAG, 'position check failed: ' + failureText(e));
+    return true;
+  }
+}

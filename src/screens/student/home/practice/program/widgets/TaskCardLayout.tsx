@@ -21,7 +21,7 @@ import {
   TaskCardPlatformContext,
   type TaskCardValues,
 } from './taskCardActions';
-import { useCardActionLock } from './useCardActionLock';
+import { useActionLock } from '../../../../../../common/ui/useActionLock';
 
 export const PDF_VIEWER_ROUTE = '/student-home/tasks-list/sub-tasks/pdf-viewer';
 export const SLOT_SUFFIX = '-vaqt oralig‘i';
@@ -95,7 +95,7 @@ export function TaskCardLayout({
   const action = rules.action(status?.step);
   const line = rules.line(status?.step);
   const graded = status?.grade?.is_graded === true;
-  const runAction = useCardActionLock('TaskCard');
+  const runAction = useActionLock('TaskCard');
 
   return (
     <View style={styles.card} testID={testID}>

@@ -30,7 +30,7 @@ import { ATTENDANCE_NOT_SENT, FILE_NOT_SENT, sessionEnded } from '../../../../..
 import { failureOf, resultUnknown, type ResultMap } from '../../../../../../repositories/ResultMap';
 import { AppRouter } from '../../../../../../route/AppRouter';
 import { AttendanceSendUnderway } from '../attendance/AttendanceSendUnderway';
-import { checkAttendancePosition, type AttendancePositionDevice } from '../attendance/attendancePosition';
+import { positionAllowsCamera, type AttendancePositionDevice } from '../attendance/attendancePosition';
 import {
   askService,
   ATTENDANCE_KEPT,
@@ -230,7 +230,7 @@ export async function passTaskAttendance({ platform }: TaskCardDeps, card: TaskC
     showStatus(CAMERA_REFUSED, 'Tizimdan ruxsat olish', 'error');
     return;
   }
-  if (!(await positionAllowsCamera(platform, card))) return;
+  if (!(await positionAllowsCamera(platform.position, card.meta.org))) return;
   const args: Record<string, unknown> = { prTaskItemModel: card.item, prStudentMetaModel: card.meta };
   if (card.reopen) args.prReopensModel = card.reopen;
   const returned = await platform.push<unknown>(ATTENDANCE_CAMERA_ROUTE, args);
@@ -264,17 +264,6 @@ export async function passTaskAttendance({ platform }: TaskCardDeps, card: TaskC
   }
   showStatus(attendanceFailure(result), 'Xatolik', 'error');
   card.reload(true);
-}
-
-/** Whether the student, told where the position puts them, goes on to the camera. */
-async function positionAllowsCamera(platform: TaskCardPlatform, card: TaskCardValues): Promise<boolean> {
-  try {
-    return await checkAttendancePosition(platform.position, card.meta.org);
-  } catch (e) {
-    // The look is a courtesy: the send reads and checks its own position.
-    log.error(TAG, 'position check failed: ' + failureText(e));
-    return true;
-  }
 }
 
 /** A failed attendance in the student's words: a check's own message, else what went wrong. */
