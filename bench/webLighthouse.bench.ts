@@ -1,21 +1,25 @@
 // Lighthouse (mobile defaults: simulated slow 4G and a 4x slower CPU) on the production web export as
-// the sandbox serves it (precompressed), beside a blank expo-router app built from the same
-// node_modules with the same Metro settings and served the same way: the stack's own floor. Each
-// round audits the blank app, "/auth" for a new visitor and "/student-home" for a signed-in student,
-// one after the other, so a machine that gets busier or quieter colours all three alike; prints each
-// variant's median of ROUNDS with its min–max spread, and the app's gap to the blank app.
+// the sandbox serves it (precompressed), beside two reference apps built from the same node_modules with
+// the same Metro settings and served the same way: a blank expo-router app (a Stack and one screen of
+// text), the stack's own floor, and the "stack floor" of a signed-in home (bench/support/stackFloor: the
+// app's shell of tabs and a home at "/student-home" drawing the demo student's cards from constants,
+// with no session, request or app code), below which no home with a tab bar and its list can go on this
+// stack. Each round audits the blank app, the stack floor, "/auth" for a new visitor and
+// "/student-home" for a signed-in student, one after the other, so a machine that gets busier or
+// quieter colours all of them alike; prints each variant's median of ROUNDS with its min–max spread
+// and its gap to the blank app, home's aim against the blank app and its gap to the stack floor.
 //
 // Lighthouse 12 resets service workers and caches between runs, not localStorage or IndexedDB (where
-// the session lives): the origin's storage is cleared here before every unsigned run, and the student
-// signs in again before every home run, which keeps the session's storage but starts with an empty
-// HTTP cache, as a first visit of the day would.
+// the session lives): the origin's storage is cleared here before every unsigned run (the reference
+// apps' too), and the student signs in again before every home run, which keeps the session's storage
+// but starts with an empty HTTP cache, as a first visit of the day would.
 //
-// The app and the blank app are built first (a minute or two); BENCH_WEB_DIR names a build of the app
-// to use instead. BENCH_COMPARE_DIR names a second build of the app (made by scripts/web-build.mjs,
-// say from a branch that tries something) whose "/student-home" is audited in the same rounds, right
-// after the app's, so that a change is measured beside today's build. BENCH_ROUNDS changes the number
-// of rounds (5). Quick mode: one round; the blank app
-// is still built (about 15 s), so that the whole comparison keeps working.
+// The app and the two reference apps are built first (a minute or two); BENCH_WEB_DIR names a build of
+// the app to use instead. BENCH_COMPARE_DIR names a second build of the app (made by
+// scripts/web-build.mjs, say from a branch that tries something) whose "/student-home" is audited in the
+// same rounds, right after the app's, so that a change is measured beside today's build. BENCH_ROUNDS
+// changes the number of rounds (5). Quick mode: one round; the reference apps are still built (about
+// 10 s each), so that the whole comparison keeps working.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,8 +31,8 @@ import { CLOSED_NETWORK_FLAGS, findChromium } from '../e2e/browser';
 import { announceQuick, quick } from './support/quick';
 import {
   freePort,
-  serveBlankApp,
   serveGivenBuild,
+  serveReferenceApp,
   serveWebApp,
   signInAsDemo,
   type ServedApp,
@@ -104,15 +108,23 @@ function row(name: string, runs: Figures[], blank?: Figures[]): string {
   ].join(' | ');
 }
 
+/** The median points and LCP ratio of `runs` against `reference`'s. */
+function gapTo(runs: Figures[], reference: Figures[]): { gap: number; ratio: number; text: string } {
+  const gap = medianOf(runs, 'performance') - medianOf(reference, 'performance');
+  const ratio = medianOf(runs, 'lcpMs') / medianOf(reference, 'lcpMs');
+  return { gap, ratio, text: `${gap >= 0 ? '+' : ''}${gap} points, LCP ${ratio.toFixed(2)}x` };
+}
+
 /** Home's aim: within 3 points of the blank app, and its LCP within 1.25 times the blank app's. */
 function homeTarget(home: Figures[], blank: Figures[]): string {
-  const gap = medianOf(home, 'performance') - medianOf(blank, 'performance');
-  const ratio = medianOf(home, 'lcpMs') / medianOf(blank, 'lcpMs');
+  const { gap, ratio, text } = gapTo(home, blank);
   const met = gap >= -3 && ratio <= 1.25;
-  return (
-    `webLighthouse: /student-home against the blank app: ${gap >= 0 ? '+' : ''}${gap} points (aim: -3 or better), ` +
-    `LCP ${ratio.toFixed(2)}x (aim: 1.25x or less): ${met ? 'met' : 'not met'}`
-  );
+  return `webLighthouse: /student-home against the blank app: ${text} (aim: -3 points or better, LCP 1.25x or less): ${met ? 'met' : 'not met'}`;
+}
+
+/** What the app's home costs beyond the stack floor's (its session, its list copy, its request, its code). */
+function homeAgainstFloor(home: Figures[], floor: Figures[]): string {
+  return `webLighthouse: /student-home against the stack floor: ${gapTo(home, floor).text}`;
 }
 
 function otherScores(name: string, runs: Figures[]): string {
@@ -127,13 +139,15 @@ async function main(): Promise<void> {
   const { default: lighthouse } = await import('lighthouse');
   let app: ServedApp | undefined;
   let blank: ServedApp | undefined;
+  let floor: ServedApp | undefined;
   let compared: ServedApp | undefined;
   const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'webLighthouse-profile-'));
   let context: BrowserContext | undefined;
   try {
     app = await serveWebApp('webLighthouse');
-    blank = await serveBlankApp('webLighthouse');
+    blank = await serveReferenceApp('webLighthouse', 'blank');
+    floor = await serveReferenceApp('webLighthouse', 'stack floor');
     const compareDir = process.env.BENCH_COMPARE_DIR;
     if (compareDir) compared = await serveGivenBuild(compareDir, 'BENCH_COMPARE_DIR');
     context = await chromium.launchPersistentContext(profile, {
@@ -182,19 +196,22 @@ async function main(): Promise<void> {
 
     const runs = {
       blank: [] as Figures[],
+      floor: [] as Figures[],
       auth: [] as Figures[],
       home: [] as Figures[],
       compared: [] as Figures[],
     };
     for (let round = 1; round <= ROUNDS; round++) {
       runs.blank.push(await unsignedAudit(blank.base, '/'));
+      runs.floor.push(await unsignedAudit(floor.base, '/student-home'));
       runs.auth.push(await unsignedAudit(app.base, '/auth'));
       runs.home.push(await homeAudit(app.base));
       if (compared) runs.compared.push(await homeAudit(compared.base));
       const last = (list: Figures[]) => list[list.length - 1].performance;
       if (quick) continue;
       console.log(
-        `webLighthouse: round ${round}: blank ${last(runs.blank)}, /auth ${last(runs.auth)}, ` +
+        `webLighthouse: round ${round}: blank ${last(runs.blank)}, stack floor ${last(runs.floor)}, ` +
+          `/auth ${last(runs.auth)}, ` +
           `/student-home ${last(runs.home)}${compared ? `, compared /student-home ${last(runs.compared)}` : ''}`,
       );
     }
@@ -206,17 +223,21 @@ async function main(): Promise<void> {
       'variant        | perf (gap) [min–max]  | LCP (× blank)    | TBT       | JS transferred (× blank) in files',
     );
     console.log(row('blank app', runs.blank));
+    console.log(row('stack floor', runs.floor, runs.blank));
     console.log(row('/auth', runs.auth, runs.blank));
     console.log(row('/student-home', runs.home, runs.blank));
     if (compared) console.log(row('compared home', runs.compared, runs.blank));
     console.log(homeTarget(runs.home, runs.blank));
     if (compared) console.log(`${homeTarget(runs.compared, runs.blank)} (BENCH_COMPARE_DIR)`);
+    console.log(homeAgainstFloor(runs.home, runs.floor));
+    if (compared) console.log(`${homeAgainstFloor(runs.compared, runs.floor)} (BENCH_COMPARE_DIR)`);
     console.log(otherScores('/auth', runs.auth));
     console.log(otherScores('/student-home', runs.home));
   } finally {
     await context?.close();
     await app?.close();
     await blank?.close();
+    await floor?.close();
     await compared?.close();
     rmSync(profile, { recursive: true, force: true });
   }

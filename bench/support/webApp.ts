@@ -1,7 +1,7 @@
 // The web app as the browser benchmarks use it: exported by the shared build helper for the page's own
 // origin and served by a fresh sandbox on a free port. BENCH_WEB_DIR names a ready build of the app
 // (made by scripts/web-build.mjs) to serve instead of building one.
-import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -94,34 +94,42 @@ export function serveGivenBuild(dir: string, setting: string): Promise<ServedApp
   return serveBuild(webRoot);
 }
 
-/** The blank app (see buildBlankWeb), built now and served like the app. */
-export async function serveBlankApp(name: string): Promise<ServedApp> {
-  const workDir = mkdtempSync(join(tmpdir(), `${name}-blank-`));
+export type ReferenceApp = 'blank' | 'stack floor';
+
+/**
+ * A reference app (the blank app, see buildBlankWeb, or the stack floor, see buildStackFloorWeb),
+ * built now and served like the app.
+ */
+export async function serveReferenceApp(name: string, kind: ReferenceApp): Promise<ServedApp> {
+  const workDir = mkdtempSync(join(tmpdir(), `${name}-${kind.replace(' ', '-')}-`));
   const webRoot = join(workDir, 'web');
-  await buildBlankWeb(workDir, webRoot, (line) => console.log(`${name}: blank app's ${line}`));
+  const build = kind === 'blank' ? buildBlankWeb : buildStackFloorWeb;
+  await build(workDir, webRoot, (line) => console.log(`${name}: ${kind}'s ${line}`));
   return serveBuild(webRoot, () => rmSync(workDir, { recursive: true, force: true }));
 }
 
 /**
- * A blank expo-router app (a Stack and one screen of text) built from this project's node_modules with
- * its Metro settings (metroSettings.js) and its Babel config, in a folder of `workDir`: the floor the
- * app's start-up is measured against.
+ * Exports a small expo-router project named `appName` in a folder of `workDir`, built from this project's node_modules
+ * with its Metro settings (metroSettings.js) and its Babel config; `addFiles` writes its own files
+ * (the routes under app/) into the project's folder.
  */
-export async function buildBlankWeb(
+async function buildReferenceWeb(
+  appName: string,
   workDir: string,
   outDir: string,
   log: (line: string) => void,
+  addFiles: (project: string) => void,
 ): Promise<void> {
-  const project = join(workDir, 'blank');
+  const project = join(workDir, appName);
   mkdirSync(join(project, 'app'), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
   const files: Record<string, string> = {
-    'package.json': JSON.stringify({ name: 'blank', private: true, main: 'expo-router/entry' }),
+    'package.json': JSON.stringify({ name: appName, private: true, main: 'expo-router/entry' }),
     'app.json': JSON.stringify({
       expo: {
-        name: 'blank',
-        slug: 'blank',
-        scheme: 'blank',
+        name: appName,
+        slug: appName,
+        scheme: appName,
         web: { bundler: 'metro', output: 'single' },
         plugins: ['expo-router'],
       },
@@ -136,14 +144,26 @@ export async function buildBlankWeb(
       `module.exports = config;`,
       '',
     ].join('\n'),
-    'app/_layout.tsx': [
+  };
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(project, name), text);
+  addFiles(project);
+  await buildWeb({ outDir, projectRoot: project, log });
+}
+
+/**
+ * A blank expo-router app (a Stack and one screen of text): the floor the app's start-up is measured
+ * against.
+ */
+export function buildBlankWeb(workDir: string, outDir: string, log: (line: string) => void): Promise<void> {
+  const routes: Record<string, string> = {
+    '_layout.tsx': [
       `import { Stack } from 'expo-router';`,
       `export default function Layout() {`,
       `  return <Stack />;`,
       `}`,
       '',
     ].join('\n'),
-    'app/index.tsx': [
+    'index.tsx': [
       `import { Text, View } from 'react-native';`,
       `export default function Home() {`,
       `  return (`,
@@ -155,8 +175,28 @@ export async function buildBlankWeb(
       '',
     ].join('\n'),
   };
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(project, name), text);
-  await buildWeb({ outDir, projectRoot: project, log });
+  return buildReferenceWeb('blank', workDir, outDir, log, (project) => {
+    for (const [name, text] of Object.entries(routes)) writeFileSync(join(project, 'app', name), text);
+  });
+}
+
+/**
+ * The stack floor of a signed-in home (bench/support/stackFloor, copied into the project): the app's
+ * shell of a root Stack and four tabs, and a home at "/student-home" that draws the demo student's
+ * cards from constants, with no session, request or app code. No signed-in home with a tab bar and
+ * its list can start faster on this stack.
+ */
+export function buildStackFloorWeb(
+  workDir: string,
+  outDir: string,
+  log: (line: string) => void,
+): Promise<void> {
+  return buildReferenceWeb('floor', workDir, outDir, log, (project) => {
+    cpSync(join(__dirname, 'stackFloor'), project, {
+      recursive: true,
+      filter: (from) => !from.endsWith('README.md'),
+    });
+  });
 }
 
 /** Signs the demo student in through the sign-in page and waits for the home tab. */

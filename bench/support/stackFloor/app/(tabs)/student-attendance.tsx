@@ -1,0 +1,5 @@
+import { TabPage } from '../../TabPage';
+
+export default function Attendance() {
+  return <TabPage title="Davomat" />;
+}

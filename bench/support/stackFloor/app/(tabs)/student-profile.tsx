@@ -1,0 +1,5 @@
+import { TabPage } from '../../TabPage';
+
+export default function Profile() {
+  return <TabPage title="Kabinet" />;
+}

@@ -1,0 +1,5 @@
+import { TabPage } from '../../TabPage';
+
+export default function Tasks() {
+  return <TabPage title="Vazifalar" />;
+}
