@@ -27,7 +27,7 @@ const attendanceCamera = retriedImport(
 
 // How long after the first chunk's arrival the other pages' chunk is asked for: home's first page has
 // drawn by then and made its requests, so the download does not share the network with them.
-export const PAGES_PREFETCH_DELAY_MS = 2000;
+const PAGES_PREFETCH_DELAY_MS = 2000;
 
 /** Runs `run` a while after now, once the page has nothing else to do (at the latest a few seconds later). */
 function afterHomeHasDrawn(run: () => void) {
