@@ -81,6 +81,27 @@ describe('code loaded per screen', () => {
     assert.deepEqual(downloads.fonts, [], 'fonts fetched');
   });
 
+  test("home fetches the other pages' code after its first page has drawn: a tab then opens without a script", async (t) => {
+    const page = await suite.open(t);
+    // The chunk of the other tabs and pages, told apart by a test id of the profile tab inside it.
+    const pagesChunk = page.waitForResponse(
+      async (r) =>
+        r.request().resourceType() === 'script' &&
+        (await r.text().catch(() => '')).includes('profile-scroll'),
+      { timeout: uiTimeout },
+    );
+    await signInWithAssignments(page);
+    await visibleTestId(page, 'program-open-1').waitFor({ timeout: uiTimeout });
+    await pagesChunk;
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(r.url());
+    });
+    await visibleTestId(page, 'tab-cabinet').click();
+    await visibleTestId(page, 'profile-scroll').waitFor({ timeout: uiTimeout });
+    assert.deepEqual(scripts, [], 'scripts asked for when the profile tab opened');
+  });
+
   test('the sign-in page fetches the HTTP library once a field takes focus, and signs in', async (t) => {
     const page = await suite.open(t);
     const downloads = watchDownloads(page);
