@@ -32,18 +32,18 @@ export function StudentHomeDashboardScreen({ repo: givenRepo }: { repo?: Student
   const [user] = useState(() => auth.user);
 
   const kept = useHomeListCopy(listCopyKey(user?.id, 'home'));
-  const { pageLoaded } = kept;
+  const { pageLoaded, sameAsDrawn } = kept;
   const datafetch = useCallback(
     async (page: number) => {
       const since = listCopyGeneration();
       // Page 0 may have been asked for at start-up already.
       const answer = (page === 0 ? takeHomeFirstPage() : null) ?? repo.studentProgramsAll(page);
       const body = (await answer).data;
-      const decoded = ProgramsResultsModel.fromJson(body);
+      const decoded = sameAsDrawn(page, body) ?? ProgramsResultsModel.fromJson(body);
       pageLoaded(page, body, decoded, since);
       return decoded;
     },
-    [repo, pageLoaded],
+    [repo, pageLoaded, sameAsDrawn],
   );
   const list = usePagedList<PrStudentMetaModel>(datafetch, TAG);
   const insets = useSafeAreaInsets();

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { breakLongWords } from '../../../../../common/ui/breakLongWords';
@@ -19,8 +19,11 @@ function levelBadgeText(name: string | undefined): string {
 
 const EDGE_WIDTH = 40;
 
-/** One practice assignment on the home list; its button opens the assignment's practice days. */
-export function ProgramItemCard({ model }: { model: PrStudentMetaModel }) {
+/**
+ * One practice assignment on the home list; its button opens the assignment's practice days. The list
+ * hands the same record again for an unchanged assignment, so the card is not drawn again.
+ */
+export const ProgramItemCard = memo(function ProgramItemCard({ model }: { model: PrStudentMetaModel }) {
   const { practice, program, org, employee } = model;
   const grade = model.all_grade === undefined ? '' : formatReal(model.all_grade);
   const id = text(model.id);
@@ -66,7 +69,7 @@ export function ProgramItemCard({ model }: { model: PrStudentMetaModel }) {
       />
     </View>
   );
-}
+});
 
 /**
  * The academic year along the card's left edge, reading from bottom to top, with a thin line below it.
