@@ -387,6 +387,20 @@ describe("the list's last loaded copy", () => {
     expect(logged).toEqual(['warn [StudentHomeDashboardScreen] page 0 failed: ServiceError: Network Error']);
   });
 
+  it('gives way to a page 0 that is its own first page as it was: that page stays, the notice goes and the list goes on', async () => {
+    const asked = service();
+    renderHome(studentJson, stored);
+    const first = await nextRequest(asked, 1);
+    await waitFor(() => expect(titles()).toEqual(['Amaliyot 1', 'Amaliyot 2', 'Amaliyot 3']));
+
+    await first.reply(answer(0, 1, 1, 2));
+    expect(titles()).toEqual(['Amaliyot 1', 'Amaliyot 2']);
+    expect(screen.queryByTestId('home-copy')).toBeNull();
+    await (await nextRequest(asked, 2)).reply(answer(1, 1, 4));
+    expect(titles()).toEqual(['Amaliyot 1', 'Amaliyot 2', 'Amaliyot 4']);
+    expect(pages(asked)).toEqual([0, 1]);
+  });
+
   it('keeps the pages of this visit in order from page 0; a refresh starts it again', async () => {
     const asked = service();
     renderHome();

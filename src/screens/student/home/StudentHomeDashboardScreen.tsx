@@ -1,32 +1,7 @@
-import { FlashList } from '@shopify/flash-list';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-  type Ref,
-} from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ScrollView,
-  type ScrollViewProps,
-} from 'react-native';
+import { useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  RefreshableScrollView,
-  type RefreshableScrollViewProps,
-} from '../../../common/ui/RefreshableScrollView';
 import { AppLocalization } from '../../../helpers/AppLocalization';
 import { AppTheme } from '../../../helpers/theme';
 import { ProgramsResultsModel, type PrStudentMetaModel } from '../../../models';
@@ -36,7 +11,8 @@ import { useShared } from '../../../providers/registry';
 import { StudentRepo } from '../../../repositories/StudentRepo';
 import { ListCopyNotice } from './practice/program/ListCopyNotice';
 import { useLightStatusBar } from './practice/program/useLightStatusBar';
-import { ProgramItemCard } from './practice/widgets/ProgramItemCard';
+import { HomeProgramList } from './HomeProgramList';
+import type { ListPullToRefresh } from './HomeProgramList.types';
 import { takeHomeFirstPage } from './homeFirstPage';
 import { useHomeListCopy } from './useHomeListCopy';
 import { usePagedList } from './usePagedList';
@@ -56,18 +32,18 @@ export function StudentHomeDashboardScreen({ repo: givenRepo }: { repo?: Student
   const [user] = useState(() => auth.user);
 
   const kept = useHomeListCopy(listCopyKey(user?.id, 'home'));
-  const { pageLoaded } = kept;
+  const { pageLoaded, sameAsDrawn } = kept;
   const datafetch = useCallback(
     async (page: number) => {
       const since = listCopyGeneration();
       // Page 0 may have been asked for at start-up already.
       const answer = (page === 0 ? takeHomeFirstPage() : null) ?? repo.studentProgramsAll(page);
       const body = (await answer).data;
-      const decoded = ProgramsResultsModel.fromJson(body);
+      const decoded = sameAsDrawn(page, body) ?? ProgramsResultsModel.fromJson(body);
       pageLoaded(page, body, decoded, since);
       return decoded;
     },
-    [repo, pageLoaded],
+    [repo, pageLoaded, sameAsDrawn],
   );
   const list = usePagedList<PrStudentMetaModel>(datafetch, TAG);
   const insets = useSafeAreaInsets();
@@ -111,17 +87,15 @@ export function StudentHomeDashboardScreen({ repo: givenRepo }: { repo?: Student
     );
   }
 
-  let footer: ReactNode = null;
+  let footer: ReactElement | null = null;
   if (status === 'loadingMore') {
     footer = (
-      <Built buildKey={String(version)} onBuilt={endBuilt}>
-        <ActivityIndicator
-          style={styles.footer}
-          color={primary}
-          accessibilityLabel="Yuklanmoqda"
-          testID="home-next-page-loading"
-        />
-      </Built>
+      <ActivityIndicator
+        style={styles.footer}
+        color={primary}
+        accessibilityLabel="Yuklanmoqda"
+        testID="home-next-page-loading"
+      />
     );
   } else if (status === 'laterPageFailed') {
     footer = (
@@ -132,7 +106,7 @@ export function StudentHomeDashboardScreen({ repo: givenRepo }: { repo?: Student
   }
 
   // The indicator closes at once; the list shows its own progress while the first page loads.
-  const pullToRefresh = useMemo(
+  const pullToRefresh = useMemo<ListPullToRefresh>(
     () => ({ refreshing: false, onRefresh: list.refresh, progressViewOffset: headerHeight }),
     [list.refresh, headerHeight],
   );
@@ -172,30 +146,22 @@ export function StudentHomeDashboardScreen({ repo: givenRepo }: { repo?: Student
       <FloatingHeader shift={headerShift} onHeight={setHeaderHeight} greeting={greeting} name={name} />
       {/* The strip under the status bar stays primary when the header has slid away. */}
       <View style={[styles.statusBarStrip, { height: insets.top }]} />
-      <PullToRefresh.Provider value={pullToRefresh}>
-        <FlashList
-          testID="home-program-list"
-          data={copy ? copy.items : (list.state.items ?? [])}
-          extraData={version}
-          // Pages may repeat an assignment; positions are the only keys that cannot clash.
-          keyExtractor={(_item, index) => String(index)}
-          renderItem={({ item, index }) => (
-            <Built buildKey={`${version}:${index}`} onBuilt={() => itemBuilt(index)}>
-              <ProgramItemCard model={item} />
-            </Built>
-          )}
-          ListHeaderComponent={listHeader}
-          ListEmptyComponent={
-            <View style={[styles.empty, { minHeight: Math.max(0, listHeight - headerHeight) }]}>{empty}</View>
-          }
-          ListFooterComponent={footer}
-          onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          renderScrollComponent={RefreshableListScroll}
-          alwaysBounceVertical
-        />
-      </PullToRefresh.Provider>
+      <HomeProgramList
+        testID="home-program-list"
+        items={copy ? copy.items : (list.state.items ?? [])}
+        version={version}
+        header={listHeader}
+        empty={
+          <View style={[styles.empty, { minHeight: Math.max(0, listHeight - headerHeight) }]}>{empty}</View>
+        }
+        footer={footer}
+        footerAsksMore={status === 'loadingMore'}
+        itemBuilt={itemBuilt}
+        endReached={endBuilt}
+        onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}
+        onScroll={onScroll}
+        pullToRefresh={pullToRefresh}
+      />
       {status === 'loadingFirstPage' && copyNotice ? (
         <View style={styles.firstPageLayer} pointerEvents="none">
           {headerPlace}
@@ -219,16 +185,6 @@ export function StudentHomeDashboardScreen({ repo: givenRepo }: { repo?: Student
       ) : null}
     </View>
   );
-}
-
-type PullToRefreshProps = Pick<RefreshableScrollViewProps, 'refreshing' | 'onRefresh' | 'progressViewOffset'>;
-
-// The list builds its scroll view from a component type that must stay the same for the list's life
-// (a new type would remount it), so the refresh state reaches that scroll view through context.
-const PullToRefresh = createContext<PullToRefreshProps>({ refreshing: false, onRefresh: () => {} });
-
-function RefreshableListScroll({ ref, ...props }: ScrollViewProps & { ref?: Ref<ScrollView> }) {
-  return <RefreshableScrollView {...props} {...useContext(PullToRefresh)} ref={ref} />;
 }
 
 function FloatingHeader({
@@ -274,21 +230,6 @@ function Message({ heading, text }: { heading: string; text: string }) {
       <Text style={styles.messageText}>{text}</Text>
     </View>
   );
-}
-
-/**
- * Tells its list each time it is built for display: mounted, reused for another position, or drawn
- * again for a new list state (`buildKey` names the position and the state).
- */
-function Built({ buildKey, onBuilt, children }: { buildKey: string; onBuilt(): void; children: ReactNode }) {
-  const latest = useRef(onBuilt);
-  useEffect(() => {
-    latest.current = onBuilt;
-  });
-  useEffect(() => {
-    latest.current();
-  }, [buildKey]);
-  return children;
 }
 
 const primary = AppTheme.LightMode.colors.primary;

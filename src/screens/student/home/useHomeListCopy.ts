@@ -22,12 +22,24 @@ interface KeptPages {
 
 const TAG = 'StudentHomeDashboardScreen';
 
+/** A stored copy decoded: what home draws, and its first page as it came, to tell an equal answer. */
+interface DecodedCopy {
+  readonly copy: HomeListCopy;
+  readonly firstAnswer: string;
+  readonly firstPage: ProgramsResultsModel;
+}
+
 /** The assignments of a stored copy's pages; null for none, or for one that does not decode. */
-function decodeCopy(stored: ListCopy | null): HomeListCopy | null {
-  if (!stored) return null;
+function decodeCopy(stored: ListCopy | null): DecodedCopy | null {
+  if (!stored || stored.answers.length === 0) return null;
   try {
-    const items = stored.answers.flatMap((answer) => ProgramsResultsModel.fromJson(answer).data);
-    return { items, loadedAt: stored.loadedAt };
+    const pages = stored.answers.map((answer) => ProgramsResultsModel.fromJson(answer));
+    const items = pages.flatMap((page) => page.data);
+    return {
+      copy: { items, loadedAt: stored.loadedAt },
+      firstAnswer: JSON.stringify(stored.answers[0]),
+      firstPage: pages[0],
+    };
   } catch (e) {
     log.warn(TAG, `the list's copy does not decode (${e instanceof Error ? e.name : 'unknown error'})`);
     return null;
@@ -41,7 +53,10 @@ function decodeCopy(stored: ListCopy | null): HomeListCopy | null {
  */
 export function useHomeListCopy(copyKey: string | null) {
   // A copy that start-up read already is drawn in the first frame.
-  const [copy, setCopy] = useState<HomeListCopy | null>(() => decodeCopy(takeEarlyHomeCopy(copyKey)));
+  const [early] = useState(() => decodeCopy(takeEarlyHomeCopy(copyKey)));
+  const [copy, setCopy] = useState<HomeListCopy | null>(early?.copy ?? null);
+  // The copy drawn before any answer of this visit came.
+  const drawn = useRef<DecodedCopy | null>(early);
   const [answered, setAnswered] = useState(false);
   const kept = useRef<KeptPages | null>(null);
   const mounted = useRef(true);
@@ -58,9 +73,21 @@ export function useHomeListCopy(copyKey: string | null) {
     void readListCopy(copyKey).then((stored) => {
       if (!mounted.current || kept.current) return;
       const read = decodeCopy(stored);
-      if (read) setCopy((fresher) => fresher ?? read);
+      if (!read) return;
+      drawn.current = read;
+      setCopy((fresher) => fresher ?? read.copy);
     });
   }, [copyKey]);
+
+  /**
+   * Page 0 of the copy drawn while it loaded, when the answer that came is that page as it was: the
+   * list then goes on with the very assignments already drawn, and no card is drawn again.
+   */
+  const sameAsDrawn = useCallback((page: number, body: unknown): ProgramsResultsModel | null => {
+    const shown = drawn.current;
+    if (page !== 0 || shown === null || kept.current !== null) return null;
+    return JSON.stringify(body) === shown.firstAnswer ? shown.firstPage : null;
+  }, []);
 
   /** A page came (`since`: the copies' generation when its request started). */
   const pageLoaded = useCallback(
@@ -90,5 +117,5 @@ export function useHomeListCopy(copyKey: string | null) {
   );
 
   /** Whether a page came during this visit (a refresh after one shows the list's own loading view). */
-  return { copy, answered, pageLoaded };
+  return { copy, answered, pageLoaded, sameAsDrawn };
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { breakLongWords } from '../../../../../common/ui/breakLongWords';
@@ -8,6 +8,7 @@ import { formatReal } from '../../../../../models/formatReal';
 import type { PrStudentMetaModel } from '../../../../../models';
 import { AppRouter } from '../../../../../route/AppRouter';
 import { PrimaryButton } from '../../../../PrimaryButton';
+import { EdgeTitle } from './EdgeTitle';
 
 // Absent values (a missing field, or a missing record on the way to it) show as empty text.
 const text = (value: string | number | undefined): string => (value === undefined ? '' : String(value));
@@ -17,10 +18,11 @@ function levelBadgeText(name: string | undefined): string {
   return name ? (Array.from(name)[0] ?? '') : '';
 }
 
-const EDGE_WIDTH = 40;
-
-/** One practice assignment on the home list; its button opens the assignment's practice days. */
-export function ProgramItemCard({ model }: { model: PrStudentMetaModel }) {
+/**
+ * One practice assignment on the home list; its button opens the assignment's practice days. The list
+ * hands the same record again for an unchanged assignment, so the card is not drawn again.
+ */
+export const ProgramItemCard = memo(function ProgramItemCard({ model }: { model: PrStudentMetaModel }) {
   const { practice, program, org, employee } = model;
   const grade = model.all_grade === undefined ? '' : formatReal(model.all_grade);
   const id = text(model.id);
@@ -66,40 +68,7 @@ export function ProgramItemCard({ model }: { model: PrStudentMetaModel }) {
       />
     </View>
   );
-}
-
-/**
- * The academic year along the card's left edge, reading from bottom to top, with a thin line below it.
- * The turned row is as long as the edge is high, so the edge is measured first.
- */
-function EdgeTitle({ title }: { title: string }) {
-  const [height, setHeight] = useState(0);
-  // The edge is as wide as the title's line, at least EDGE_WIDTH: larger text widens it.
-  const [lineHeight, setLineHeight] = useState(0);
-  const width = Math.max(EDGE_WIDTH, Math.ceil(lineHeight) + 8);
-  return (
-    <View style={[styles.edge, { width }]} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
-      <View
-        style={[
-          styles.edgeTurned,
-          { width: height, height: width, left: (width - height) / 2, top: (height - width) / 2 },
-        ]}
-      >
-        <View style={styles.edgeLine} />
-        <Text
-          style={styles.edgeTitle}
-          // Until the edge is measured the turned row has no length and the title stands one letter
-          // a line: that height is not the line's, and taking it would widen the edge for a frame.
-          onLayout={(e) => {
-            if (height > 0) setLineHeight(e.nativeEvent.layout.height);
-          }}
-        >
-          {title}
-        </Text>
-      </View>
-    </View>
-  );
-}
+});
 
 const primary = AppTheme.LightMode.colors.primary;
 
@@ -117,16 +86,6 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   row: { flexDirection: 'row' },
-  edge: { alignSelf: 'stretch', minHeight: 120, marginRight: 8, overflow: 'hidden' },
-  // Turned a quarter counter-clockwise: the row's end (the title) comes to the top.
-  edgeTurned: {
-    position: 'absolute',
-    flexDirection: 'row',
-    alignItems: 'center',
-    transform: [{ rotate: '-90deg' }],
-  },
-  edgeTitle: { fontSize: 22, fontWeight: '300', color: primary, marginLeft: 8 },
-  edgeLine: { flex: 1, height: 1, backgroundColor: '#C9D3E6' },
   main: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   badge: {
