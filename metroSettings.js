@@ -9,9 +9,16 @@ const remFontSizes = path.join(__dirname, 'src/common/ui/remFontSizes.web.ts');
 // On the web, `react-native` and `react-native-web` (the index only; deep imports resolve as usual) are
 // a module of lazy getters generated from the installed react-native-web (scripts/make-lazy-rnw.mjs):
 // a CommonJS `require("react-native")` would otherwise run all of react-native-web's exports (lists,
-// Modal, Animated...) before the first paint.
+// Modal, Animated...) before the first paint. Babel's react-native-web plugin rewrites a whole-module
+// `require("react-native")` (expo-router's CommonJS build has dozens) to react-native-web's index by
+// its path before Metro resolves it, so those paths are sent to the lazy getters too.
 const lazyReactNativeWeb = path.join(__dirname, 'src/common/web/lazyReactNativeWeb.js');
-const reactNativeIndex = new Set(['react-native', 'react-native-web']);
+const reactNativeIndex = new Set([
+  'react-native',
+  'react-native-web',
+  'react-native-web/dist/index',
+  'react-native-web/dist/cjs/index',
+]);
 const reactNativeWebStyleSheet = /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]StyleSheet[\\/]/;
 // On Android, `@expo/ui` is left out of autolinking (package.json): its JavaScript, which expo-router's
 // Stack imports and which asks for its native module at load, is replaced by a module of stand-ins.
