@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Svg, Path } from './svgElements';
 
 // The few icons the app draws, as SVG paths in a 512-unit square (the outlines of the Ionicons 7 and
 // Material Icons glyphs, MIT and Apache 2.0 licensed), so no page downloads a whole icon font.

@@ -1,4 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Svg, Circle, Path } from '../../../../../common/ui/svgElements';
 
 import type { SvgPictureProps } from '../../../../../common/ui/svgs';
 

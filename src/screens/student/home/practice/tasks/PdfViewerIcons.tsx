@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Svg, Path } from '../../../../../common/ui/svgElements';
 
 interface IconProps {
   size?: number;
