@@ -38,7 +38,10 @@ export interface CircleProps extends Paint {
 
 const make = createElement as (tag: string, props: object) => ReactNode;
 
-export function Svg(props: SvgProps) {
+export function Svg({ accessible, ...props }: SvgProps) {
+  // The factory would write `accessible` out as an attribute of that name; on the web a picture is
+  // left out of the accessibility tree by `aria-hidden`, which the decorative ones set.
+  void accessible;
   return make('svg', props);
 }
 
